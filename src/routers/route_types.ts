@@ -1,0 +1,34 @@
+// Route arguments arrive as loose maps; each screen reads the keys it knows and checks their types.
+export type RouteArguments = Readonly<Record<string, unknown>> | undefined;
+
+export interface UserDeviceParams {
+  userName: string;
+  userEmail: string;
+  userId: string;
+}
+
+export interface BindDeviceParams {
+  deviceId: string;
+  userId: string;
+}
+
+// Set by the screen-result helper on screens opened for a result.
+export interface ResultKeyParam {
+  resultKey?: string;
+}
+
+export type RootStackParamList = {
+  '/': undefined;
+  '/home': undefined;
+  '/login': undefined;
+  '/set-pin': undefined;
+  '/onboarding': RouteArguments;
+  '/onboarding-auth': RouteArguments;
+  '/user-auth': RouteArguments;
+  '/user-device': UserDeviceParams | undefined;
+  'qr-scanner': ResultKeyParam | undefined;
+  'bind-device': BindDeviceParams & ResultKeyParam;
+};
+
+export type NamedRoute = '/' | '/home' | '/login' | '/set-pin' | '/onboarding' | '/onboarding-auth' | '/user-auth' | '/user-device';
+export type RouteName = keyof RootStackParamList;
