@@ -1,0 +1,127 @@
+import { useFonts } from 'expo-font';
+import { NavigationContainer, type LinkingOptions, type NavigationState, type PartialState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appLocalizationsDelegate } from '@/l10n/app_localizations';
+import { LocalizationsProvider } from '@/l10n/use_app_localizations';
+import { BindDevicePage } from '@/pages/bind_device';
+import { EnterPasswordPage } from '@/pages/enter_password';
+import { HomePage } from '@/pages/home';
+import { LoginPage } from '@/pages/login';
+import { OnboardingPage } from '@/pages/onboarding';
+import { OnboardingAuthPage } from '@/pages/onboarding_auth';
+import { QRScannerPage } from '@/pages/qr_scanner';
+import { SetPasswordPage } from '@/pages/set_password';
+import { UserAuthPage } from '@/pages/user_auth';
+import { UserDevicePage } from '@/pages/user_device';
+import { subscribeToLifecycle } from '@/platform/app_lifecycle';
+import { appRelock } from '@/routers/app_relock';
+import { clearStackTo, navigatorKey } from '@/routers/navigator_key';
+import type { NamedRoute, RootStackParamList, RouteName } from '@/routers/route_types';
+import { L10nService } from '@/services/l10n_service';
+import { quicksandFonts } from '@/theme/fonts';
+import { appTheme, navigationTheme } from '@/theme/theme';
+import { MessageBarHost } from '@/widgets/message_bar_host';
+
+export { clearStackTo, navigatorKey } from '@/routers/navigator_key';
+export { openForResult, useCloseWithResult } from '@/routers/screen_results';
+export { runOwnSystemPrompt } from '@/routers/app_relock';
+export type { RootStackParamList, RouteName } from '@/routers/route_types';
+
+export const appTitle = 'Quorvia';
+
+export interface RouteEntry {
+  name: RouteName;
+  component: ComponentType;
+  path: string;
+}
+
+// The named routes, in order, then the screens that are only ever built directly with parameters.
+export function getRootRoutes(): readonly RouteEntry[] {
+  const named: readonly (RouteEntry & { name: NamedRoute })[] = [
+    { name: '/', component: EnterPasswordPage, path: '' },
+    { name: '/home', component: HomePage, path: 'home' },
+    { name: '/login', component: LoginPage, path: 'login' },
+    { name: '/set-pin', component: SetPasswordPage, path: 'set-pin' },
+    { name: '/onboarding', component: OnboardingPage, path: 'onboarding' },
+    { name: '/onboarding-auth', component: OnboardingAuthPage, path: 'onboarding-auth' },
+    { name: '/user-auth', component: UserAuthPage, path: 'user-auth' },
+    { name: '/user-device', component: UserDevicePage, path: 'user-device' },
+  ];
+  return [
+    ...named,
+    { name: 'qr-scanner', component: QRScannerPage, path: 'scan' },
+    { name: 'bind-device', component: BindDevicePage, path: 'bind-device' },
+  ];
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function focusedRouteName(state: NavigationState | PartialState<NavigationState>): string | undefined {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  return route?.name;
+}
+
+function buildLinking(routes: readonly RouteEntry[]): LinkingOptions<RootStackParamList> {
+  const paths = new Map(routes.map((route) => [route.name as string, route.path]));
+  return {
+    enabled: Platform.OS === 'web',
+    prefixes: [],
+    config: { screens: Object.fromEntries(routes.map((route) => [route.name, route.path])) },
+    // Every start, reload or typed URL begins at the PIN screen: the URL never skips the lock.
+    getStateFromPath: () => ({ routes: [{ name: '/' }] }),
+    // Only the screen's name goes into the URL, never the e-mail addresses and ids carried as arguments.
+    getPathFromState: (state) => `/${paths.get(focusedRouteName(state) ?? '/') ?? ''}`,
+  };
+}
+
+export function QuorviaApp() {
+  const l10nService = L10nService.instance;
+  const [locale, setLocale] = useState(l10nService.currentLocale);
+  const [fontsLoaded, fontError] = useFonts(quicksandFonts);
+  const routes = useMemo(() => getRootRoutes(), []);
+  const linking = useMemo(() => buildLinking(routes), [routes]);
+  const l10n = useMemo(() => appLocalizationsDelegate.loadSync(locale), [locale]);
+
+  useEffect(() => {
+    const onLocaleChanged = () => setLocale(l10nService.currentLocale);
+    l10nService.addListener(onLocaleChanged);
+    return () => l10nService.removeListener(onLocaleChanged);
+  }, [l10nService]);
+
+  useEffect(
+    () =>
+      subscribeToLifecycle((state) => {
+        if (appRelock.onStateChange(state)) clearStackTo('/');
+      }),
+    [],
+  );
+
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme}>
+        <LocalizationsProvider value={l10n}>
+          <NavigationContainer
+            ref={navigatorKey}
+            linking={linking}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => appTitle }}
+          >
+            <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+              {routes.map((route) => (
+                <Stack.Screen key={route.name} name={route.name} component={route.component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <MessageBarHost />
+        </LocalizationsProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,52 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect } from 'react';
+
+import type { RootStackParamList } from '@/routers/route_types';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+type ResultRoute = 'qr-scanner' | 'bind-device';
+
+const pending = new Map<string, (result: unknown) => void>();
+let nextKey = 0;
+
+// Opens `route` on top and resolves with what it closes with: undefined when it is left by Back, Home or the
+// system's back action.
+export function openForResult<T>(
+  navigation: Navigation,
+  route: ResultRoute,
+  params: Omit<NonNullable<RootStackParamList[ResultRoute]>, 'resultKey'>,
+): Promise<T | undefined> {
+  nextKey += 1;
+  const resultKey = `result-${nextKey}`;
+  return new Promise<T | undefined>((resolve) => {
+    pending.set(resultKey, resolve as (result: unknown) => void);
+    navigation.push(route, { ...params, resultKey } as never);
+  });
+}
+
+function settle(resultKey: string | undefined, result: unknown): void {
+  if (!resultKey) return;
+  const resolve = pending.get(resultKey);
+  if (!resolve) return;
+  pending.delete(resultKey);
+  resolve(result);
+}
+
+// For a screen opened with `openForResult`: returns `close(result)`. A screen that goes away without calling it
+// resolves its opener with undefined.
+export function useCloseWithResult<T>(): (result: T) => void {
+  const navigation = useNavigation<Navigation>();
+  const route = useRoute<RouteProp<RootStackParamList, ResultRoute>>();
+  const resultKey = route.params?.resultKey;
+
+  useEffect(() => () => settle(resultKey, undefined), [resultKey]);
+
+  return useCallback(
+    (result: T) => {
+      settle(resultKey, result);
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+    [navigation, resultKey],
+  );
+}

@@ -1,0 +1,46 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import type { RootStackParamList } from '@/routers/route_types';
+import { colors } from '@/theme/colors';
+import { fonts } from '@/theme/fonts';
+
+// Back leaves this screen without a result; Home abandons the user's work flow for the lookup.
+export function TopNavigationBar() {
+  const l10n = useAppLocalizations();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={l10n.back}
+        onPress={() => {
+          if (navigation.canGoBack()) navigation.goBack();
+        }}
+        style={styles.control}
+      >
+        <MaterialIcons name="arrow-back-ios" size={20} color={colors.mediumGrey} />
+        <Text style={styles.label}>{l10n.back}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={l10n.home}
+        onPress={() => navigation.reset({ index: 0, routes: [{ name: '/home' }] })}
+        style={styles.control}
+      >
+        <MaterialCommunityIcons name="home-outline" size={24} color={colors.mediumGrey} />
+        <Text style={styles.label}>{l10n.home}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', alignSelf: 'stretch' },
+  control: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 8 },
+  label: { ...fonts.medium, fontSize: 16, color: colors.mediumGrey },
+});
