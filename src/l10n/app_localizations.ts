@@ -1,0 +1,58 @@
+import { AppLocalizations } from '@/l10n/app_localizations_base';
+import { AppLocalizationsDe } from '@/l10n/app_localizations_de';
+import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
+import { AppLocalizationsFr } from '@/l10n/app_localizations_fr';
+import { AppLocalizationsIt } from '@/l10n/app_localizations_it';
+import { type AppLocale, canonicalLanguageCode, localeToString, makeLocale } from '@/l10n/locale';
+
+export { AppLocalizations };
+
+export const supportedLocales: readonly AppLocale[] = [
+  makeLocale('de'),
+  makeLocale('en'),
+  makeLocale('fr'),
+  makeLocale('it'),
+];
+
+export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
+  switch (canonicalLanguageCode(locale.languageCode)) {
+    case 'de':
+      return new AppLocalizationsDe();
+    case 'en':
+      return new AppLocalizationsEn();
+    case 'fr':
+      return new AppLocalizationsFr();
+    case 'it':
+      return new AppLocalizationsIt();
+  }
+  // isSupported keeps other locales away, so reaching this means the catalogues and the supported list disagree.
+  throw new Error(
+    'AppLocalizations.delegate failed to load unsupported locale "' +
+      localeToString(locale) +
+      '". This is likely an issue with the localizations generation tool. Please file an issue on GitHub with a ' +
+      'reproducible sample app and the gen-l10n configuration that was used.',
+  );
+}
+
+// Country and script never change the texts: de-CH reads the German catalogue.
+class _AppLocalizationsDelegate {
+  isSupported(locale: AppLocale): boolean {
+    const code = canonicalLanguageCode(locale.languageCode);
+    return supportedLocales.some((supported) => supported.languageCode === code);
+  }
+
+  // The catalogues are plain objects, so loading never has to wait; the root uses loadSync.
+  load(locale: AppLocale): Promise<AppLocalizations> {
+    return Promise.resolve(this.loadSync(locale));
+  }
+
+  loadSync(locale: AppLocale): AppLocalizations {
+    return lookupAppLocalizations(locale);
+  }
+
+  shouldReload(): boolean {
+    return false;
+  }
+}
+
+export const appLocalizationsDelegate = new _AppLocalizationsDelegate();
