@@ -33,7 +33,9 @@ function clientFor(url: string): SandboxClient {
     reset: () => post('/dev/api/reset'),
     mail,
     async latestCode(to) {
-      await expect.poll(async () => (await mail(to)).length, { message: `no e-mail for ${to}` }).toBeGreaterThan(0);
+      await expect
+        .poll(async () => (await mail(to)).length, { message: `no e-mail for ${to}` })
+        .toBeGreaterThan(0);
       const [latest] = await mail(to);
       return latest.code;
     },
@@ -55,23 +57,23 @@ interface TestFixtures {
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   sandboxProcess: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({}, provide) => {
       const sandbox = await startSandbox();
-      await use(sandbox);
+      await provide(sandbox);
       await sandbox.stop();
     },
     { scope: 'worker' },
   ],
-  baseURL: async ({ sandboxProcess }, use) => use(sandboxProcess.url),
-  sandbox: async ({ sandboxProcess }, use) => {
+  baseURL: async ({ sandboxProcess }, provide) => provide(sandboxProcess.url),
+  sandbox: async ({ sandboxProcess }, provide) => {
     const client = clientFor(sandboxProcess.url);
     await client.reset();
-    await use(client);
+    await provide(client);
   },
-  pageErrors: async ({ page }, use) => {
+  pageErrors: async ({ page }, provide) => {
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
-    await use(errors);
+    await provide(errors);
     expect(errors, 'uncaught errors in the page').toEqual([]);
   },
 });

@@ -43,5 +43,7 @@ export function localeToString(locale: AppLocale): string {
 }
 
 export function localesEqual(a: AppLocale, b: AppLocale): boolean {
-  return a.languageCode === b.languageCode && a.countryCode === b.countryCode && a.scriptCode === b.scriptCode;
+  return (
+    a.languageCode === b.languageCode && a.countryCode === b.countryCode && a.scriptCode === b.scriptCode
+  );
 }

@@ -30,5 +30,6 @@ export type RootStackParamList = {
   'bind-device': BindDeviceParams & ResultKeyParam;
 };
 
-export type NamedRoute = '/' | '/home' | '/login' | '/set-pin' | '/onboarding' | '/onboarding-auth' | '/user-auth' | '/user-device';
+export type NamedRoute =
+  '/' | '/home' | '/login' | '/set-pin' | '/onboarding' | '/onboarding-auth' | '/user-auth' | '/user-device';
 export type RouteName = keyof RootStackParamList;

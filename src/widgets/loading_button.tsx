@@ -42,7 +42,11 @@ export function LoadingButton({
       contentStyle={styles.content}
       labelStyle={[styles.label, light ? null : fonts.semiBold]}
     >
-      {loading ? <ActivityIndicator size={20} color={light ? colors.darkGrey : colors.white} /> : (content ?? label)}
+      {loading ? (
+        <ActivityIndicator size={20} color={light ? colors.darkGrey : colors.white} />
+      ) : (
+        (content ?? label)
+      )}
     </Button>
   );
 }
