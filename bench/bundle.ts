@@ -1,0 +1,78 @@
+// Prints the main web bundle's size (raw and gzip) and the time from navigation to the first screen, the sign-in
+// form, in headless Chromium: the median of 10 cold loads.
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../e2e/support/chromium';
+import { repoRoot, startSandbox } from '../e2e/support/sandbox_process';
+
+const loads = 10;
+
+function kib(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KiB`;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function main(): Promise<void> {
+  if (process.env.BENCH_REUSE_BUILD !== '1') {
+    const env = { ...process.env, CI: '1' };
+    delete env.EXPO_PUBLIC_API_HOST;
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: repoRoot,
+      env,
+      stdio: 'ignore',
+    });
+  }
+  const bundleDir = path.join(repoRoot, 'dist', '_expo', 'static', 'js', 'web');
+  const bundles = readdirSync(bundleDir).filter((name) => name.endsWith('.js'));
+  for (const name of bundles) {
+    const file = path.join(bundleDir, name);
+    const raw = statSync(file).size;
+    const gzip = gzipSync(readFileSync(file), { level: 9 }).length;
+    console.log(`bundle ${name}: ${kib(raw)} raw, ${kib(gzip)} gzip`);
+  }
+
+  const sandbox = await startSandbox();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  try {
+    const times: number[] = [];
+    for (let i = 0; i < loads; i += 1) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      const started = performance.now();
+      await page.goto(sandbox.url);
+      await page.getByPlaceholder('E-Mail').first().waitFor({ state: 'visible' });
+      times.push(performance.now() - started);
+      await context.close();
+    }
+    console.log(
+      `first screen after navigation: median ${median(times).toFixed(0)} ms over ${loads} loads ` +
+        `(min ${Math.min(...times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms)`,
+    );
+  } finally {
+    await browser.close();
+    await sandbox.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
