@@ -1,6 +1,5 @@
 import { hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
-import type { MD3Type } from 'react-native-paper/lib/typescript/types';
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { colors } from '@/theme/colors';
 import { fontForWeight } from '@/theme/fonts';
@@ -53,13 +52,13 @@ function buildColors(): MD3Theme['colors'] {
 
 function buildFonts(): MD3Theme['fonts'] {
   const base = MD3LightTheme.fonts;
-  const config: Partial<Record<keyof typeof base, Partial<MD3Type>>> = {};
-  for (const [variant, style] of Object.entries(base)) {
-    if (variant === 'default') continue;
-    const font = fontForWeight((style as MD3Type).fontWeight);
-    config[variant as keyof typeof base] = { ...(style as MD3Type), ...font };
-  }
-  return configureFonts({ config: { ...config, default: fontForWeight('400') } as never });
+  const variants = Object.fromEntries(
+    Object.entries(base).map(([variant, style]) => [
+      variant,
+      { ...style, ...fontForWeight(style.fontWeight) },
+    ]),
+  );
+  return variants as unknown as MD3Theme['fonts'];
 }
 
 // Light only: the app has no dark theme.
