@@ -1,0 +1,140 @@
+import { HttpFailure, type HttpResponse, HttpUtils } from '@/utils/http_utils';
+import { isJsonObject, type JsonObject } from '@/utils/json';
+
+const FALLBACK_MESSAGE = 'An unexpected error occurred';
+
+// The outcome of one backend operation: failures come back as values, never as exceptions.
+export class ApiResponse<T> {
+  readonly success: boolean;
+  readonly data: T | null;
+  readonly message: string | null;
+
+  private constructor(success: boolean, data: T | null, message: string | null) {
+    this.success = success;
+    this.data = data;
+    this.message = message;
+    Object.freeze(this);
+  }
+
+  static success<T>(data: T): ApiResponse<T> {
+    return new ApiResponse<T>(true, data, null);
+  }
+
+  static error<T = JsonObject>(message: string): ApiResponse<T> {
+    return new ApiResponse<T>(false, null, message);
+  }
+}
+
+// One path segment: a slash, question mark, hash or percent sign in the value must not end the segment. The
+// sub-delimiters encodeURIComponent leaves alone are encoded too, so every character outside the unreserved set is.
+export function encodePathSegment(value: string): string {
+  return encodeURIComponent(value).replace(
+    /[!'()*]/g,
+    (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
+function describeShape(value: unknown): string {
+  if (value === null || value === undefined) return 'no body';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'string' ? 'text' : typeof value;
+}
+
+// The body is not quoted in the error: it could hold anything, and the error may reach the screen.
+export function requireJsonObject(body: unknown): JsonObject {
+  if (!isJsonObject(body))
+    throw new TypeError(`Expected a JSON object as response body, got ${describeShape(body)}`);
+  return body;
+}
+
+type Request = () => Promise<HttpResponse>;
+
+export class ApiService {
+  private static _shared: ApiService | undefined;
+
+  static get instance(): ApiService {
+    ApiService._shared ??= new ApiService();
+    return ApiService._shared;
+  }
+
+  private constructor() {}
+
+  findDevice(deviceId: string): Promise<ApiResponse<JsonObject>> {
+    return this._send(() => HttpUtils.post('/devices/find', { device_id: deviceId }));
+  }
+
+  getDeviceInfo(userId: string): Promise<ApiResponse<JsonObject>> {
+    return this._send(() => HttpUtils.get(`/devices/info/${encodePathSegment(userId)}`));
+  }
+
+  bindDeviceByAgent(deviceId: string, targetUserId: number): Promise<ApiResponse<JsonObject>> {
+    return this._send(() =>
+      HttpUtils.post('/devices/bind-by-agent', { device_id: deviceId, target_user_id: targetUserId }),
+    );
+  }
+
+  unbindDeviceByAgent(deviceId: string): Promise<ApiResponse<JsonObject>> {
+    return this._send(() => HttpUtils.post('/devices/unbind-by-agent', { device_id: deviceId }));
+  }
+
+  findUserByEmail(email: string): Promise<ApiResponse<JsonObject>> {
+    return this._send(() => HttpUtils.get(`/user/find-by-email/${encodePathSegment(email)}`));
+  }
+
+  sendVerificationCode(email: string): Promise<ApiResponse<JsonObject>> {
+    return this._send(() => HttpUtils.post('/utils/send-code', { email, type: 'login' }));
+  }
+
+  // Signs the agent in: the token is stored before the sign-in screen sees the result.
+  login(email: string, code: string): Promise<ApiResponse<JsonObject>> {
+    return this._send(
+      () => HttpUtils.post('/user/login', { email, code }),
+      async (body) => {
+        const data = body.data;
+        if (!isJsonObject(data) || data.token === null || data.token === undefined) return;
+        if (typeof data.token !== 'string') {
+          throw new TypeError(`Expected the sign-in token as text, got: ${typeof data.token}`);
+        }
+        await HttpUtils.setAuthToken(data.token);
+      },
+    );
+  }
+
+  // Signs in the user being served; the token in this answer is the user's and is not kept.
+  collaboratorLogin(email: string, code: string): Promise<ApiResponse<JsonObject>> {
+    return this._send(() => HttpUtils.post('/user/login', { email, code }));
+  }
+
+  registerByPharmacy(
+    email: string,
+    code: string,
+    firstName: string,
+    lastName: string,
+  ): Promise<ApiResponse<JsonObject>> {
+    return this._send(() =>
+      HttpUtils.post('/user/register-by-agent', { email, code, first_name: firstName, last_name: lastName }),
+    );
+  }
+
+  _getErrorMessage(error: unknown): string {
+    if (error instanceof HttpFailure) return error.apiError?.message ?? error.description ?? FALLBACK_MESSAGE;
+    if (error instanceof Error && error.message !== '') return error.message;
+    return FALLBACK_MESSAGE;
+  }
+
+  // Only the request's own failure becomes an error response; a malformed success is raised to the caller.
+  private async _send(
+    request: Request,
+    onSuccess?: (body: JsonObject) => Promise<void>,
+  ): Promise<ApiResponse<JsonObject>> {
+    let response: HttpResponse;
+    try {
+      response = await request();
+    } catch (error) {
+      return ApiResponse.error(this._getErrorMessage(error));
+    }
+    const body = requireJsonObject(response.data);
+    await onSuccess?.(body);
+    return ApiResponse.success(body);
+  }
+}

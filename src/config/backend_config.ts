@@ -1,0 +1,46 @@
+import { Platform } from 'react-native';
+
+// localhost, 127.x.x.x or [::1], each with an optional port.
+const LOOPBACK_HOST = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
+
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK_HOST.test(host);
+}
+
+// The backend is reached over HTTPS; only a loopback host (the local sandbox) is served over plain HTTP.
+export function baseUrlForHost(host: string): string {
+  const scheme = isLoopbackHost(host) ? 'http' : 'https';
+  return `${scheme}://${host}/api`;
+}
+
+export interface BackendEnvironment {
+  host: string | undefined;
+  platform: string;
+  // The page's origin on the web build; undefined elsewhere.
+  origin: string | undefined;
+}
+
+export const MISSING_HOST_MESSAGE =
+  'No backend host configured: set EXPO_PUBLIC_API_HOST (for example api.example.com) when building the app.';
+
+export function resolveBaseUrl({ host, platform, origin }: BackendEnvironment): string {
+  const trimmed = host?.trim() ?? '';
+  if (trimmed !== '') return baseUrlForHost(trimmed);
+  // A web build served by the backend itself talks to the origin it was loaded from.
+  if (platform === 'web' && origin !== undefined && origin !== '' && origin !== 'null')
+    return `${origin}/api`;
+  throw new Error(MISSING_HOST_MESSAGE);
+}
+
+function pageOrigin(): string | undefined {
+  return typeof window !== 'undefined' ? window.location?.origin : undefined;
+}
+
+export function backendBaseUrl(): string {
+  return resolveBaseUrl({
+    // Read literally so that Expo inlines the value at build time.
+    host: process.env.EXPO_PUBLIC_API_HOST,
+    platform: Platform.OS,
+    origin: Platform.OS === 'web' ? pageOrigin() : undefined,
+  });
+}

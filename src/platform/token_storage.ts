@@ -1,0 +1,20 @@
+import * as SecureStore from 'expo-secure-store';
+
+const TOKEN_KEY = 'auth_token';
+
+// Keychain on iOS, Keystore-backed storage on Android; the token never leaves this device, not even in a backup.
+const OPTIONS: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+};
+
+export async function writeToken(token: string): Promise<void> {
+  await SecureStore.setItemAsync(TOKEN_KEY, token, OPTIONS);
+}
+
+export async function readToken(): Promise<string | null> {
+  return SecureStore.getItemAsync(TOKEN_KEY, OPTIONS);
+}
+
+export async function deleteToken(): Promise<void> {
+  await SecureStore.deleteItemAsync(TOKEN_KEY, OPTIONS);
+}

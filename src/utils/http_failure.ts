@@ -1,0 +1,165 @@
+import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
+import type { ApiError } from '@/utils/api_error';
+
+export type FailureKind =
+  | 'connectTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'certificateRejected'
+  | 'errorStatus'
+  | 'cancelled'
+  | 'connectionFailed'
+  | 'other';
+
+export type HttpHeaders = Record<string, string>;
+
+export interface HttpRequestInfo {
+  method: string;
+  // The path relative to the base URL, as given to `get` or `post`.
+  path: string;
+  headers: HttpHeaders;
+  data: unknown;
+}
+
+export interface HttpResponse {
+  status: number;
+  headers: HttpHeaders;
+  // Decoded JSON when the server said JSON, otherwise the text; null for an empty body.
+  data: unknown;
+}
+
+export interface HttpFailureInit {
+  request: HttpRequestInfo | null;
+  response: HttpResponse | null;
+  kind: FailureKind;
+  apiError: ApiError | null;
+  description: string | null;
+}
+
+// A failed request as `HttpUtils.get` and `HttpUtils.post` raise it. After the error interceptor it carries the
+// mapped `apiError` and no description of the client's own.
+export class HttpFailure extends Error {
+  readonly request: HttpRequestInfo | null;
+  readonly response: HttpResponse | null;
+  readonly kind: FailureKind;
+  readonly apiError: ApiError | null;
+  readonly description: string | null;
+
+  constructor({ request, response, kind, apiError, description }: HttpFailureInit) {
+    // The Error text is only for stack traces; callers read `apiError` and `description`.
+    super(apiError?.toString() ?? description ?? kind);
+    this.name = 'HttpFailure';
+    this.request = request;
+    this.response = response;
+    this.kind = kind;
+    this.apiError = apiError;
+    this.description = description;
+  }
+}
+
+// Codes Node's TLS layer gives a certificate it does not accept.
+const CERTIFICATE_CODES = new Set([
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'CERT_REJECTED',
+  'CERT_REVOKED',
+  'CERT_SIGNATURE_FAILURE',
+  'CERT_UNTRUSTED',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+  'HOSTNAME_MISMATCH',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+]);
+
+const CONNECTION_CODES = new Set([
+  AxiosError.ERR_NETWORK,
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+]);
+
+// Sorts an axios failure into one of the eight kinds.
+// - axios runs one timer over the whole exchange and cannot say which phase ran out, so every time-out is
+//   reported as a receive time-out; all three time-out kinds map to the same message anyway.
+// - In the browser and on phones the XHR adapter reports a rejected certificate like any failed connection
+//   (ERR_NETWORK, "Network Error"), so there it becomes `connectionFailed`; only Node names the certificate.
+export function classifyFailure(error: unknown): FailureKind {
+  if (error instanceof HttpFailure) return error.kind;
+  if (!(error instanceof AxiosError)) return 'other';
+  const code = error.code ?? '';
+  if (code === AxiosError.ERR_CANCELED) return 'cancelled';
+  if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT) return 'receiveTimeout';
+  if (error.response !== undefined) return 'errorStatus';
+  if (CERTIFICATE_CODES.has(code)) return 'certificateRejected';
+  if (CONNECTION_CODES.has(code)) return 'connectionFailed';
+  return 'other';
+}
+
+export function plainHeaders(headers: unknown): HttpHeaders {
+  const source = headers instanceof AxiosHeaders ? headers.toJSON() : headers;
+  const result: HttpHeaders = {};
+  if (typeof source !== 'object' || source === null) return result;
+  for (const [key, value] of Object.entries(source)) {
+    if (value === undefined || value === null) continue;
+    result[key] = Array.isArray(value) ? value.join(', ') : String(value);
+  }
+  return result;
+}
+
+function parseJsonOr(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+export function requestInfo(config: InternalAxiosRequestConfig | undefined): HttpRequestInfo | null {
+  if (config === undefined) return null;
+  return {
+    method: (config.method ?? 'get').toUpperCase(),
+    path: config.url ?? '',
+    headers: plainHeaders(config.headers),
+    // Once sent, axios has replaced the body by its JSON text.
+    data: typeof config.data === 'string' ? parseJsonOr(config.data) : config.data,
+  };
+}
+
+export function responseInfo(response: AxiosResponse | undefined): HttpResponse | null {
+  if (response === undefined) return null;
+  return { status: response.status, headers: plainHeaders(response.headers), data: response.data };
+}
+
+// The same view of a failure whether it is still the client's own or already mapped.
+export function describeFailure(error: unknown): Omit<HttpFailureInit, 'apiError'> {
+  if (error instanceof HttpFailure) {
+    return {
+      request: error.request,
+      response: error.response,
+      kind: error.kind,
+      description: error.description,
+    };
+  }
+  if (error instanceof AxiosError) {
+    return {
+      request: requestInfo(error.config),
+      response: responseInfo(error.response),
+      kind: classifyFailure(error),
+      description: error.message === '' ? null : error.message,
+    };
+  }
+  const description = error instanceof Error ? error.message : String(error);
+  return {
+    request: null,
+    response: null,
+    kind: 'other',
+    description: description === '' ? null : description,
+  };
+}

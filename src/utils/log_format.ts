@@ -1,0 +1,55 @@
+import { isJsonObject } from '@/utils/json';
+
+export const MASK = '***';
+
+// Text form of a logged value: maps as `{key: value, key2: value2}`, lists as `[a, b]`, texts unquoted.
+export function formatValue(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return `[${value.map(formatValue).join(', ')}]`;
+  if (typeof value === 'object') {
+    const entries = Object.entries(value).map(([key, entry]) => `${key}: ${formatValue(entry)}`);
+    return `{${entries.join(', ')}}`;
+  }
+  return String(value);
+}
+
+type KeyTest = (key: string) => boolean;
+
+// Bearer tokens under any of their usual names, and the few other secrets a body might hold.
+const isTokenKey: KeyTest = (key) => /token$/i.test(key) || /^(?:authorization|password|secret)$/i.test(key);
+
+// A request's `code` is the e-mailed verification code.
+const isRequestSecret: KeyTest = (key) => key.toLowerCase() === 'code' || isTokenKey(key);
+
+const isSecretHeader: KeyTest = (key) => /^(?:authorization|cookie)$/i.test(key) || isTokenKey(key);
+
+function maskDeep(value: unknown, isSecret: KeyTest): unknown {
+  if (Array.isArray(value)) return value.map((item) => maskDeep(item, isSecret));
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, entry]) => [key, isSecret(key) ? MASK : maskDeep(entry, isSecret)]),
+  );
+}
+
+// A text body may still be JSON (a server that mislabels its content type): mask inside it as well.
+function maskBody(body: unknown, isSecret: KeyTest): unknown {
+  if (typeof body !== 'string') return maskDeep(body, isSecret);
+  try {
+    const parsed: unknown = JSON.parse(body);
+    return isJsonObject(parsed) || Array.isArray(parsed) ? maskDeep(parsed, isSecret) : body;
+  } catch {
+    return body;
+  }
+}
+
+export function formatRequestBody(body: unknown): string {
+  return formatValue(maskBody(body, isRequestSecret));
+}
+
+export function formatResponseBody(body: unknown): string {
+  return formatValue(maskBody(body, isTokenKey));
+}
+
+export function formatHeaders(headers: Record<string, string>): string {
+  return formatValue(maskDeep(headers, isSecretHeader));
+}
