@@ -1,0 +1,190 @@
+import type { FastifyInstance } from 'fastify';
+
+import { ApiFailure } from './errors';
+import type { Clock, SandboxStore, WireUser } from './store';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Routes open without a bearer token; every other API route needs a pharmacy agent's token. */
+    public?: boolean;
+  }
+  interface FastifyRequest {
+    account: WireUser | null;
+  }
+}
+
+const email = { type: 'string', minLength: 1, maxLength: 254, pattern: '^\\s*[^\\s@]+@[^\\s@]+\\s*$' };
+const code = { type: 'string', minLength: 1, maxLength: 32 };
+const personName = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' };
+const deviceId = { type: 'string', minLength: 1, maxLength: 64 };
+
+function body(properties: Record<string, object>) {
+  return { type: 'object', required: Object.keys(properties), properties };
+}
+
+interface EmailBody {
+  email: string;
+}
+interface LoginBody extends EmailBody {
+  code: string;
+}
+interface OnboardingBody extends EmailBody {
+  first_name: string;
+  last_name: string;
+}
+interface RegisterBody extends OnboardingBody {
+  code: string;
+}
+interface DeviceBody {
+  device_id: string;
+}
+interface BindBody extends DeviceBody {
+  target_user_id: number;
+}
+
+const BEARER = /^Bearer\s+(\S+)\s*$/i;
+
+export function registerApi(
+  app: FastifyInstance,
+  store: SandboxStore,
+  clock: Clock,
+  log: (line: string) => void,
+): void {
+  app.decorateRequest('account', null);
+
+  app.addHook('onRequest', async (request) => {
+    // Not-found routes have no config; they answer 404 whoever asks.
+    if (!request.url.startsWith('/api/') || !request.routeOptions.url || request.routeOptions.config.public)
+      return;
+    if (request.method === 'OPTIONS') return;
+    const match = BEARER.exec(request.headers.authorization ?? '');
+    if (!match) {
+      throw new ApiFailure(
+        401,
+        'UNAUTHORIZED',
+        'Sign-in required',
+        'Send the header Authorization: Bearer <token>',
+      );
+    }
+    const account = store.userForToken(match[1]);
+    if (!account) throw new ApiFailure(401, 'TOKEN_INVALID', 'The session is invalid or has expired');
+    if (account.role !== 'pharmacy') {
+      throw new ApiFailure(403, 'FORBIDDEN', 'Only pharmacy agents may do this');
+    }
+    request.account = account;
+  });
+
+  const open = { public: true };
+
+  app.get('/api/utils/health', { config: open }, async () => ({
+    status: 'ok',
+    time: new Date(clock()).toISOString(),
+  }));
+
+  app.get('/api/utils/enums', { config: open }, async () => ({
+    data: {
+      roles: ['pharmacy', 'user'],
+      user_statuses: ['active'],
+      device_statuses: ['offline', 'online'],
+      code_types: ['login'],
+    },
+  }));
+
+  app.post<{ Body: EmailBody & { type: string } }>(
+    '/api/utils/send-code',
+    { config: open, schema: { body: body({ email, type: { type: 'string', enum: ['login'] } }) } },
+    async (request) => {
+      const mail = store.sendLoginCode(request.body.email);
+      if (mail) log(`[mail] ${mail.sent_at} login code ${mail.code} -> ${mail.to}`);
+      else log(`[mail] no account for ${request.body.email.trim()}: no code sent`);
+      return { message: 'If an account exists for this address, a verification code has been sent to it' };
+    },
+  );
+
+  app.post<{ Body: LoginBody }>(
+    '/api/user/login',
+    { config: open, schema: { body: body({ email, code }) } },
+    async (request) => ({ data: store.login(request.body.email, request.body.code) }),
+  );
+
+  app.get<{ Params: { email: string } }>('/api/user/find-by-email/:email', async (request) => {
+    const user = store.findUserByEmail(request.params.email);
+    if (!user) throw new ApiFailure(404, 'USER_NOT_FOUND', 'No account with this e-mail address');
+    return user;
+  });
+
+  app.post<{ Body: OnboardingBody }>(
+    '/api/utils/send-onboarding-email',
+    { schema: { body: body({ email, first_name: personName, last_name: personName }) } },
+    async (request) => {
+      const mail = store.sendOnboardingCode(request.body.email);
+      log(`[mail] ${mail.sent_at} onboarding code ${mail.code} -> ${mail.to}`);
+      return { message: `Onboarding e-mail sent to ${mail.to}` };
+    },
+  );
+
+  app.post<{ Body: RegisterBody }>(
+    '/api/user/register-by-agent',
+    { schema: { body: body({ email, code, first_name: personName, last_name: personName }) } },
+    async (request, reply) => {
+      const { email: address, code: typed, first_name, last_name } = request.body;
+      const user = store.registerUser(address, typed, first_name, last_name);
+      log(`[user] ${request.account?.email} registered ${user.email} (id ${user.id})`);
+      return reply.code(201).send({ data: { user } });
+    },
+  );
+
+  app.post<{ Body: DeviceBody }>(
+    '/api/devices/find',
+    { schema: { body: body({ device_id: deviceId }) } },
+    async (request) => {
+      const device = store.findDevice(request.body.device_id);
+      return { data: device && { deveui: device.deveui, is_bound: device.is_bound, status: device.status } };
+    },
+  );
+
+  app.get<{ Params: { userId: string } }>(
+    '/api/devices/info/:userId',
+    {
+      schema: {
+        params: { type: 'object', properties: { userId: { type: 'string', pattern: '^[0-9]{1,15}$' } } },
+      },
+    },
+    async (request) => {
+      const userId = Number(request.params.userId);
+      if (!store.findUserById(userId)) throw new ApiFailure(404, 'USER_NOT_FOUND', 'User not found');
+      const device = store.deviceOfUser(userId);
+      return { data: device && { deveui: device.deveui, status: device.status } };
+    },
+  );
+
+  app.post<{ Body: BindBody }>(
+    '/api/devices/bind-by-agent',
+    {
+      schema: {
+        body: body({
+          device_id: deviceId,
+          target_user_id: { type: 'integer', minimum: 1, maximum: 2 ** 53 - 1 },
+        }),
+      },
+    },
+    async (request) => {
+      const device = store.bindDevice(request.body.device_id, request.body.target_user_id);
+      log(`[device] ${request.account?.email} bound ${device.deveui} to user ${device.user_id}`);
+      return {
+        message: 'Device bound',
+        data: { deveui: device.deveui, status: device.status, user_id: device.user_id },
+      };
+    },
+  );
+
+  app.post<{ Body: DeviceBody }>(
+    '/api/devices/unbind-by-agent',
+    { schema: { body: body({ device_id: deviceId }) } },
+    async (request) => {
+      const device = store.unbindDevice(request.body.device_id);
+      log(`[device] ${request.account?.email} unbound ${device.deveui}`);
+      return { message: 'Device unbound', data: { deveui: device.deveui, status: device.status } };
+    },
+  );
+}

@@ -1,0 +1,97 @@
+import { networkInterfaces } from 'node:os';
+
+import { SEED_DEVICES, SEED_USERS } from './seed';
+import { buildSandbox } from './server';
+
+export interface SandboxSettings {
+  port: number;
+  host: string;
+  dbPath: string;
+  webRoot: string;
+  corsOrigins: string[];
+  logRequests: boolean;
+}
+
+function parsePort(text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, not "${text}"`);
+  }
+  return port;
+}
+
+/** Reads PORT, HOST, SANDBOX_DB, WEB_ROOT, CORS_ORIGINS (comma-separated) and SANDBOX_LOG_REQUESTS=1. */
+export function readSettings(env: Readonly<Record<string, string | undefined>>): SandboxSettings {
+  return {
+    port: parsePort(env.PORT, 8080),
+    host: env.HOST?.trim() || '127.0.0.1',
+    dbPath: env.SANDBOX_DB?.trim() || '.sandbox/sandbox.db',
+    webRoot: env.WEB_ROOT?.trim() || 'dist',
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+    logRequests: env.SANDBOX_LOG_REQUESTS === '1',
+  };
+}
+
+/** IPv4 addresses of this machine's network interfaces, the ones a phone on the same network can reach. */
+export function lanAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flatMap((entries) => entries ?? [])
+    .filter((entry) => entry.family === 'IPv4' && !entry.internal)
+    .map((entry) => entry.address);
+}
+
+function banner(settings: SandboxSettings, port: number): string {
+  const wildcard = settings.host === '0.0.0.0' || settings.host === '::';
+  const local = `http://${wildcard ? '127.0.0.1' : settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
+  const lines = [
+    'Quorvia sandbox is running',
+    `  App    ${local}/`,
+    `  API    ${local}/api`,
+    `  Bench  ${local}/dev   (from this machine only)`,
+  ];
+  if (wildcard) {
+    for (const address of lanAddresses()) lines.push(`  On the network: http://${address}:${port}/api`);
+  }
+  lines.push(`  Data   ${settings.dbPath}    Web app from ${settings.webRoot}/`, '', 'Seeded accounts:');
+  for (const user of SEED_USERS) {
+    lines.push(`  ${user.email.padEnd(28)} ${user.role.padEnd(9)} ${user.first_name} ${user.last_name}`);
+  }
+  lines.push('Devices:');
+  for (const device of SEED_DEVICES) {
+    lines.push(`  ${device.deveui}  ${device.owner ? `bound to ${device.owner}` : 'free'}`);
+  }
+  lines.push('', 'Codes sent by e-mail are printed here and listed in the bench mailbox.');
+  return lines.join('\n');
+}
+
+/** Starts the sandbox, prints where it answers, and closes it cleanly on Ctrl-C or SIGTERM. */
+export async function launchSandbox(
+  settings: SandboxSettings,
+): Promise<{ port: number; close: () => Promise<void> }> {
+  const app = buildSandbox({
+    dbPath: settings.dbPath,
+    webRoot: settings.webRoot,
+    corsOrigins: settings.corsOrigins,
+    logRequests: settings.logRequests,
+  });
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+  console.log(banner(settings, port));
+  const close = async (): Promise<void> => {
+    await app.close();
+  };
+  const stop = (): void => {
+    close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  return { port, close };
+}
