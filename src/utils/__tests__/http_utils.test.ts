@@ -9,7 +9,7 @@ import {
 } from '@/utils/test_support/backend_test_server';
 import { memoryTokenStore } from '@/utils/test_support/memory_token_storage';
 
-jest.mock('@/platform/token_storage', () => require('@/utils/test_support/memory_token_storage'));
+jest.mock('@/platform/token_storage', () => jest.requireActual('@/utils/test_support/memory_token_storage'));
 jest.mock('@/routers/navigator_key', () => ({ clearStackTo: jest.fn() }));
 
 const TOKEN = 'agent-secret-token';
