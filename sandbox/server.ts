@@ -47,9 +47,14 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
     routerOptions: { maxParamLength: 1000 },
     // The app sends exact types: a number sent as text is an error, not something to convert.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    // Malformed percent-encoding in the path is refused before routing; answer it in the usual error shape.
+    frameworkErrors: (_error, _request, reply) =>
+      sendFailure(reply, new ApiFailure(400, 'BAD_URL', 'The request path is not a valid URL')),
   });
 
   app.addHook('onClose', async () => store.close());
+  // Bodies are JSON or nothing: a text body is refused as an unsupported media type instead of being read as text.
+  app.removeContentTypeParser('text/plain');
 
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
