@@ -1,0 +1,161 @@
+// Prints how long one PIN check (verifyPin) takes with the app's own hashing code:
+//   - Node with its JIT, the phone code (pure-JS PBKDF2 of @noble/hashes);
+//   - `node --jitless`, the same code without a JIT, standing in for Hermes on a mid-range phone;
+//   - headless Chromium, the browser code (WebCrypto PBKDF2), bundled from the app's sources.
+// The browser tooling is loaded only in the parent: the jitless child has no WebAssembly, which it needs.
+// Each figure is the median of several checks after a warm-up, at the iteration count that platform stores today and
+// at a few others for comparison. `npm run bench:pin-hash`
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+import { pinHashIterations as phoneIterations } from '../src/platform/pbkdf2';
+import { hashPin, verifyPin } from '../src/utils/pin_hash';
+
+const repoRoot = path.resolve(__dirname, '..');
+const runs = 7;
+const salt = Uint8Array.from({ length: 16 }, (_, i) => i * 13 + 7);
+
+interface Row {
+  where: string;
+  iterations: number;
+  medianMs: number;
+  minMs: number;
+  maxMs: number;
+}
+
+function summarise(where: string, iterations: number, times: number[]): Row {
+  const sorted = [...times].sort((a, b) => a - b);
+  return {
+    where,
+    iterations,
+    medianMs: sorted[Math.floor(sorted.length / 2)],
+    minMs: sorted[0],
+    maxMs: sorted[sorted.length - 1],
+  };
+}
+
+async function timeVerify(iterations: number, count: number): Promise<number[]> {
+  const stored = await hashPin('123456', salt, iterations);
+  await verifyPin('000000', stored);
+  const times: number[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const start = performance.now();
+    const ok = await verifyPin('123456', stored);
+    times.push(performance.now() - start);
+    if (!ok) throw new Error('the PIN did not verify');
+  }
+  return times;
+}
+
+async function measureHere(where: string, counts: readonly number[], count: number): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (const iterations of counts)
+    rows.push(summarise(where, iterations, await timeVerify(iterations, count)));
+  return rows;
+}
+
+function measureJitless(counts: readonly number[]): Row[] {
+  const output = execFileSync(
+    process.execPath,
+    ['--jitless', '--no-warnings', '--import', 'tsx', __filename, '--child', counts.join(',')],
+    // V8 warns on stderr that --jitless turns WebAssembly off; a failure still shows through the thrown error.
+    { cwd: repoRoot, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  return JSON.parse(output.trim().split('\n').at(-1) ?? '[]') as Row[];
+}
+
+// The browser build of the hashing module: the `.web.ts` adapters win, as in the app's web bundle.
+async function browserBundle(): Promise<string> {
+  const { build } = await import('esbuild');
+  const result = await build({
+    entryPoints: [path.join(repoRoot, 'src/utils/pin_hash.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'pinHash',
+    platform: 'browser',
+    resolveExtensions: ['.web.ts', '.ts'],
+    alias: { '@': path.join(repoRoot, 'src') },
+  });
+  return result.outputFiles[0].text;
+}
+
+async function measureChromium(counts: readonly number[]): Promise<{ rows: Row[]; stored: number }> {
+  const script = await browserBundle();
+  const { chromium } = await import('playwright-core');
+  const { findChromium } = await import('../e2e/support/chromium');
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
+  try {
+    const page = await browser.newPage();
+    // WebCrypto needs a secure context: localhost is one, about:blank is not.
+    await page.route('http://localhost/', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>PIN hash bench</title>' }),
+    );
+    await page.goto('http://localhost/');
+    await page.addScriptTag({ content: script });
+    const stored = await page.evaluate(() => {
+      const module = (globalThis as unknown as { pinHash: { pinHashIterations: number } }).pinHash;
+      return module.pinHashIterations;
+    });
+    const rows: Row[] = [];
+    for (const iterations of [...counts, stored]) {
+      const times = await page.evaluate(
+        async ({ iterations: cost, runs: count }) => {
+          type Module = {
+            hashPin(pin: string, salt: Uint8Array, iterations: number): Promise<string>;
+            verifyPin(pin: string, stored: string): Promise<boolean>;
+          };
+          const module = (globalThis as unknown as { pinHash: Module }).pinHash;
+          const value = await module.hashPin('123456', new Uint8Array(16), cost);
+          await module.verifyPin('000000', value);
+          const result: number[] = [];
+          for (let i = 0; i < count; i += 1) {
+            const start = performance.now();
+            await module.verifyPin('123456', value);
+            result.push(performance.now() - start);
+          }
+          return result;
+        },
+        { iterations, runs },
+      );
+      rows.push(summarise('Chromium, WebCrypto', iterations, times));
+    }
+    return { rows, stored };
+  } finally {
+    await browser.close();
+  }
+}
+
+function print(rows: readonly Row[]): void {
+  for (const row of rows) {
+    console.log(
+      `${row.where.padEnd(30)} ${String(row.iterations).padStart(9)} iterations  ` +
+        `median ${row.medianMs.toFixed(1).padStart(7)} ms  (min ${row.minMs.toFixed(1)}, max ${row.maxMs.toFixed(1)})`,
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  const childIndex = process.argv.indexOf('--child');
+  if (childIndex >= 0) {
+    const counts = process.argv[childIndex + 1].split(',').map(Number);
+    console.log(JSON.stringify(await measureHere('node --jitless (Hermes-like)', counts, runs)));
+    return;
+  }
+  const phoneCounts = [...new Set([1_000, phoneIterations, 5_000])].sort((a, b) => a - b);
+  console.log(`PIN check (verifyPin), median of ${runs} after a warm-up`);
+  console.log(`phones store ${phoneIterations} iterations\n`);
+  print(await measureHere('Node (JIT), @noble/hashes', [...phoneCounts, 100_000], runs));
+  print(measureJitless(phoneCounts));
+  const browser = await measureChromium([100_000, 1_000_000]);
+  console.log(`\nthe web build stores ${browser.stored} iterations`);
+  print(browser.rows);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
