@@ -1,0 +1,24 @@
+import { screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { colors } from '@/theme/colors';
+import type { MessageKind } from '@/utils/message_bar';
+
+const kindsByBackground: Record<string, MessageKind> = {
+  [colors.defaultBar]: 'default',
+  [colors.errorBar]: 'error',
+  [colors.successBar]: 'success',
+};
+
+// The look of the message bar that shows `text`, read from the background of the bar around it.
+export function messageBarKind(text: string): MessageKind | undefined {
+  let node = screen.getByText(text).parent;
+  while (node) {
+    const style = StyleSheet.flatten(node.props.style as Parameters<typeof StyleSheet.flatten>[0]);
+    const background = style?.backgroundColor;
+    if (typeof background === 'string' && background in kindsByBackground)
+      return kindsByBackground[background];
+    node = node.parent;
+  }
+  return undefined;
+}
