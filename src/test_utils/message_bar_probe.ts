@@ -14,7 +14,7 @@ const kindsByBackground: Record<string, MessageKind> = {
 export function messageBarKind(text: string): MessageKind | undefined {
   let node = screen.getByText(text).parent;
   while (node) {
-    const style = StyleSheet.flatten(node.props.style as Parameters<typeof StyleSheet.flatten>[0]);
+    const style: { backgroundColor?: unknown } | undefined = StyleSheet.flatten(node.props.style);
     const background = style?.backgroundColor;
     if (typeof background === 'string' && background in kindsByBackground)
       return kindsByBackground[background];
