@@ -154,7 +154,7 @@ refresh().catch(() => say('The sandbox does not answer.'));
 `;
 
 const BENCH_CSP =
-  "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self'; connect-src 'self'; " +
+  "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data:; connect-src 'self'; " +
   "base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
 
 function describeOwner(device: BenchDevice): string {
@@ -208,6 +208,7 @@ async function renderPage(
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Quorvia sandbox bench</title>
+<link rel="icon" href="data:,">
 <link rel="stylesheet" href="/dev/bench.css">
 <script src="/dev/bench.js" defer></script>
 </head>

@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+
+import { webBuildStatus } from '../../scripts/web-build';
+
+const BUILT = new Date('2030-01-01T12:00:00Z');
+const BEFORE = new Date('2030-01-01T11:00:00Z');
+const AFTER = new Date('2030-01-01T13:00:00Z');
+
+describe('npm start rebuilds the web app', () => {
+  let root: string;
+
+  function file(path: string, time: Date): void {
+    const full = join(root, path);
+    mkdirSync(dirname(full), { recursive: true });
+    writeFileSync(full, path);
+    utimesSync(full, time, time);
+  }
+
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'quorvia-build-'));
+    for (const path of ['src/main.tsx', 'src/pages/home.tsx', 'assets/logo.png', 'app.json', 'index.ts']) {
+      file(path, BEFORE);
+    }
+    file('package.json', BEFORE);
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  it('when there is no build yet', () => {
+    const status = webBuildStatus(root, 'dist');
+    assert.equal(status.stale, true);
+    assert.match(status.reason, /index\.html/);
+  });
+
+  const changes: [string, string | null, boolean][] = [
+    ['nothing changed since the build', null, false],
+    ['a file deep under src changed', 'src/pages/deep/nested/screen.tsx', true],
+    ['an asset changed', 'assets/device.png', true],
+    ['app.json changed', 'app.json', true],
+    ['index.ts changed', 'index.ts', true],
+    ['package.json changed', 'package.json', true],
+    ['only a file outside the inputs changed', 'sandbox/server.ts', false],
+    ['only the build output changed', 'dist/_expo/static/js/web/index.js', false],
+  ];
+  for (const [situation, path, stale] of changes) {
+    it(`${stale ? 'when' : 'not when'} ${situation}`, () => {
+      file('dist/index.html', BUILT);
+      if (path) file(path, AFTER);
+      const status = webBuildStatus(root, 'dist');
+      assert.equal(status.stale, stale, status.reason);
+      if (path && stale) assert.ok(status.reason.includes(path), status.reason);
+    });
+  }
+
+  it('not when a source has exactly the build’s time', () => {
+    file('dist/index.html', BUILT);
+    file('src/main.tsx', BUILT);
+    assert.equal(webBuildStatus(root, 'dist').stale, false);
+  });
+
+  it('ignores inputs that do not exist', () => {
+    rmSync(join(root, 'assets'), { recursive: true });
+    file('dist/index.html', BUILT);
+    assert.equal(webBuildStatus(root, 'dist').stale, false);
+  });
+
+  it('looks at the configured output folder', () => {
+    file('dist/index.html', BUILT);
+    file('web-out/index.html', BEFORE);
+    file('src/main.tsx', new Date('2030-01-01T11:30:00Z'));
+    assert.equal(webBuildStatus(root, 'dist').stale, false);
+    assert.equal(webBuildStatus(root, 'web-out').stale, true);
+    assert.equal(webBuildStatus(root, join(root, 'dist')).stale, false, 'an absolute folder');
+  });
+});

@@ -1,0 +1,33 @@
+import { spawn } from 'node:child_process';
+
+import { lanAddresses, launchSandbox, readSettings } from '../sandbox/launch';
+
+// The sandbox on all interfaces plus the Expo dev server, whose app is pointed at the sandbox's network address so
+// phones running Expo Go on the same network reach it. HOST, PORT and EXPO_PUBLIC_API_HOST may be set to override.
+async function main(): Promise<void> {
+  const settings = readSettings({ HOST: '0.0.0.0', ...process.env });
+  const address = lanAddresses()[0];
+  if (!address)
+    console.warn('No network address found: only this machine (and its simulators) can reach the sandbox.');
+  const lanHost = address ?? '127.0.0.1';
+  // The Expo dev server's web page may be opened by this network address too.
+  settings.corsOrigins.push(`http://${lanHost}:8081`);
+  const sandbox = await launchSandbox(settings);
+  const apiHost = process.env.EXPO_PUBLIC_API_HOST || `${lanHost}:${sandbox.port}`;
+  console.log(`Starting the Expo dev server with EXPO_PUBLIC_API_HOST=${apiHost}`);
+  const expo = spawn('npx', ['expo', 'start'], {
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_API_HOST: apiHost },
+  });
+  expo.on('exit', (code) => {
+    sandbox.close().then(
+      () => process.exit(code ?? 0),
+      () => process.exit(1),
+    );
+  });
+}
+
+main().catch((error: unknown) => {
+  console.error(`npm run dev failed: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

@@ -1,0 +1,24 @@
+import { launchSandbox, readSettings } from '../sandbox/launch';
+import { exportWebApp, webBuildStatus } from './web-build';
+
+// Builds the web app when it is missing or older than its sources, then serves it from the sandbox.
+async function main(): Promise<void> {
+  const settings = readSettings(process.env);
+  const root = process.cwd();
+  const status = webBuildStatus(root, settings.webRoot);
+  if (status.stale) {
+    console.log(`Building the web app (${status.reason})...`);
+    if (!exportWebApp(root, settings.webRoot)) {
+      console.error('The web build failed; see the output above.');
+      process.exit(1);
+    }
+  } else {
+    console.log(`Using the existing web build in ${settings.webRoot}/: ${status.reason}.`);
+  }
+  await launchSandbox(settings);
+}
+
+main().catch((error: unknown) => {
+  console.error(`npm start failed: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});
