@@ -135,6 +135,6 @@ const styles = StyleSheet.create({
   email: { ...fonts.regular, fontSize: 16, color: colors.mediumGrey, textAlign: 'center' },
   codeRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   codeField: { flex: 2 },
-  sendButton: { flex: 1, marginTop: 6 },
+  sendButton: { flex: 1, marginTop: 4 },
   submit: { marginTop: 24 },
 });
