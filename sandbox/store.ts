@@ -166,6 +166,8 @@ function toWireUser(row: UserRow): WireUser {
 export class SandboxStore {
   private readonly db: Database.Database;
   private readonly now: Clock;
+  // Statements are prepared once: preparing costs more than running them on the device poll's path.
+  private readonly statements = new Map<string, Database.Statement>();
 
   constructor(dbPath: string, clock: Clock) {
     if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
@@ -181,6 +183,15 @@ export class SandboxStore {
     this.db.close();
   }
 
+  private sql(source: string): Database.Statement {
+    let statement = this.statements.get(source);
+    if (!statement) {
+      statement = this.db.prepare(source);
+      this.statements.set(source, statement);
+    }
+    return statement;
+  }
+
   private rebuild(): void {
     this.db.transaction(() => {
       for (const table of TABLES) this.db.exec(`DROP TABLE IF EXISTS ${table}`);
@@ -192,14 +203,14 @@ export class SandboxStore {
 
   private seed(): void {
     const now = this.now();
-    const addUser = this.db.prepare(
+    const addUser = this.sql(
       `INSERT INTO users (email, first_name, last_name, role, status, has_medical_info, last_login_at, created_at)
        VALUES (?, ?, ?, ?, 'active', ?, NULL, ?)`,
     );
     for (const user of SEED_USERS) {
       addUser.run(user.email, user.first_name, user.last_name, user.role, user.has_medical_info ? 1 : 0, now);
     }
-    const addDevice = this.db.prepare(
+    const addDevice = this.sql(
       `INSERT INTO devices (deveui, user_id, pressed_at)
        VALUES (?, (SELECT id FROM users WHERE email = ?), NULL)`,
     );
@@ -217,13 +228,13 @@ export class SandboxStore {
   // ---- users
 
   findUserByEmail(email: string): WireUser | null {
-    const row = this.db.prepare('SELECT * FROM users WHERE email = ?').get(normalizeEmail(email)) as
+    const row = this.sql('SELECT * FROM users WHERE email = ?').get(normalizeEmail(email)) as
       UserRow | undefined;
     return row ? toWireUser(row) : null;
   }
 
   findUserById(id: number): WireUser | null {
-    const row = this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    const row = this.sql('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
     return row ? toWireUser(row) : null;
   }
 
@@ -231,10 +242,8 @@ export class SandboxStore {
 
   private throttle(email: string): void {
     const now = this.now();
-    const last = this.db
-      .prepare('SELECT requested_at FROM code_requests WHERE email = ?')
-      .pluck()
-      .get(email) as number | undefined;
+    const last = this.sql('SELECT requested_at FROM code_requests WHERE email = ?').pluck().get(email) as
+      number | undefined;
     if (last !== undefined && now - last < RESEND_INTERVAL_MS) {
       const wait = Math.ceil((last + RESEND_INTERVAL_MS - now) / 1000);
       throw new ApiFailure(
@@ -245,29 +254,28 @@ export class SandboxStore {
         { 'retry-after': String(wait) },
       );
     }
-    this.db.prepare('DELETE FROM code_requests WHERE requested_at <= ?').run(now - RESEND_INTERVAL_MS);
-    this.db
-      .prepare(
-        `INSERT INTO code_requests (email, requested_at) VALUES (?, ?)
+    this.sql('DELETE FROM code_requests WHERE requested_at <= ?').run(now - RESEND_INTERVAL_MS);
+    this.sql(
+      `INSERT INTO code_requests (email, requested_at) VALUES (?, ?)
          ON CONFLICT (email) DO UPDATE SET requested_at = excluded.requested_at`,
-      )
-      .run(email, now);
+    ).run(email, now);
   }
 
   private issueCode(email: string, kind: MailKind): Mail {
     const now = this.now();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(16);
-    this.db
-      .prepare(
-        `INSERT INTO codes (email, purpose, salt, hash, expires_at, attempts) VALUES (?, ?, ?, ?, ?, 0)
+    this.sql(
+      `INSERT INTO codes (email, purpose, salt, hash, expires_at, attempts) VALUES (?, ?, ?, ?, ?, 0)
          ON CONFLICT (email, purpose) DO UPDATE SET
            salt = excluded.salt, hash = excluded.hash, expires_at = excluded.expires_at, attempts = 0`,
-      )
-      .run(email, kind, salt, hashCode(salt, code), now + CODE_TTL_MS);
-    this.db
-      .prepare('INSERT INTO mail (to_addr, kind, code, sent_at) VALUES (?, ?, ?, ?)')
-      .run(email, kind, code, now);
+    ).run(email, kind, salt, hashCode(salt, code), now + CODE_TTL_MS);
+    this.sql('INSERT INTO mail (to_addr, kind, code, sent_at) VALUES (?, ?, ?, ?)').run(
+      email,
+      kind,
+      code,
+      now,
+    );
     return { to: email, kind, code, sent_at: iso(now) };
   }
 
@@ -296,11 +304,11 @@ export class SandboxStore {
 
   /** Checks and, when right, uses up the code; a wrong one counts against the code's five tries. */
   private consumeCode(email: string, kind: MailKind, code: string): boolean {
-    const row = this.db
-      .prepare('SELECT salt, hash, expires_at, attempts FROM codes WHERE email = ? AND purpose = ?')
-      .get(email, kind) as CodeRow | undefined;
+    const row = this.sql(
+      'SELECT salt, hash, expires_at, attempts FROM codes WHERE email = ? AND purpose = ?',
+    ).get(email, kind) as CodeRow | undefined;
     if (!row) return false;
-    const drop = this.db.prepare('DELETE FROM codes WHERE email = ? AND purpose = ?');
+    const drop = this.sql('DELETE FROM codes WHERE email = ? AND purpose = ?');
     if (this.now() >= row.expires_at) {
       drop.run(email, kind);
       return false;
@@ -311,9 +319,11 @@ export class SandboxStore {
     }
     if (row.attempts + 1 >= MAX_CODE_ATTEMPTS) drop.run(email, kind);
     else
-      this.db
-        .prepare('UPDATE codes SET attempts = ? WHERE email = ? AND purpose = ?')
-        .run(row.attempts + 1, email, kind);
+      this.sql('UPDATE codes SET attempts = ? WHERE email = ? AND purpose = ?').run(
+        row.attempts + 1,
+        email,
+        kind,
+      );
     return false;
   }
 
@@ -334,7 +344,7 @@ export class SandboxStore {
       const user = this.consumeCode(email, 'login', code) ? this.findUserByEmail(email) : null;
       if (!user) return null;
       const now = this.now();
-      this.db.prepare('UPDATE users SET last_login_at = ? WHERE id = ?').run(now, user.id);
+      this.sql('UPDATE users SET last_login_at = ? WHERE id = ?').run(now, user.id);
       return { token: this.issueToken(user.id), user: { ...user, last_login_at: iso(now) } };
     })();
     if (!signedIn) throw this.invalidCode();
@@ -348,12 +358,10 @@ export class SandboxStore {
         throw new ApiFailure(409, 'ACCOUNT_EXISTS', 'An account with this e-mail address already exists');
       }
       if (!this.consumeCode(email, 'onboarding', code)) return null;
-      const result = this.db
-        .prepare(
-          `INSERT INTO users (email, first_name, last_name, role, status, has_medical_info, last_login_at, created_at)
+      const result = this.sql(
+        `INSERT INTO users (email, first_name, last_name, role, status, has_medical_info, last_login_at, created_at)
            VALUES (?, ?, ?, 'user', 'active', 0, NULL, ?)`,
-        )
-        .run(email, firstName.trim(), lastName.trim(), this.now());
+      ).run(email, firstName.trim(), lastName.trim(), this.now());
       return this.findUserById(Number(result.lastInsertRowid));
     })();
     if (!user) throw this.invalidCode();
@@ -363,10 +371,10 @@ export class SandboxStore {
   mailbox(to?: string): Mail[] {
     const rows = (
       to === undefined
-        ? this.db.prepare('SELECT to_addr, kind, code, sent_at FROM mail ORDER BY id DESC').all()
-        : this.db
-            .prepare('SELECT to_addr, kind, code, sent_at FROM mail WHERE to_addr = ? ORDER BY id DESC')
-            .all(normalizeEmail(to))
+        ? this.sql('SELECT to_addr, kind, code, sent_at FROM mail ORDER BY id DESC').all()
+        : this.sql('SELECT to_addr, kind, code, sent_at FROM mail WHERE to_addr = ? ORDER BY id DESC').all(
+            normalizeEmail(to),
+          )
     ) as MailRow[];
     return rows.map((row) => ({
       to: row.to_addr,
@@ -381,33 +389,33 @@ export class SandboxStore {
   private issueToken(userId: number): string {
     const now = this.now();
     const token = randomBytes(32).toString('base64url');
-    this.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
-    this.db
-      .prepare('INSERT INTO tokens (hash, user_id, expires_at) VALUES (?, ?, ?)')
-      .run(sha256(token).toString('hex'), userId, now + TOKEN_TTL_MS);
+    this.sql('DELETE FROM tokens WHERE expires_at <= ?').run(now);
+    this.sql('INSERT INTO tokens (hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+      sha256(token).toString('hex'),
+      userId,
+      now + TOKEN_TTL_MS,
+    );
     return token;
   }
 
   /** The account a live token belongs to, or null for an unknown, revoked or expired token. */
   userForToken(token: string): WireUser | null {
-    const row = this.db
-      .prepare(
-        'SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE hash = ? AND expires_at > ?',
-      )
-      .get(sha256(token).toString('hex'), this.now()) as UserRow | undefined;
+    const row = this.sql(
+      'SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE hash = ? AND expires_at > ?',
+    ).get(sha256(token).toString('hex'), this.now()) as UserRow | undefined;
     return row ? toWireUser(row) : null;
   }
 
   revokeAllTokens(): number {
-    return this.db.prepare('DELETE FROM tokens').run().changes;
+    return this.sql('DELETE FROM tokens').run().changes;
   }
 
   // ---- devices
 
   private deviceRow(deviceId: string): DeviceRow | undefined {
-    return this.db
-      .prepare('SELECT deveui, user_id, pressed_at FROM devices WHERE deveui = ?')
-      .get(normalizeDeviceId(deviceId)) as DeviceRow | undefined;
+    return this.sql('SELECT deveui, user_id, pressed_at FROM devices WHERE deveui = ?').get(
+      normalizeDeviceId(deviceId),
+    ) as DeviceRow | undefined;
   }
 
   private view(row: DeviceRow): DeviceView {
@@ -428,24 +436,21 @@ export class SandboxStore {
   }
 
   deviceOfUser(userId: number): DeviceView | null {
-    const row = this.db
-      .prepare('SELECT deveui, user_id, pressed_at FROM devices WHERE user_id = ?')
-      .get(userId) as DeviceRow | undefined;
+    const row = this.sql('SELECT deveui, user_id, pressed_at FROM devices WHERE user_id = ?').get(userId) as
+      DeviceRow | undefined;
     return row ? this.view(row) : null;
   }
 
   listDevices(): DeviceView[] {
-    const rows = this.db
-      .prepare('SELECT deveui, user_id, pressed_at FROM devices ORDER BY deveui')
-      .all() as DeviceRow[];
+    const rows = this.sql(
+      'SELECT deveui, user_id, pressed_at FROM devices ORDER BY deveui',
+    ).all() as DeviceRow[];
     return rows.map((row) => this.view(row));
   }
 
   pressButton(deviceId: string): DeviceView | null {
     const deveui = normalizeDeviceId(deviceId);
-    const changed = this.db
-      .prepare('UPDATE devices SET pressed_at = ? WHERE deveui = ?')
-      .run(this.now(), deveui);
+    const changed = this.sql('UPDATE devices SET pressed_at = ? WHERE deveui = ?').run(this.now(), deveui);
     return changed.changes === 1 ? this.findDevice(deveui) : null;
   }
 
@@ -482,9 +487,10 @@ export class SandboxStore {
             'Press the button on the device, then bind it within five minutes',
           );
         }
-        const taken = this.db
-          .prepare('UPDATE devices SET user_id = ? WHERE deveui = ? AND user_id IS NULL')
-          .run(userId, row.deveui);
+        const taken = this.sql('UPDATE devices SET user_id = ? WHERE deveui = ? AND user_id IS NULL').run(
+          userId,
+          row.deveui,
+        );
         if (taken.changes !== 1) {
           throw new ApiFailure(409, 'DEVICE_ALREADY_BOUND', 'This device is already bound to a user');
         }
@@ -500,7 +506,7 @@ export class SandboxStore {
         if (!row) throw new ApiFailure(404, 'DEVICE_NOT_FOUND', 'Device not found');
         if (row.user_id === null)
           throw new ApiFailure(409, 'DEVICE_NOT_BOUND', 'This device is not bound to any user');
-        this.db.prepare('UPDATE devices SET user_id = NULL WHERE deveui = ?').run(row.deveui);
+        this.sql('UPDATE devices SET user_id = NULL WHERE deveui = ?').run(row.deveui);
         return this.view({ ...row, user_id: null });
       })
       .immediate();
