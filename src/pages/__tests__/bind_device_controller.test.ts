@@ -1,0 +1,394 @@
+import {
+  actionOf,
+  BindDeviceController,
+  BindingState,
+  type DeviceResponse,
+  parseUserId,
+  statusViewOf,
+} from '@/pages/bind_device_controller';
+import type { JsonObject } from '@/utils/json';
+
+const DEVICE_ID = '70B3D57ED0000002';
+
+function answer(body: JsonObject | null, success = true, message: string | null = null): DeviceResponse {
+  return { success, data: body, message };
+}
+const device = (fields: JsonObject) => answer({ data: { deveui: DEVICE_ID, ...fields } });
+const offline = device({ is_bound: false, status: 'offline' });
+const online = device({ is_bound: false, status: 'online' });
+const bound = answer({ message: 'Device bound', data: { deveui: DEVICE_ID, status: 'online' } });
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+}
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+function setUp({ userId = '42', check = offline }: { userId?: string; check?: DeviceResponse } = {}) {
+  const api = {
+    findDevice: jest.fn<Promise<DeviceResponse>, [string]>(),
+    bindDeviceByAgent: jest.fn<Promise<DeviceResponse>, [string, number]>(async () => bound),
+  };
+  // The availability check answers `check`; every poll after it answers offline unless a test says otherwise.
+  api.findDevice.mockResolvedValueOnce(check).mockResolvedValue(offline);
+  const loadingAnimation = { repeat: jest.fn(), stop: jest.fn() };
+  const successAnimation = { forward: jest.fn() };
+  const onBound = jest.fn();
+  const log = jest.fn();
+  const controller = new BindDeviceController({
+    deviceId: DEVICE_ID,
+    userId,
+    api,
+    loadingAnimation,
+    successAnimation,
+    onBound,
+    log,
+  });
+  const polls = () => api.findDevice.mock.calls.length - 1;
+  return { api, controller, loadingAnimation, successAnimation, onBound, log, polls };
+}
+
+async function available(options?: Parameters<typeof setUp>[0]) {
+  const setup = setUp(options);
+  await setup.controller.checkDeviceAvailability();
+  return setup;
+}
+
+const state = (controller: BindDeviceController) => controller.getSnapshot().bindingState;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('availability check', () => {
+  test.each<[string, () => Promise<DeviceResponse>, ReturnType<typeof statusViewOf>]>([
+    ['a free device', async () => offline, { kind: 'available' }],
+    ['a device without is_bound', async () => device({ status: 'offline' }), { kind: 'available' }],
+    [
+      'a bound device, online',
+      async () => device({ is_bound: true, status: 'online' }),
+      { kind: 'alreadyBound' },
+    ],
+    [
+      'a bound device, offline',
+      async () => device({ is_bound: true, status: 'offline' }),
+      { kind: 'alreadyBound' },
+    ],
+    [
+      'an answer without the device',
+      async () => answer({ data: null }),
+      { kind: 'notFound', message: 'Device not found' },
+    ],
+    [
+      'a failed answer with a message',
+      async () => answer(null, false, 'Device service unavailable'),
+      { kind: 'notFound', message: 'Device service unavailable' },
+    ],
+    [
+      'a failed answer without a message',
+      async () => answer(null, false, null),
+      { kind: 'notFound', message: 'Failed to check device' },
+    ],
+    [
+      'an is_bound that is not a boolean',
+      async () => device({ is_bound: 'yes' }),
+      { kind: 'notFound', message: 'Error: Expected is_bound as true or false, got text' },
+    ],
+    [
+      'a status that is not text',
+      async () => device({ status: 3 }),
+      { kind: 'notFound', message: 'Error: Expected the device status as text, got number' },
+    ],
+    [
+      'a request that throws',
+      async () => Promise.reject(new Error('socket closed')),
+      { kind: 'notFound', message: 'Error: socket closed' },
+    ],
+  ])('%s', async (_case, check, expected) => {
+    const { api, controller } = setUp();
+    api.findDevice.mockReset().mockImplementationOnce(check);
+    expect(statusViewOf(controller.getSnapshot())).toEqual({ kind: 'checking' });
+    expect(actionOf(controller.getSnapshot())).toBeUndefined();
+
+    await controller.checkDeviceAvailability();
+
+    expect(api.findDevice).toHaveBeenCalledWith(DEVICE_ID);
+    expect(statusViewOf(controller.getSnapshot())).toEqual(expected);
+    expect(actionOf(controller.getSnapshot())).toBe(expected.kind === 'available' ? 'bindDevice' : undefined);
+    expect(state(controller)).toBe(BindingState.initial);
+  });
+
+  test('Bind Device does nothing for a device that is bound already or was not found', async () => {
+    for (const check of [device({ is_bound: true }), answer({ data: null })]) {
+      const { controller, loadingAnimation } = await available({ check });
+      controller.bindDevice();
+      expect(state(controller)).toBe(BindingState.initial);
+      expect(loadingAnimation.repeat).not.toHaveBeenCalled();
+    }
+  });
+});
+
+describe('waiting for the device', () => {
+  test('the first poll comes one second after Bind Device, not at once, even for a device online already', async () => {
+    const { api, controller, loadingAnimation, polls } = await available({ check: online });
+    api.findDevice.mockResolvedValue(online);
+
+    controller.bindDevice();
+    expect(state(controller)).toBe(BindingState.waiting);
+    expect(loadingAnimation.repeat).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(999);
+    expect(polls()).toBe(0);
+    expect(api.bindDeviceByAgent).not.toHaveBeenCalled();
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(polls()).toBe(1);
+    expect(api.bindDeviceByAgent).toHaveBeenCalledWith(DEVICE_ID, 42);
+  });
+
+  test('polls every second until the status reads "online" exactly, then binds once and stops polling', async () => {
+    const { api, controller, polls } = await available();
+    api.findDevice
+      .mockResolvedValueOnce(offline)
+      .mockResolvedValueOnce(device({ status: 'ONLINE' }))
+      .mockResolvedValueOnce(answer(null, false, 'Network error'))
+      .mockResolvedValue(online);
+
+    controller.bindDevice();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(polls()).toBe(3);
+    expect(api.bindDeviceByAgent).not.toHaveBeenCalled();
+
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(api.bindDeviceByAgent).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(polls()).toBe(4);
+    expect(api.bindDeviceByAgent).toHaveBeenCalledTimes(1);
+  });
+
+  test('a poll slower than the interval is not overlapped by the next tick', async () => {
+    const { api, controller, polls } = await available();
+    const slow = deferred<DeviceResponse>();
+    api.findDevice.mockReturnValueOnce(slow.promise).mockResolvedValue(online);
+
+    controller.bindDevice();
+    await jest.advanceTimersByTimeAsync(3500);
+    expect(polls()).toBe(1);
+
+    slow.resolve(online);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(api.bindDeviceByAgent).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(polls()).toBe(1);
+    expect(api.bindDeviceByAgent).toHaveBeenCalledTimes(1);
+  });
+
+  test('two slow polls that both see "online", one left over from before Cancel, bind only once', async () => {
+    const { api, controller } = await available();
+    const first = deferred<DeviceResponse>();
+    const second = deferred<DeviceResponse>();
+    api.findDevice.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+
+    controller.bindDevice();
+    await jest.advanceTimersByTimeAsync(1000);
+    controller.cancelBinding();
+    controller.bindDevice();
+    await jest.advanceTimersByTimeAsync(1000);
+
+    first.resolve(online);
+    second.resolve(online);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(api.bindDeviceByAgent).toHaveBeenCalledTimes(1);
+    expect(state(controller)).toBe(BindingState.success);
+  });
+
+  test('a poll that throws is logged and the polling goes on', async () => {
+    const { api, controller, log, polls } = await available();
+    api.findDevice.mockRejectedValueOnce(new Error('timeout')).mockResolvedValue(online);
+
+    controller.bindDevice();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(log).toHaveBeenCalledWith('Error checking device status: timeout');
+    expect(state(controller)).toBe(BindingState.waiting);
+
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(polls()).toBe(2);
+    expect(api.bindDeviceByAgent).toHaveBeenCalledTimes(1);
+  });
+
+  test('Cancel stops polling and the ring; Bind Device again starts a fresh timer without a new check', async () => {
+    const { api, controller, loadingAnimation, polls } = await available();
+
+    controller.bindDevice();
+    await jest.advanceTimersByTimeAsync(1500);
+    expect(polls()).toBe(1);
+    controller.cancelBinding();
+    expect(statusViewOf(controller.getSnapshot())).toEqual({ kind: 'available' });
+    expect(loadingAnimation.stop).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(polls()).toBe(1);
+
+    api.findDevice.mockResolvedValue(online);
+    controller.bindDevice();
+    expect(loadingAnimation.repeat).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(999);
+    expect(polls()).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(polls()).toBe(2);
+    expect(api.findDevice).toHaveBeenCalledTimes(3);
+    expect(api.bindDeviceByAgent).toHaveBeenCalledTimes(1);
+  });
+
+  test('a reply that arrives after Cancel sends nothing', async () => {
+    const { api, controller } = await available();
+    const slow = deferred<DeviceResponse>();
+    api.findDevice.mockReturnValueOnce(slow.promise);
+
+    controller.bindDevice();
+    await jest.advanceTimersByTimeAsync(1000);
+    controller.cancelBinding();
+    slow.resolve(online);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(api.bindDeviceByAgent).not.toHaveBeenCalled();
+    expect(state(controller)).toBe(BindingState.initial);
+  });
+
+  test('a bind answer that arrives after Cancel still settles the screen', async () => {
+    const { api, controller, successAnimation } = await available();
+    const bindAnswer = deferred<DeviceResponse>();
+    api.findDevice.mockResolvedValue(online);
+    api.bindDeviceByAgent.mockReturnValueOnce(bindAnswer.promise);
+
+    controller.bindDevice();
+    await jest.advanceTimersByTimeAsync(1000);
+    controller.cancelBinding();
+    controller.bindDevice();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(api.bindDeviceByAgent).toHaveBeenCalledTimes(1);
+
+    bindAnswer.resolve(bound);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state(controller)).toBe(BindingState.success);
+    expect(successAnimation.forward).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(api.bindDeviceByAgent).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('binding', () => {
+  test('success stops the ring, runs the check mark and reports the binding 2 seconds later', async () => {
+    const { api, controller, loadingAnimation, successAnimation, onBound } = await available();
+    api.findDevice.mockResolvedValue(online);
+
+    controller.bindDevice();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(statusViewOf(controller.getSnapshot())).toEqual({ kind: 'success' });
+    expect(actionOf(controller.getSnapshot())).toBeUndefined();
+    expect(loadingAnimation.stop).toHaveBeenCalledTimes(1);
+    expect(successAnimation.forward).toHaveBeenCalledTimes(1);
+
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(onBound).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(onBound).toHaveBeenCalledTimes(1);
+  });
+
+  test('nothing is reported when the screen goes within the 2 seconds', async () => {
+    const { api, controller, onBound } = await available();
+    api.findDevice.mockResolvedValue(online);
+    controller.bindDevice();
+    await jest.advanceTimersByTimeAsync(1500);
+    controller.dispose();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(onBound).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['the answer message', answer(null, false, 'Device is offline'), 'Device is offline'],
+    ['the fixed message when there is none', answer(null, false, null), 'Failed to bind device'],
+  ])(
+    'a failed bind shows %s with Try Again, which waits afresh without a new check',
+    async (_c, failure, text) => {
+      const { api, controller, loadingAnimation, polls } = await available();
+      api.findDevice.mockResolvedValue(online);
+      api.bindDeviceByAgent.mockResolvedValueOnce(failure);
+
+      controller.bindDevice();
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(statusViewOf(controller.getSnapshot())).toEqual({ kind: 'error', message: text });
+      expect(actionOf(controller.getSnapshot())).toBe('tryAgain');
+      expect(loadingAnimation.stop).toHaveBeenCalledTimes(1);
+
+      controller.bindDevice();
+      expect(state(controller)).toBe(BindingState.waiting);
+      expect(controller.getSnapshot().errorMessage).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(polls()).toBe(2);
+      expect(state(controller)).toBe(BindingState.success);
+    },
+  );
+
+  test.each(['', 'abc', '12a', '4.2', '1e3', ' 42', '9007199254740993'])(
+    'a user id of %p sends no bind request and shows the parse failure',
+    async (userId) => {
+      const { api, controller } = await available({ userId });
+      api.findDevice.mockResolvedValue(online);
+      controller.bindDevice();
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(api.bindDeviceByAgent).not.toHaveBeenCalled();
+      expect(statusViewOf(controller.getSnapshot())).toEqual({
+        kind: 'error',
+        message: `Error: Invalid user id "${userId}": expected a whole number`,
+      });
+    },
+  );
+
+  test('user ids in decimal text are sent as numbers', () => {
+    expect(parseUserId('42')).toBe(42);
+    expect(parseUserId('-7')).toBe(-7);
+    expect(parseUserId('007')).toBe(7);
+  });
+
+  test('a bind request that throws shows "Error: " and its text', async () => {
+    const { api, controller } = await available();
+    api.findDevice.mockResolvedValue(online);
+    api.bindDeviceByAgent.mockRejectedValueOnce(new TypeError('Expected a JSON object as response body'));
+    controller.bindDevice();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(controller.getSnapshot().errorMessage).toBe('Error: Expected a JSON object as response body');
+  });
+});
+
+describe('a screen that has gone', () => {
+  test('gets no update from a late availability answer, poll or timer', async () => {
+    const { api, controller } = await available();
+    const listener = jest.fn();
+    controller.subscribe(listener);
+    const slow = deferred<DeviceResponse>();
+    api.findDevice.mockReturnValueOnce(slow.promise);
+
+    controller.bindDevice();
+    listener.mockClear();
+    await jest.advanceTimersByTimeAsync(1000);
+    controller.dispose();
+    slow.resolve(online);
+    await jest.advanceTimersByTimeAsync(5000);
+
+    expect(api.findDevice).toHaveBeenCalledTimes(2);
+    expect(api.bindDeviceByAgent).not.toHaveBeenCalled();
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  test('a check answer that comes after the screen went changes nothing', async () => {
+    const { api, controller } = setUp();
+    const slow = deferred<DeviceResponse>();
+    api.findDevice.mockReset().mockReturnValueOnce(slow.promise);
+    const checking = controller.checkDeviceAvailability();
+    controller.dispose();
+    slow.resolve(offline);
+    await checking;
+    expect(controller.getSnapshot().isChecking).toBe(true);
+  });
+});
