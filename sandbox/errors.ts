@@ -94,8 +94,8 @@ export function toApiFailure(error: FastifyError): ApiFailure | null {
   if (error.validation) return schemaFailure(error.validation as SchemaProblem[], error.validationContext);
   const known = frameworkFailures[error.code];
   if (known) return known();
-  // JSON.parse failures (including the prototype-poisoning guard) come as a SyntaxError with status 400.
-  if (error instanceof SyntaxError || error.statusCode === 400) {
+  // JSON.parse failures, the prototype-poisoning guard's included, come as a SyntaxError.
+  if (error instanceof SyntaxError) {
     return new ApiFailure(400, 'INVALID_JSON', 'The request body is not valid JSON');
   }
   if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
