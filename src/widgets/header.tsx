@@ -1,0 +1,129 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Menu } from 'react-native-paper';
+
+import { logoAspectRatio, logoDescription, logoImage } from '@/assets';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { colors } from '@/theme/colors';
+import { fonts } from '@/theme/fonts';
+
+// Label and value of every entry are the same upper-case code, in every language.
+export const headerLanguages = ['EN', 'DE', 'FR', 'IT'] as const;
+
+export interface AppHeaderProps {
+  selectedLanguage: string;
+  onLanguageChanged: (language: string) => void;
+}
+
+const LOGO_HEIGHT = 50;
+
+// The first row of the screens outside a user's work flow: the logo, and the language of the whole app.
+export function AppHeader({ selectedLanguage, onLanguageChanged }: AppHeaderProps) {
+  const l10n = useAppLocalizations();
+  const [logoFailed, setLogoFailed] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  const pick = (language: string) => {
+    setMenuOpen(false);
+    onLanguageChanged(language);
+  };
+
+  const selector = (
+    <Pressable
+      onPress={() => setMenuOpen(true)}
+      accessibilityRole="button"
+      accessibilityLabel={l10n.language}
+      accessibilityValue={{ text: selectedLanguage }}
+      accessibilityState={{ expanded: menuOpen }}
+      style={styles.selector}
+    >
+      <Text style={styles.selected}>{selectedLanguage}</Text>
+      <MaterialIcons name="arrow-drop-down" size={24} color={colors.darkGrey} />
+    </Pressable>
+  );
+
+  // The menu exists only while it is open: a closed paper Menu hands the focus to its anchor on the web when it
+  // mounts, which would take it away from the field a screen focuses first (the PIN field).
+  return (
+    <View style={styles.row}>
+      <View style={styles.logoSlot}>
+        {logoFailed ? (
+          <View
+            style={styles.placeholder}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={logoDescription}
+          >
+            <MaterialIcons name="medical-services" size={24} color={colors.accent} />
+          </View>
+        ) : (
+          <Image
+            source={logoImage}
+            onError={() => setLogoFailed(true)}
+            resizeMode="contain"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={logoDescription}
+            style={styles.logo}
+          />
+        )}
+      </View>
+      {menuOpen ? (
+        <Menu
+          visible
+          onDismiss={() => setMenuOpen(false)}
+          anchor={selector}
+          anchorPosition="bottom"
+          contentStyle={styles.menu}
+        >
+          {headerLanguages.map((language) => (
+            <Menu.Item
+              key={language}
+              title={language}
+              onPress={() => pick(language)}
+              titleStyle={[styles.entry, language === selectedLanguage && styles.currentEntry]}
+              style={styles.item}
+            />
+          ))}
+        </Menu>
+      ) : (
+        selector
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    gap: 8,
+  },
+  logoSlot: { flexShrink: 1, minWidth: 0 },
+  logo: { height: LOGO_HEIGHT, width: LOGO_HEIGHT * logoAspectRatio, maxWidth: '100%' },
+  placeholder: {
+    alignSelf: 'flex-start',
+    borderWidth: 2,
+    borderColor: colors.accent,
+    borderRadius: 4,
+    padding: 8,
+  },
+  selector: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 40,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: colors.lightGrey,
+    borderRadius: 4,
+    backgroundColor: colors.white,
+  },
+  selected: { ...fonts.medium, fontSize: 16, color: colors.darkGrey, marginRight: 2 },
+  menu: { backgroundColor: colors.white },
+  item: { height: 44, minWidth: 96 },
+  entry: { ...fonts.medium, fontSize: 16, color: colors.darkGrey },
+  currentEntry: { ...fonts.bold, color: colors.accent },
+});

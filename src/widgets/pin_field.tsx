@@ -1,0 +1,141 @@
+import { useCallback, useEffect, useImperativeHandle, useReducer, useRef, useState, type Ref } from 'react';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { lightImpact } from '@/platform/haptics';
+import { colors } from '@/theme/colors';
+import { fonts } from '@/theme/fonts';
+import { PIN_LENGTH, PinReveal, sanitizePin } from '@/widgets/pin_reveal';
+
+export interface PinFieldController {
+  // Empties every cell, so the next digit goes into the first one.
+  clear(): void;
+  focus(): void;
+}
+
+export interface PinFieldProps {
+  // Runs once each time the sixth digit is typed, with the six digits.
+  onCompleted: (pin: string) => void;
+  // The name a screen reader (and a browser test) finds the field by.
+  accessibilityLabel: string;
+  autoFocus?: boolean;
+  ref?: Ref<PinFieldController>;
+}
+
+// Six round cells over one invisible text input: the input takes the keyboard, paste and autofill, the cells show
+// its content. The input lies on top of the cells, so tapping any cell focuses it.
+export function PinField({ onCompleted, accessibilityLabel, autoFocus = false, ref }: PinFieldProps) {
+  const inputRef = useRef<TextInput>(null);
+  const [value, setValue] = useState('');
+  const [focused, setFocused] = useState(false);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [reveal] = useState(() => new PinReveal(redraw));
+
+  useEffect(() => () => reveal.dispose(), [reveal]);
+
+  const applyValue = useCallback(
+    (next: string) => {
+      reveal.update(next);
+      setValue(next);
+    },
+    [reveal],
+  );
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      clear: () => applyValue(''),
+      focus: () => inputRef.current?.focus(),
+    }),
+    [applyValue],
+  );
+
+  const handleChangeText = (text: string) => {
+    const next = sanitizePin(text);
+    // A dropped character changes nothing: the controlled input puts its text back to the digits by itself.
+    if (next === value) return;
+    applyValue(next);
+    lightImpact();
+    if (next.length === PIN_LENGTH) {
+      inputRef.current?.blur();
+      Keyboard.dismiss();
+      onCompleted(next);
+    }
+  };
+
+  const cells = reveal.cells();
+  const activeIndex = focused ? Math.min(value.length, PIN_LENGTH - 1) : -1;
+
+  return (
+    <View style={styles.field}>
+      <View
+        style={styles.row}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        testID="pin-cells"
+      >
+        {cells.map((shown, index) => (
+          <View
+            key={index}
+            style={[
+              styles.cell,
+              index < value.length && styles.filledCell,
+              index === activeIndex && styles.focusedCell,
+            ]}
+          >
+            <Text style={styles.digit}>{shown}</Text>
+          </View>
+        ))}
+      </View>
+      <TextInput
+        ref={inputRef}
+        value={value}
+        onChangeText={handleChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        autoFocus={autoFocus}
+        accessibilityLabel={accessibilityLabel}
+        keyboardType="number-pad"
+        returnKeyType="done"
+        autoComplete="off"
+        textContentType="none"
+        autoCorrect={false}
+        caretHidden
+        selectionColor="transparent"
+        style={styles.input}
+      />
+    </View>
+  );
+}
+
+const CELL_SIZE = 40;
+
+const styles = StyleSheet.create({
+  field: { alignSelf: 'center', paddingHorizontal: 20 },
+  row: { flexDirection: 'row', gap: 4, justifyContent: 'center' },
+  cell: {
+    width: CELL_SIZE,
+    height: CELL_SIZE,
+    borderRadius: CELL_SIZE / 2,
+    borderWidth: 1,
+    borderColor: colors.hintGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  filledCell: { borderColor: colors.accent },
+  focusedCell: { borderColor: colors.accent, borderWidth: 2 },
+  digit: { ...fonts.semiBold, fontSize: 18, color: colors.darkGrey },
+  // Present for the keyboard and the screen reader, invisible to the eye (a zero opacity would make some platforms
+  // refuse it touches).
+  input: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    marginHorizontal: 20,
+    opacity: 0.01,
+    color: 'transparent',
+    fontSize: 1,
+  },
+});
