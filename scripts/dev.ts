@@ -13,11 +13,14 @@ async function main(): Promise<void> {
   // The Expo dev server's web page may be opened by this network address too.
   settings.corsOrigins.push(`http://${lanHost}:8081`);
   const sandbox = await launchSandbox(settings);
+  const ownHost = !process.env.EXPO_PUBLIC_API_HOST;
   const apiHost = process.env.EXPO_PUBLIC_API_HOST || `${lanHost}:${sandbox.port}`;
+  // The sandbox speaks plain HTTP, which the app only uses for a LAN host when told to.
+  const plainHttp = ownHost ? '1' : (process.env.EXPO_PUBLIC_API_PLAIN_HTTP ?? '');
   console.log(`Starting the Expo dev server with EXPO_PUBLIC_API_HOST=${apiHost}`);
-  const expo = spawn('npx', ['expo', 'start'], {
+  const expo = spawn('npx', ['expo', 'start', '--clear'], {
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_API_HOST: apiHost },
+    env: { ...process.env, EXPO_PUBLIC_API_HOST: apiHost, EXPO_PUBLIC_API_PLAIN_HTTP: plainHttp },
   });
   expo.on('exit', (code) => {
     sandbox.close().then(

@@ -7,9 +7,10 @@ export function isLoopbackHost(host: string): boolean {
   return LOOPBACK_HOST.test(host);
 }
 
-// The backend is reached over HTTPS; only a loopback host (the local sandbox) is served over plain HTTP.
-export function baseUrlForHost(host: string): string {
-  const scheme = isLoopbackHost(host) ? 'http' : 'https';
+// The backend is reached over HTTPS; only a loopback host (the local sandbox) is served over plain HTTP, and any
+// host when the build asks for it (the sandbox reached over the LAN by a phone in development).
+export function baseUrlForHost(host: string, plainHttp = false): string {
+  const scheme = plainHttp || isLoopbackHost(host) ? 'http' : 'https';
   return `${scheme}://${host}/api`;
 }
 
@@ -18,14 +19,15 @@ export interface BackendEnvironment {
   platform: string;
   // The page's origin on the web build; undefined elsewhere.
   origin: string | undefined;
+  plainHttp?: boolean;
 }
 
 export const MISSING_HOST_MESSAGE =
   'No backend host configured: set EXPO_PUBLIC_API_HOST (for example api.example.com) when building the app.';
 
-export function resolveBaseUrl({ host, platform, origin }: BackendEnvironment): string {
+export function resolveBaseUrl({ host, platform, origin, plainHttp = false }: BackendEnvironment): string {
   const trimmed = host?.trim() ?? '';
-  if (trimmed !== '') return baseUrlForHost(trimmed);
+  if (trimmed !== '') return baseUrlForHost(trimmed, plainHttp);
   // A web build served by the backend itself talks to the origin it was loaded from.
   if (platform === 'web' && origin !== undefined && origin !== '' && origin !== 'null')
     return `${origin}/api`;
@@ -40,6 +42,7 @@ export function backendBaseUrl(): string {
   return resolveBaseUrl({
     // Read literally so that Expo inlines the value at build time.
     host: process.env.EXPO_PUBLIC_API_HOST,
+    plainHttp: process.env.EXPO_PUBLIC_API_PLAIN_HTTP === '1',
     platform: Platform.OS,
     origin: Platform.OS === 'web' ? pageOrigin() : undefined,
   });

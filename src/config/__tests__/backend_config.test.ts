@@ -25,6 +25,13 @@ describe('resolveBaseUrl', () => {
   });
 
   test.each([
+    ['192.168.1.20:8080', true, 'http://192.168.1.20:8080/api'],
+    ['192.168.1.20:8080', false, 'https://192.168.1.20:8080/api'],
+  ])('host %s with plain HTTP %s gives %s', (host, plainHttp, expected) => {
+    expect(resolveBaseUrl({ host, platform: 'android', origin: undefined, plainHttp })).toBe(expected);
+  });
+
+  test.each([
     [undefined, 'ios', undefined],
     ['', 'android', undefined],
     ['   ', 'ios', undefined],
