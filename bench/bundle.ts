@@ -1,6 +1,5 @@
 // Prints the main web bundle's size (raw and gzip) and the time from navigation to the first screen, the sign-in
 // form, in headless Chromium: the median of 10 cold loads.
-import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -9,6 +8,7 @@ import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/support/chromium';
 import { repoRoot, startSandbox } from '../e2e/support/sandbox_process';
+import { exportWebApp } from '../scripts/web-build';
 
 const loads = 10;
 
@@ -23,14 +23,8 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  if (process.env.BENCH_REUSE_BUILD !== '1') {
-    const env = { ...process.env, CI: '1' };
-    delete env.EXPO_PUBLIC_API_HOST;
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-      cwd: repoRoot,
-      env,
-      stdio: 'ignore',
-    });
+  if (process.env.BENCH_REUSE_BUILD !== '1' && !exportWebApp(repoRoot, path.join(repoRoot, 'dist'))) {
+    throw new Error('The web build failed.');
   }
   const bundleDir = path.join(repoRoot, 'dist', '_expo', 'static', 'js', 'web');
   const bundles = readdirSync(bundleDir).filter((name) => name.endsWith('.js'));

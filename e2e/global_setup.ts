@@ -1,7 +1,7 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { exportWebApp } from '../scripts/web-build';
 import { findChromium } from './support/chromium';
 import { repoRoot } from './support/sandbox_process';
 
@@ -11,11 +11,5 @@ export default function globalSetup(): void {
   findChromium();
   const built = existsSync(path.join(repoRoot, 'dist', 'index.html'));
   if (built && process.env.E2E_REUSE_BUILD === '1') return;
-  const env = { ...process.env };
-  delete env.EXPO_PUBLIC_API_HOST;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: repoRoot,
-    env: { ...env, CI: '1' },
-    stdio: 'inherit',
-  });
+  if (!exportWebApp(repoRoot, path.join(repoRoot, 'dist'))) throw new Error('The web build failed.');
 }

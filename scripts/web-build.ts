@@ -3,7 +3,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 /** What the exported web app is built from, relative to the project root. */
-export const WEB_BUILD_INPUTS = ['src', 'assets', 'app.json', 'index.ts', 'package.json'];
+export const WEB_BUILD_INPUTS = ['src', 'assets', 'app.json', 'index.ts', 'package.json', 'metro.config.js'];
 
 export interface WebBuildStatus {
   stale: boolean;
@@ -43,10 +43,16 @@ export function webBuildStatus(root: string, outputDir: string, inputs = WEB_BUI
 export function exportWebApp(root: string, outputDir: string): boolean {
   const env = { ...process.env };
   delete env.EXPO_PUBLIC_API_HOST;
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-    cwd: root,
-    env,
-    stdio: 'inherit',
-  });
+  delete env.EXPO_PUBLIC_API_PLAIN_HTTP;
+  // --clear: Metro's cache can keep a backend host inlined by an earlier build with other settings.
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    {
+      cwd: root,
+      env,
+      stdio: 'inherit',
+    },
+  );
   return result.status === 0;
 }
