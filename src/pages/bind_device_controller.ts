@@ -21,6 +21,8 @@ export interface BindDeviceSnapshot {
   readonly deviceExists: boolean;
   readonly isBound: boolean;
   readonly isChecking: boolean;
+  // Set 2 s after a successful binding: the screen closes itself with true.
+  readonly readyToClose: boolean;
 }
 
 export interface DeviceResponse {
@@ -40,8 +42,6 @@ export interface BindDeviceOptions {
   api: DeviceApi;
   loadingAnimation: { repeat(): void; stop(): void };
   successAnimation: { forward(): void };
-  // Called 2 s after a successful binding, unless the screen has gone.
-  onBound: () => void;
   log?: (line: string) => void;
 }
 
@@ -54,6 +54,7 @@ const initialSnapshot: BindDeviceSnapshot = {
   deviceExists: false,
   isBound: false,
   isChecking: true,
+  readyToClose: false,
 };
 
 function describe(value: JsonValue): string {
@@ -228,7 +229,7 @@ export class BindDeviceController {
     this.options.successAnimation.forward();
     this.closeTimer = setTimeout(() => {
       this.closeTimer = undefined;
-      if (!this.disposed) this.options.onBound();
+      if (!this.disposed) this.update({ readyToClose: true });
     }, CLOSE_AFTER_SUCCESS_MS);
   }
 

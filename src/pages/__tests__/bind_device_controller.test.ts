@@ -37,7 +37,6 @@ function setUp({ userId = '42', check = offline }: { userId?: string; check?: De
   api.findDevice.mockResolvedValueOnce(check).mockResolvedValue(offline);
   const loadingAnimation = { repeat: jest.fn(), stop: jest.fn() };
   const successAnimation = { forward: jest.fn() };
-  const onBound = jest.fn();
   const log = jest.fn();
   const controller = new BindDeviceController({
     deviceId: DEVICE_ID,
@@ -45,11 +44,11 @@ function setUp({ userId = '42', check = offline }: { userId?: string; check?: De
     api,
     loadingAnimation,
     successAnimation,
-    onBound,
     log,
   });
   const polls = () => api.findDevice.mock.calls.length - 1;
-  return { api, controller, loadingAnimation, successAnimation, onBound, log, polls };
+  const readyToClose = () => controller.getSnapshot().readyToClose;
+  return { api, controller, loadingAnimation, successAnimation, readyToClose, log, polls };
 }
 
 async function available(options?: Parameters<typeof setUp>[0]) {
@@ -278,8 +277,8 @@ describe('waiting for the device', () => {
 });
 
 describe('binding', () => {
-  test('success stops the ring, runs the check mark and reports the binding 2 seconds later', async () => {
-    const { api, controller, loadingAnimation, successAnimation, onBound } = await available();
+  test('success stops the ring, runs the check mark and is ready to close 2 seconds later', async () => {
+    const { api, controller, loadingAnimation, successAnimation, readyToClose } = await available();
     api.findDevice.mockResolvedValue(online);
 
     controller.bindDevice();
@@ -290,19 +289,19 @@ describe('binding', () => {
     expect(successAnimation.forward).toHaveBeenCalledTimes(1);
 
     await jest.advanceTimersByTimeAsync(1999);
-    expect(onBound).not.toHaveBeenCalled();
+    expect(readyToClose()).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
-    expect(onBound).toHaveBeenCalledTimes(1);
+    expect(readyToClose()).toBe(true);
   });
 
-  test('nothing is reported when the screen goes within the 2 seconds', async () => {
-    const { api, controller, onBound } = await available();
+  test('a screen that goes within the 2 seconds is left alone', async () => {
+    const { api, controller, readyToClose } = await available();
     api.findDevice.mockResolvedValue(online);
     controller.bindDevice();
     await jest.advanceTimersByTimeAsync(1500);
     controller.dispose();
     await jest.advanceTimersByTimeAsync(5000);
-    expect(onBound).not.toHaveBeenCalled();
+    expect(readyToClose()).toBe(false);
   });
 
   test.each([

@@ -1,0 +1,195 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { L10nService } from '@/services/l10n_service';
+import { currentStack, renderStack } from '@/test_utils/render_screen';
+
+const DEVICE_ID = '70B3D57ED0000002';
+
+const mockApi = {
+  findDevice: jest.fn(),
+  bindDeviceByAgent: jest.fn(),
+  getDeviceInfo: jest.fn(),
+};
+jest.mock('@/api/api_service', () => ({
+  ApiService: {
+    get instance() {
+      return mockApi;
+    },
+  },
+}));
+
+const found = (fields: object) => ({
+  success: true,
+  data: { data: { deveui: DEVICE_ID, ...fields } },
+  message: null,
+});
+const offline = found({ is_bound: false, status: 'offline' });
+const online = found({ is_bound: false, status: 'online' });
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function press(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+}
+
+// The binding screen on top of the device screen, as the scanner leaves it.
+async function openBinding(userId = '42') {
+  await renderStack([
+    { name: '/home' },
+    { name: '/user-device', params: { userName: 'Ben Beispiel', userEmail: 'ben@example.com', userId } },
+    { name: 'bind-device', params: { deviceId: DEVICE_ID, userId } },
+  ]);
+  await advance(0);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  L10nService.instance.setLanguage('EN');
+  mockApi.findDevice.mockReset().mockResolvedValue(offline);
+  mockApi.bindDeviceByAgent.mockReset().mockResolvedValue({ success: true, data: {}, message: null });
+  mockApi.getDeviceInfo.mockReset().mockResolvedValue({ success: true, data: { data: null }, message: null });
+});
+
+afterEach(() => {
+  L10nService.instance.setLanguage('DE');
+  jest.useRealTimers();
+});
+
+describe('the availability views', () => {
+  test('checking comes first, with the device id in the device card and no button', async () => {
+    mockApi.findDevice.mockReturnValue(new Promise(() => {}));
+    await openBinding();
+    expect(screen.getByText('Checking device...')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: 'Checking device...' })).toBeOnTheScreen();
+    expect(screen.getByText(`Device ID: ${DEVICE_ID}`)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Bind Device' })).toBeNull();
+  });
+
+  test.each([
+    [
+      'a failed answer',
+      { success: false, data: null, message: 'No connection to the server' },
+      'No connection to the server',
+    ],
+    [
+      'a failed answer without a message',
+      { success: false, data: null, message: null },
+      'Failed to check device',
+    ],
+  ])('not found after %s shows its message and no button', async (_case, answer, message) => {
+    mockApi.findDevice.mockResolvedValue(answer);
+    await openBinding();
+    expect(screen.getByText('Device not found')).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Bind Device' })).toBeNull();
+  });
+
+  test('not found after a thrown failure shows "Error: " and its text', async () => {
+    mockApi.findDevice.mockRejectedValue(new Error('socket hang up'));
+    await openBinding();
+    expect(screen.getByText('Error: socket hang up')).toBeOnTheScreen();
+  });
+
+  test.each(['online', 'offline'])(
+    'a bound device shows the warning whatever its status (%s)',
+    async (status) => {
+      mockApi.findDevice.mockResolvedValue(found({ is_bound: true, status }));
+      await openBinding();
+      expect(screen.getByText('Device already bound')).toBeOnTheScreen();
+      expect(screen.getByText('This device is already bound to another user')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Bind Device' })).toBeNull();
+    },
+  );
+
+  test('a free device is available with Bind Device', async () => {
+    await openBinding();
+    expect(screen.getByText('Device available')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Bind Device' })).toBeOnTheScreen();
+  });
+
+  test('an answer without the device reads, in German, "Gerät nicht gefunden" over the fixed "Device not found"', async () => {
+    L10nService.instance.setLanguage('DE');
+    mockApi.findDevice.mockResolvedValue({ success: true, data: { data: null }, message: null });
+    await openBinding();
+    expect(screen.getByText('Gerät nicht gefunden')).toBeOnTheScreen();
+    expect(screen.getByText('Device not found')).toBeOnTheScreen();
+  });
+});
+
+describe('binding', () => {
+  test('Bind Device waits with the ring, binds when the device is online and closes with true 2 s later', async () => {
+    await openBinding();
+    await press('Bind Device');
+    expect(screen.getByText('Waiting for device activation...')).toBeOnTheScreen();
+    expect(screen.getByText('Please press the button on device to activate it')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: 'Waiting for device activation...' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Bind Device' })).toBeNull();
+
+    mockApi.findDevice.mockResolvedValue(online);
+    await advance(1000);
+    expect(mockApi.bindDeviceByAgent).toHaveBeenCalledWith(DEVICE_ID, 42);
+    expect(screen.getByText('Device bound successfully')).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'Device bound successfully' })).toBeOnTheScreen();
+
+    await advance(1999);
+    expect(currentStack()).toEqual(['/home', '/user-device', 'bind-device']);
+    await advance(1);
+    expect(currentStack()).toEqual(['/home', '/user-device']);
+  });
+
+  test('Cancel returns to the available view; Bind Device again waits without a second check', async () => {
+    await openBinding();
+    await press('Bind Device');
+    await advance(1000);
+    await press('Cancel');
+    expect(screen.getByText('Device available')).toBeOnTheScreen();
+    await advance(3000);
+    expect(mockApi.findDevice).toHaveBeenCalledTimes(2);
+
+    await press('Bind Device');
+    expect(screen.getByText('Waiting for device activation...')).toBeOnTheScreen();
+    await advance(1000);
+    expect(mockApi.findDevice).toHaveBeenCalledTimes(3);
+  });
+
+  test('a failed bind offers Try Again', async () => {
+    mockApi.bindDeviceByAgent.mockResolvedValue({ success: false, data: null, message: 'Device is offline' });
+    await openBinding();
+    await press('Bind Device');
+    mockApi.findDevice.mockResolvedValue(online);
+    await advance(1000);
+    expect(screen.getByText('Binding failed')).toBeOnTheScreen();
+    expect(screen.getByText('Device is offline')).toBeOnTheScreen();
+
+    await press('Try Again');
+    expect(screen.getByText('Waiting for device activation...')).toBeOnTheScreen();
+  });
+
+  test('a user id that is not a whole number sends nothing and shows the parse failure', async () => {
+    await openBinding('');
+    await press('Bind Device');
+    mockApi.findDevice.mockResolvedValue(online);
+    await advance(1000);
+    expect(mockApi.bindDeviceByAgent).not.toHaveBeenCalled();
+    expect(screen.getByText('Error: Invalid user id "": expected a whole number')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeOnTheScreen();
+  });
+
+  test('Back during the wait closes the screen, and polling and binding stop with it', async () => {
+    await openBinding();
+    await press('Bind Device');
+    await press('Back');
+    expect(currentStack()).toEqual(['/home', '/user-device']);
+
+    mockApi.findDevice.mockResolvedValue(online);
+    await advance(5000);
+    expect(mockApi.findDevice).toHaveBeenCalledTimes(1);
+    expect(mockApi.bindDeviceByAgent).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,226 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { fakeCamera, permissions } from '@/pages/test_support/fake_camera';
+import { appRelock } from '@/routers/app_relock';
+import { L10nService } from '@/services/l10n_service';
+import { currentParams, currentStack, renderStack } from '@/test_utils/render_screen';
+
+jest.mock('expo-camera', () => {
+  const fake = jest.requireActual('@/pages/test_support/fake_camera');
+  return { CameraView: fake.FakeCameraView, useCameraPermissions: fake.useFakeCameraPermissions };
+});
+
+const mockApi = {
+  getDeviceInfo: jest.fn(),
+  // The binding screen that opens with the scanned id keeps checking.
+  findDevice: jest.fn(() => new Promise(() => {})),
+};
+jest.mock('@/api/api_service', () => ({
+  ApiService: {
+    get instance() {
+      return mockApi;
+    },
+  },
+}));
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function press(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+}
+
+// The scanner opened from a device screen, which opens the binding screen with whatever the scanner returns.
+async function openScanner(scanLabel = 'Scan to Bind Device') {
+  await renderStack([
+    { name: '/home' },
+    {
+      name: '/user-device',
+      params: { userName: 'Ben Beispiel', userEmail: 'ben@example.com', userId: '42' },
+    },
+  ]);
+  await advance(0);
+  await press(scanLabel);
+  await advance(0);
+  expect(currentStack()).toEqual(['/home', '/user-device', 'qr-scanner']);
+}
+
+const boundTo = () => (currentParams() as { deviceId?: string }).deviceId;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  L10nService.instance.setLanguage('EN');
+  fakeCamera.reset();
+  mockApi.getDeviceInfo.mockReset().mockResolvedValue({ success: true, data: { data: null }, message: null });
+});
+
+afterEach(() => {
+  L10nService.instance.setLanguage('DE');
+  jest.useRealTimers();
+});
+
+describe('scanning', () => {
+  test('takes the first code with a text once, stops the camera and closes with it 500 ms later', async () => {
+    await openScanner();
+    expect(screen.getByText('Position the QR code within the frame')).toBeOnTheScreen();
+    expect(screen.getByText('Scan a device QR code')).toBeOnTheScreen();
+
+    await fakeCamera.scan({ data: undefined }, { data: '70B3D57ED0000002' }, { data: '70B3D57ED0000003' });
+    expect(screen.getByText('Scanned: 70B3D57ED0000002')).toBeOnTheScreen();
+    expect(screen.queryByText('Position the QR code within the frame')).toBeNull();
+    expect(fakeCamera.pausePreview).toHaveBeenCalledTimes(1);
+    expect(fakeCamera.props?.onBarcodeScanned).toBeUndefined();
+
+    await advance(499);
+    expect(currentStack()).toEqual(['/home', '/user-device', 'qr-scanner']);
+    await advance(1);
+    expect(currentStack()).toEqual(['/home', '/user-device', 'bind-device']);
+    expect(boundTo()).toBe('70B3D57ED0000002');
+    expect(fakeCamera.mounted).toBe(false);
+  });
+
+  test('a code without a text is skipped and the camera goes on; an empty text is taken as it is', async () => {
+    await openScanner();
+    await fakeCamera.scan({ data: undefined });
+    expect(screen.getByText('Position the QR code within the frame')).toBeOnTheScreen();
+    expect(fakeCamera.pausePreview).not.toHaveBeenCalled();
+
+    await fakeCamera.scan({ data: '' });
+    expect(screen.getByText('Scanned:')).toBeOnTheScreen();
+    await advance(500);
+    expect(boundTo()).toBe('');
+  });
+
+  test('Use This Code closes at once, and the delayed close does nothing more', async () => {
+    await openScanner();
+    await fakeCamera.scan({ data: ' 70B3D57ED0000004 ' });
+    await press('Use This Code');
+    expect(currentStack()).toEqual(['/home', '/user-device', 'bind-device']);
+    expect(boundTo()).toBe(' 70B3D57ED0000004 ');
+
+    await advance(1000);
+    expect(currentStack()).toEqual(['/home', '/user-device', 'bind-device']);
+  });
+
+  test.each(['Cancel', 'Close'])('%s after a code was taken returns nothing', async (button) => {
+    await openScanner();
+    await fakeCamera.scan({ data: '70B3D57ED0000002' });
+    await press(button);
+    await advance(1000);
+    expect(currentStack()).toEqual(['/home', '/user-device']);
+    expect(screen.getByText('No device is bound')).toBeOnTheScreen();
+  });
+
+  test('the torch follows its button while scanning and stays off once the camera has stopped', async () => {
+    await openScanner();
+    await press('Toggle flash');
+    expect(fakeCamera.props?.enableTorch).toBe(true);
+    await fakeCamera.scan({ data: '70B3D57ED0000002' });
+    expect(fakeCamera.props?.enableTorch).toBe(false);
+    await press('Toggle flash');
+    expect(fakeCamera.props?.enableTorch).toBe(false);
+  });
+
+  test('the camera switch turns between the back and the front camera', async () => {
+    await openScanner();
+    expect(fakeCamera.props?.facing).toBe('back');
+    await press('Switch camera');
+    expect(fakeCamera.props?.facing).toBe('front');
+    await press('Switch camera');
+    expect(fakeCamera.props?.facing).toBe('back');
+  });
+});
+
+describe('entering the device id by hand', () => {
+  test('returns the typed id without its surrounding blanks, as a scan would', async () => {
+    await openScanner();
+    await press('Enter device ID manually');
+    await press('Use this ID');
+    expect(screen.getByText('Please enter a device ID')).toBeOnTheScreen();
+
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText('Device ID'), '   ');
+    });
+    await press('Use this ID');
+    expect(screen.getByText('Please enter a device ID')).toBeOnTheScreen();
+
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText('Device ID'), '  70B3D57ED0000003 ');
+    });
+    await press('Use this ID');
+    expect(currentStack()).toEqual(['/home', '/user-device', 'bind-device']);
+    expect(boundTo()).toBe('70B3D57ED0000003');
+  });
+
+  test('codes the camera reads while the field is open are ignored', async () => {
+    await openScanner();
+    await press('Enter device ID manually');
+    await fakeCamera.scan({ data: '70B3D57ED0000002' });
+    await advance(1000);
+    expect(currentStack()).toEqual(['/home', '/user-device', 'qr-scanner']);
+    expect(screen.queryByText('Scanned: 70B3D57ED0000002')).toBeNull();
+  });
+});
+
+describe('when the camera cannot be used', () => {
+  test('the permission is asked with the app its own prompt, so the trip to the background does not lock', async () => {
+    fakeCamera.permission = permissions.undetermined;
+    let answer!: (permission: (typeof permissions)['granted']) => void;
+    fakeCamera.requestPermission.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+
+    await openScanner();
+    expect(fakeCamera.requestPermission).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("Camera access is needed to scan the device's QR code.")).toBeOnTheScreen();
+    // Android sends the app to the background while its permission dialog is up.
+    expect(appRelock.onStateChange('background')).toBe(false);
+    await act(async () => answer(permissions.granted));
+    expect(appRelock.onStateChange('active')).toBe(false);
+
+    expect(fakeCamera.mounted).toBe(true);
+    expect(screen.getByText('Position the QR code within the frame')).toBeOnTheScreen();
+  });
+
+  test('refused, it says so in the camera area and can be asked again', async () => {
+    fakeCamera.permission = permissions.undetermined;
+    fakeCamera.requestPermission.mockResolvedValue(permissions.denied);
+    await openScanner();
+    expect(screen.getByText('Camera access was denied. Allow it to scan QR codes.')).toBeOnTheScreen();
+    expect(fakeCamera.mounted).toBe(false);
+
+    fakeCamera.requestPermission.mockResolvedValue(permissions.granted);
+    await press('Ask again');
+    expect(fakeCamera.requestPermission).toHaveBeenCalledTimes(2);
+    expect(fakeCamera.mounted).toBe(true);
+  });
+
+  test('refused for good on a phone, it offers the settings', async () => {
+    fakeCamera.permission = permissions.blocked;
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    await openScanner();
+    expect(fakeCamera.requestPermission).not.toHaveBeenCalled();
+    await press('Open settings');
+    expect(openSettings).toHaveBeenCalledTimes(1);
+  });
+
+  test('without a camera it says so, and the id can still be typed', async () => {
+    fakeCamera.present = false;
+    fakeCamera.permission = permissions.undetermined;
+    await openScanner();
+    expect(screen.getByText('No camera is available on this device.')).toBeOnTheScreen();
+    expect(fakeCamera.requestPermission).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Enter device ID manually' })).toBeOnTheScreen();
+  });
+
+  test('in German the camera notice is German', async () => {
+    L10nService.instance.setLanguage('DE');
+    fakeCamera.present = false;
+    await openScanner('Scannen um Gerät zu verbinden');
+    expect(screen.getByText('Auf diesem Gerät ist keine Kamera verfügbar.')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,240 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { fakeCamera } from '@/pages/test_support/fake_camera';
+import { L10nService } from '@/services/l10n_service';
+import { messageBarKind } from '@/test_utils/message_bar_probe';
+import { currentStack, renderStack } from '@/test_utils/render_screen';
+import { colors } from '@/theme/colors';
+
+jest.mock('expo-camera', () => {
+  const fake = jest.requireActual('@/pages/test_support/fake_camera');
+  return { CameraView: fake.FakeCameraView, useCameraPermissions: fake.useFakeCameraPermissions };
+});
+
+const mockApi = {
+  getDeviceInfo: jest.fn(),
+  unbindDeviceByAgent: jest.fn(),
+  findDevice: jest.fn(),
+  bindDeviceByAgent: jest.fn(),
+};
+jest.mock('@/api/api_service', () => ({
+  ApiService: {
+    get instance() {
+      return mockApi;
+    },
+  },
+}));
+
+const ben = { userName: 'Ben Beispiel', userEmail: 'ben.beispiel@example.com', userId: '42' };
+const ok = (body: object) => ({ success: true, data: body, message: null });
+const noDevice = ok({ data: null });
+const withDevice = (deveui: unknown, status?: string) => ok({ data: { deveui, status } });
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function press(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+}
+
+async function openDeviceScreen(params: object = ben) {
+  await renderStack([{ name: '/home' }, { name: '/user-device', params }]);
+  await advance(0);
+}
+
+function colourOf(text: string): unknown {
+  return StyleSheet.flatten(screen.getByText(text).props.style).color;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  L10nService.instance.setLanguage('EN');
+  fakeCamera.reset();
+  mockApi.getDeviceInfo.mockReset().mockResolvedValue(noDevice);
+  mockApi.unbindDeviceByAgent.mockReset().mockResolvedValue(ok({ message: 'Device unbound' }));
+  mockApi.findDevice.mockReset();
+  mockApi.bindDeviceByAgent.mockReset().mockResolvedValue(ok({ message: 'Device bound' }));
+});
+
+afterEach(() => {
+  L10nService.instance.setLanguage('DE');
+  jest.useRealTimers();
+});
+
+describe('the device screen', () => {
+  test('shows only a spinner until the device has loaded, then the user and "No device is bound"', async () => {
+    let answer!: (value: unknown) => void;
+    mockApi.getDeviceInfo.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await renderStack([{ name: '/home' }, { name: '/user-device', params: ben }]);
+    expect(screen.queryByText('Ben Beispiel')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+
+    await act(async () => answer(noDevice));
+    expect(mockApi.getDeviceInfo).toHaveBeenCalledWith('42');
+    expect(screen.getByText('Ben Beispiel')).toBeOnTheScreen();
+    expect(screen.getByText('ben.beispiel@example.com')).toBeOnTheScreen();
+    expect(screen.getByText('No device is bound')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Scan to Bind Device' })).toBeOnTheScreen();
+  });
+
+  test('without a user id nothing is asked and there is no device', async () => {
+    await openDeviceScreen({});
+    expect(mockApi.getDeviceInfo).not.toHaveBeenCalled();
+    expect(screen.getByText('No device is bound')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['online', 'ONLINE', colors.online],
+    ['Online', 'ONLINE', colors.grey],
+    ['offline', 'OFFLINE', colors.grey],
+  ])('a device with status %p has a chip reading %p in its colour', async (status, chip, colour) => {
+    mockApi.getDeviceInfo.mockResolvedValue(withDevice('70B3D57ED0000001', status));
+    await openDeviceScreen();
+    expect(screen.getByText('70B3D57ED0000001')).toBeOnTheScreen();
+    expect(screen.getByText(chip)).toBeOnTheScreen();
+    expect(colourOf(chip)).toBe(colour);
+    expect(screen.getByRole('button', { name: 'Unbind device' })).toBeOnTheScreen();
+  });
+
+  test('a failed answer is silent and leaves no device', async () => {
+    mockApi.getDeviceInfo.mockResolvedValue({ success: false, data: null, message: 'User not found' });
+    await openDeviceScreen();
+    expect(screen.getByText('No device is bound')).toBeOnTheScreen();
+    expect(screen.queryByText('User not found')).toBeNull();
+  });
+
+  test('a device whose status is not text shows the load error in red', async () => {
+    mockApi.getDeviceInfo.mockResolvedValue(ok({ data: { deveui: 'X1', status: 5 } }));
+    await openDeviceScreen();
+    const message = 'Error loading device info: Expected the device status as text, got number';
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(messageBarKind(message)).toBe('error');
+  });
+});
+
+describe('unbinding', () => {
+  test('a numeric deveui is shown and sent as its decimal text; confirmed, it unbinds and reloads', async () => {
+    mockApi.getDeviceInfo.mockResolvedValueOnce(withDevice(7012345, 'online'));
+    await openDeviceScreen();
+    expect(screen.getByText('7012345')).toBeOnTheScreen();
+
+    await press('Unbind device');
+    expect(screen.getByText('Are you sure you want to unbind this device?')).toBeOnTheScreen();
+    await press('Unbind');
+    await advance(0);
+    expect(mockApi.unbindDeviceByAgent).toHaveBeenCalledWith('7012345');
+    expect(screen.getByText('Device unbound successfully')).toBeOnTheScreen();
+    expect(messageBarKind('Device unbound successfully')).toBe('default');
+    expect(mockApi.getDeviceInfo).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('No device is bound')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['Cancel', async () => press('Cancel')],
+    [
+      'a tap beside the dialog',
+      async () => {
+        await act(async () => {
+          fireEvent.press(screen.getByLabelText('Close modal'));
+        });
+      },
+    ],
+  ])('%s sends nothing', async (_case, leave) => {
+    mockApi.getDeviceInfo.mockResolvedValue(withDevice('70B3D57ED0000001', 'online'));
+    await openDeviceScreen();
+    await press('Unbind device');
+    await leave();
+    await advance(1000);
+    expect(mockApi.unbindDeviceByAgent).not.toHaveBeenCalled();
+    expect(screen.queryByText('Are you sure you want to unbind this device?')).toBeNull();
+    expect(screen.getByText('70B3D57ED0000001')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['the answer message', { success: false, data: null, message: 'Device not bound' }, 'Device not bound'],
+    [
+      'its own message when the answer has none',
+      { success: false, data: null, message: null },
+      'Failed to unbind device',
+    ],
+  ])('a refused unbind shows %s in red and keeps the device', async (_case, answer, text) => {
+    mockApi.getDeviceInfo.mockResolvedValue(withDevice('70B3D57ED0000001', 'online'));
+    mockApi.unbindDeviceByAgent.mockResolvedValue(answer);
+    await openDeviceScreen();
+    await press('Unbind device');
+    await press('Unbind');
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(messageBarKind(text)).toBe('error');
+    expect(screen.getByText('70B3D57ED0000001')).toBeOnTheScreen();
+  });
+
+  test('an unbind that throws shows "Error: " and its text', async () => {
+    mockApi.getDeviceInfo.mockResolvedValue(withDevice('70B3D57ED0000001', 'online'));
+    mockApi.unbindDeviceByAgent.mockRejectedValue(new Error('socket hang up'));
+    await openDeviceScreen();
+    await press('Unbind device');
+    await press('Unbind');
+    expect(screen.getByText('Error: socket hang up')).toBeOnTheScreen();
+  });
+});
+
+describe('binding a new device', () => {
+  const online = ok({ data: { deveui: '70B3D57ED0000002', is_bound: false, status: 'online' } });
+
+  test('scan, bind, and the device screen shows the new device once the binding screen closes with true', async () => {
+    mockApi.findDevice.mockResolvedValue(online);
+    mockApi.getDeviceInfo
+      .mockResolvedValueOnce(noDevice)
+      .mockResolvedValue(withDevice('70B3D57ED0000002', 'online'));
+    await openDeviceScreen();
+
+    await press('Scan to Bind Device');
+    await advance(0);
+    await fakeCamera.scan({ data: '70B3D57ED0000002' });
+    await advance(500);
+    expect(currentStack()).toEqual(['/home', '/user-device', 'bind-device']);
+    expect(screen.getByText('Device available')).toBeOnTheScreen();
+
+    await press('Bind Device');
+    await advance(1000);
+    expect(mockApi.bindDeviceByAgent).toHaveBeenCalledWith('70B3D57ED0000002', 42);
+    await advance(2000);
+    expect(currentStack()).toEqual(['/home', '/user-device']);
+    expect(mockApi.getDeviceInfo).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('70B3D57ED0000002')).toBeOnTheScreen();
+    expect(screen.getByText('ONLINE')).toBeOnTheScreen();
+  });
+
+  test('Back from the wait closes the binding screen without a result: no reload', async () => {
+    mockApi.findDevice.mockResolvedValue(ok({ data: { deveui: '70B3D57ED0000002', status: 'offline' } }));
+    await openDeviceScreen();
+    await press('Scan to Bind Device');
+    await advance(0);
+    await fakeCamera.scan({ data: '70B3D57ED0000002' });
+    await advance(500);
+    await press('Bind Device');
+    await advance(1000);
+
+    await press('Back');
+    await advance(3000);
+    expect(currentStack()).toEqual(['/home', '/user-device']);
+    expect(mockApi.getDeviceInfo).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('No device is bound')).toBeOnTheScreen();
+  });
+
+  test('the scanner closed with Cancel opens no binding screen', async () => {
+    await openDeviceScreen();
+    await press('Scan to Bind Device');
+    await advance(0);
+    await press('Cancel');
+    await advance(1000);
+    expect(currentStack()).toEqual(['/home', '/user-device']);
+    expect(mockApi.findDevice).not.toHaveBeenCalled();
+  });
+});

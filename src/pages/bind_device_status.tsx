@@ -1,0 +1,151 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import type { StatusView } from '@/pages/bind_device_controller';
+import { colors } from '@/theme/colors';
+import { fonts } from '@/theme/fonts';
+import type { AnimationController } from '@/widgets/animation_controller';
+import { SuccessMark } from '@/widgets/success_mark';
+
+// Each meaning has a lighter shade for its icon and a darker one for its title.
+const tones = {
+  blue: { icon: '#42A5F5', title: '#1E88E5' },
+  green: { icon: '#66BB6A', title: '#43A047' },
+  orange: { icon: '#FFA726', title: '#FB8C00' },
+  red: { icon: '#EF5350', title: '#E53935' },
+} as const;
+type Tone = keyof typeof tones;
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const ICON_SIZE = 48;
+
+interface Content {
+  tone: Tone;
+  icon: IconName | 'spinner' | 'successMark';
+  title: string;
+  message?: string;
+}
+
+export type SettledView = Exclude<StatusView, { kind: 'waiting' }>;
+
+function contentOf(view: SettledView, l10n: AppLocalizations): Content {
+  switch (view.kind) {
+    case 'checking':
+      return { tone: 'blue', icon: 'spinner', title: l10n.checkingDevice };
+    case 'notFound':
+      return {
+        tone: 'red',
+        icon: 'error-outline',
+        title: l10n.deviceNotFound,
+        message: view.message ?? l10n.deviceIdNotFoundInSystem,
+      };
+    case 'alreadyBound':
+      return {
+        tone: 'orange',
+        icon: 'warning',
+        title: l10n.deviceAlreadyBound,
+        message: l10n.deviceBoundToAnotherUser,
+      };
+    case 'available':
+      return { tone: 'green', icon: 'check-circle-outline', title: l10n.deviceAvailable };
+    case 'success':
+      return { tone: 'green', icon: 'successMark', title: l10n.deviceBoundSuccessfully };
+    case 'error':
+      return {
+        tone: 'red',
+        icon: 'error-outline',
+        title: l10n.bindingFailed,
+        message: view.message ?? l10n.bindingErrorOccurred,
+      };
+  }
+}
+
+// The status card's content in every state but the waiting one, which shows the activation indicator instead.
+export function BindingStatusContent({
+  view,
+  successAnimation,
+}: {
+  view: SettledView;
+  successAnimation: AnimationController;
+}) {
+  const l10n = useAppLocalizations();
+  const { tone, icon, title, message } = contentOf(view, l10n);
+  const shade = tones[tone];
+  return (
+    <View style={styles.column}>
+      {icon === 'spinner' ? (
+        <CheckingSpinner color={shade.icon} label={title} />
+      ) : icon === 'successMark' ? (
+        <SuccessMark animation={successAnimation} label={title} />
+      ) : (
+        <MaterialIcons name={icon} size={ICON_SIZE} color={shade.icon} />
+      )}
+      <Text accessibilityRole="header" style={[styles.title, { color: shade.title }]}>
+        {title}
+      </Text>
+      {message !== undefined ? <Text style={styles.message}>{message}</Text> : null}
+    </View>
+  );
+}
+
+const SPINNER_STROKE = 3;
+const SPINNER_RADIUS = (ICON_SIZE - SPINNER_STROKE) / 2;
+const SPINNER_CIRCUMFERENCE = 2 * Math.PI * SPINNER_RADIUS;
+
+// A 48 px indeterminate spinner with a stroke of 3, turned by the native driver where there is one.
+function CheckingSpinner({ color, label }: { color: string; label: string }) {
+  const [turn] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      style={[styles.spinner, { transform: [{ rotate }] }]}
+    >
+      <Svg width={ICON_SIZE} height={ICON_SIZE}>
+        <Circle
+          cx={ICON_SIZE / 2}
+          cy={ICON_SIZE / 2}
+          r={SPINNER_RADIUS}
+          fill="none"
+          stroke={color}
+          strokeWidth={SPINNER_STROKE}
+          strokeLinecap="round"
+          strokeDasharray={`${SPINNER_CIRCUMFERENCE * 0.7} ${SPINNER_CIRCUMFERENCE}`}
+        />
+      </Svg>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', alignSelf: 'stretch', paddingVertical: 8 },
+  spinner: { width: ICON_SIZE, height: ICON_SIZE },
+  title: { ...fonts.medium, fontSize: 18, marginTop: 16, textAlign: 'center' },
+  message: {
+    ...fonts.regular,
+    fontSize: 14,
+    color: colors.mediumGrey,
+    textAlign: 'center',
+    marginTop: 8,
+  },
+});

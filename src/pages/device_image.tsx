@@ -1,0 +1,37 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { deviceImage } from '@/assets';
+import { colors } from '@/theme/colors';
+
+// The device drawing; when it cannot be loaded, a light-grey rounded square with a generic device icon instead.
+export function DeviceImage({ size }: { size: number }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <View style={styles.fallback} testID="device-image-fallback">
+        <MaterialIcons name="devices-other" size={40} color={colors.mediumGrey} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={deviceImage}
+      style={{ width: size, height: size }}
+      resizeMode="contain"
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fallback: {
+    width: 80,
+    height: 80,
+    borderRadius: 12,
+    backgroundColor: colors.lightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

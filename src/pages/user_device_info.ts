@@ -1,0 +1,44 @@
+import { isJsonObject, type JsonObject, type JsonValue } from '@/utils/json';
+
+export interface DeviceInfo {
+  readonly deviceId: string | undefined;
+  readonly status: string | undefined;
+}
+
+const NO_DEVICE: DeviceInfo = { deviceId: undefined, status: undefined };
+
+// Any JSON value in its text form: a number becomes its decimal text, null stays absent.
+function textForm(value: JsonValue | undefined): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+// The user's device from a successful device-info answer body. A malformed device raises.
+export function deviceInfoOf(body: JsonObject): DeviceInfo {
+  const device = body.data;
+  if (device === undefined || device === null) return NO_DEVICE;
+  if (!isJsonObject(device)) throw new TypeError('Expected the device as an object');
+  const status = device.status ?? undefined;
+  if (status !== undefined && typeof status !== 'string') {
+    throw new TypeError(`Expected the device status as text, got ${typeof status}`);
+  }
+  return { deviceId: textForm(device.deveui), status };
+}
+
+export type DeviceInfoOutcome =
+  { kind: 'loaded'; device: DeviceInfo } | { kind: 'failed' } | { kind: 'error'; error: unknown };
+
+// One device-info request: a failed answer and a thrown failure come back as outcomes, never as exceptions.
+export async function loadDeviceInfoOf(
+  request: () => Promise<{ success: boolean; data: JsonObject | null }>,
+): Promise<DeviceInfoOutcome> {
+  try {
+    const response = await request();
+    if (!response.success || response.data === null) return { kind: 'failed' };
+    return { kind: 'loaded', device: deviceInfoOf(response.data) };
+  } catch (error) {
+    return { kind: 'error', error };
+  }
+}

@@ -1,0 +1,19 @@
+// In a browser without its own BarcodeDetector, expo-camera decodes with the barcode-detector polyfill, whose zxing
+// WebAssembly would by default come from a public CDN: that fails offline and under the app's content policy. The
+// module is pointed at the copy shipped with this build instead (metro.config.js makes `.wasm` an asset).
+import zxingReaderWasm from 'zxing-wasm/reader/zxing_reader.wasm';
+
+let preparing: Promise<void> | undefined;
+
+export function prepareBarcodeDecoder(): Promise<void> {
+  // The same specifier expo-camera imports, so both reach the one module instance whose settings count.
+  preparing ??= import('barcode-detector').then(({ prepareZXingModule }) => {
+    const wasmUrl = new URL(zxingReaderWasm, window.location.href).href;
+    prepareZXingModule({
+      overrides: {
+        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+      },
+    });
+  });
+  return preparing;
+}
