@@ -1,0 +1,162 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { L10nService } from '@/services/l10n_service';
+import { messageBarKind } from '@/test_utils/message_bar_probe';
+import { currentStack, renderScreen } from '@/test_utils/render_screen';
+import { MAX_PIN_FAILURES, PIN_FAILURES_KEY, PIN_KEY, readPinFailures, savePin } from '@/utils/pin_store';
+
+jest.mock('@/api/api_service', () => ({ ApiService: { instance: {} } }));
+
+const mockTokenStore = { token: null as string | null };
+jest.mock('@/platform/token_storage', () => ({
+  readToken: async () => mockTokenStore.token,
+  writeToken: async (token: string) => {
+    mockTokenStore.token = token;
+  },
+  deleteToken: async () => {
+    mockTokenStore.token = null;
+  },
+}));
+
+const pin = '246802';
+const wrongPin = '999999';
+const title = 'Geben Sie Ihr App-Passwort ein';
+const incorrect = 'Falscher PIN. Bitte versuchen Sie es erneut.';
+
+const pinInput = () => screen.getByLabelText(title);
+
+async function typePin(digits: string) {
+  await act(async () => {
+    fireEvent.changeText(pinInput(), digits);
+  });
+}
+
+async function enterWrongPin() {
+  await typePin(wrongPin);
+  await waitFor(() => expect(pinInput().props.value).toBe(''));
+}
+
+// The PIN screen as the app opens it: alone on the stack, after the token check has run.
+async function openUnlock() {
+  await renderScreen('/');
+  await act(async () => {});
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  mockTokenStore.token = 'agent-token';
+  await savePin(pin);
+  L10nService.instance.setLanguage('DE');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('token check', () => {
+  test('without a stored token the sign-in screen replaces this one, without a message', async () => {
+    mockTokenStore.token = null;
+    await openUnlock();
+    await waitFor(() => expect(currentStack()).toEqual(['/login']));
+    expect(screen.getByRole('header')).toHaveTextContent('Anmelden');
+  });
+
+  test('with a token the screen stays and asks for the PIN', async () => {
+    await openUnlock();
+    expect(currentStack()).toEqual(['/']);
+    expect(screen.getByRole('header')).toHaveTextContent(title);
+  });
+});
+
+describe('unlocking', () => {
+  test('the right PIN opens the home screen alone on the stack', async () => {
+    await openUnlock();
+    await typePin(pin);
+    await waitFor(() => expect(currentStack()).toEqual(['/home']));
+  });
+
+  test('a wrong PIN shows the red message and empties the field, every time', async () => {
+    await openUnlock();
+    await enterWrongPin();
+    expect(messageBarKind(incorrect)).toBe('error');
+    await typePin('1');
+    expect(pinInput().props.value).toBe('1');
+    await typePin('123456');
+    await waitFor(() => expect(pinInput().props.value).toBe(''));
+    expect(messageBarKind(incorrect)).toBe('error');
+    expect(currentStack()).toEqual(['/']);
+    expect(mockTokenStore.token).toBe('agent-token');
+  });
+
+  test('with a token but no PIN stored, every entry is wrong', async () => {
+    await AsyncStorage.removeItem(PIN_KEY);
+    await openUnlock();
+    await enterWrongPin();
+    await typePin(pin);
+    await waitFor(() => expect(pinInput().props.value).toBe(''));
+    expect(messageBarKind(incorrect)).toBe('error');
+    expect(currentStack()).toEqual(['/']);
+  });
+
+  test('"Sign in with email" opens the sign-in screen and keeps the token and the PIN', async () => {
+    await openUnlock();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Mit E-Mail anmelden' }));
+    });
+    expect(currentStack()).toEqual(['/login']);
+    expect(mockTokenStore.token).toBe('agent-token');
+    expect(await AsyncStorage.getItem(PIN_KEY)).not.toBeNull();
+  });
+
+  test('switching the language keeps the digits typed', async () => {
+    await openUnlock();
+    await typePin('246');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Sprache' }));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('menuitem', { name: 'FR' }));
+    });
+    expect(screen.getByRole('header')).toHaveTextContent("Entrez votre mot de passe d'application");
+    expect(screen.getByLabelText("Entrez votre mot de passe d'application").props.value).toBe('246');
+  });
+});
+
+describe('limit on wrong PINs', () => {
+  test('the tenth wrong PIN in a row, across a restart, signs the agent out to the sign-in screen', async () => {
+    await openUnlock();
+    for (let attempt = 0; attempt < MAX_PIN_FAILURES - 3; attempt += 1) await enterWrongPin();
+    await screen.unmount();
+
+    // The app starts again: the count is still there.
+    await openUnlock();
+    for (let attempt = 0; attempt < 2; attempt += 1) await enterWrongPin();
+    expect(await readPinFailures()).toBe(MAX_PIN_FAILURES - 1);
+    expect(currentStack()).toEqual(['/']);
+
+    await typePin(wrongPin);
+    await waitFor(() => expect(currentStack()).toEqual(['/login']));
+    expect(mockTokenStore.token).toBeNull();
+    expect(messageBarKind('Zu viele falsche PIN-Eingaben. Bitte melden Sie sich mit E-Mail an.')).toBe(
+      'error',
+    );
+  });
+
+  test('after the limit even the right PIN is refused while a token is somehow still stored', async () => {
+    await AsyncStorage.setItem(PIN_FAILURES_KEY, String(MAX_PIN_FAILURES));
+    await openUnlock();
+    await typePin(pin);
+    await waitFor(() => expect(currentStack()).toEqual(['/login']));
+    expect(mockTokenStore.token).toBeNull();
+  });
+
+  test('a right PIN sets the count back to zero', async () => {
+    await openUnlock();
+    for (let attempt = 1; attempt < MAX_PIN_FAILURES; attempt += 1) await enterWrongPin();
+    await typePin(pin);
+    await waitFor(() => expect(currentStack()).toEqual(['/home']));
+    expect(await readPinFailures()).toBe(0);
+  });
+});

@@ -1,0 +1,157 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { L10nService } from '@/services/l10n_service';
+import { messageBarKind } from '@/test_utils/message_bar_probe';
+import { currentParams, currentStack, renderScreen } from '@/test_utils/render_screen';
+import { PIN_KEY, savePin } from '@/utils/pin_store';
+
+const mockApi = { findUserByEmail: jest.fn() };
+jest.mock('@/api/api_service', () => ({
+  ApiService: {
+    get instance() {
+      return mockApi;
+    },
+  },
+}));
+
+const mockTokenStore = { token: null as string | null };
+jest.mock('@/platform/token_storage', () => ({
+  readToken: async () => mockTokenStore.token,
+  writeToken: async (token: string) => {
+    mockTokenStore.token = token;
+  },
+  deleteToken: async () => {
+    mockTokenStore.token = null;
+  },
+}));
+
+const annaEmail = 'anna.muster@example.com';
+const annaBody = { id: 7, email: annaEmail, first_name: 'Anna', last_name: 'Muster' };
+
+const emailField = () => screen.getByLabelText('Benutzer-E-Mail');
+const nextButton = () => screen.getByRole('button', { name: 'Weiter' });
+
+async function type(text: string) {
+  await act(async () => {
+    fireEvent.changeText(emailField(), text);
+  });
+}
+
+async function press(button: ReturnType<typeof screen.getByRole>) {
+  await act(async () => {
+    fireEvent.press(button);
+  });
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  mockApi.findUserByEmail.mockReset();
+  mockTokenStore.token = 'agent-token';
+  await AsyncStorage.clear();
+  L10nService.instance.setLanguage('DE');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('user lookup', () => {
+  test.each([
+    ['', 'Bitte geben Sie die Benutzer-E-Mail ein'],
+    ['anna.example.com', 'Bitte geben Sie eine gültige E-Mail ein'],
+    ['   ', 'Bitte geben Sie eine gültige E-Mail ein'],
+  ])('Next with %p shows %p under the field and looks nothing up', async (typed, shown) => {
+    await renderScreen('/home');
+    await type(typed);
+    expect(screen.queryByText(shown)).toBeNull();
+    await press(nextButton());
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(mockApi.findUserByEmail).not.toHaveBeenCalled();
+  });
+
+  test('a known user opens the authentication on top, with the trimmed address and the whole body; back here the address is still there', async () => {
+    mockApi.findUserByEmail.mockResolvedValue({ success: true, data: annaBody, message: null });
+    await renderScreen('/home');
+    await type(`  ${annaEmail} `);
+    await press(nextButton());
+    expect(mockApi.findUserByEmail).toHaveBeenCalledWith(annaEmail);
+    expect(currentStack()).toEqual(['/home', '/user-auth']);
+    expect(currentParams()).toEqual({ email: annaEmail, userExists: true, userData: annaBody });
+
+    await press(screen.getByRole('button', { name: 'Zurück' }));
+    expect(currentStack()).toEqual(['/home']);
+    expect(emailField().props.value).toBe(`  ${annaEmail} `);
+    expect(nextButton()).toBeEnabled();
+  });
+
+  test.each([
+    ['the lookup failed', { success: false, data: null, message: 'User not found' }],
+    ['the lookup succeeded without data', { success: true, data: null, message: null }],
+  ])('a new user is onboarded when %s, without a message', async (_case, answer) => {
+    mockApi.findUserByEmail.mockResolvedValue(answer);
+    await renderScreen('/home');
+    await type(`${annaEmail} `);
+    await press(nextButton());
+    expect(currentStack()).toEqual(['/home', '/onboarding']);
+    expect(currentParams()).toEqual({ email: annaEmail, userExists: false });
+    expect(screen.queryByText('User not found')).toBeNull();
+  });
+
+  test('a lookup that throws shows "Fehler: " and the failure, and the screen stays', async () => {
+    mockApi.findUserByEmail.mockRejectedValue(
+      new TypeError('Expected a JSON object as response body, got text'),
+    );
+    await renderScreen('/home');
+    await type(annaEmail);
+    await press(nextButton());
+    expect(messageBarKind('Fehler: Expected a JSON object as response body, got text')).toBe('default');
+    expect(currentStack()).toEqual(['/home']);
+    expect(nextButton()).toBeEnabled();
+  });
+
+  test('while the lookup runs Next shows a spinner and cannot start a second one', async () => {
+    const answer = deferred<object>();
+    mockApi.findUserByEmail.mockReturnValue(answer.promise);
+    await renderScreen('/home');
+    await type(annaEmail);
+    await press(nextButton());
+    await press(nextButton());
+    expect(mockApi.findUserByEmail).toHaveBeenCalledTimes(1);
+    expect(nextButton()).toBeDisabled();
+    expect(within(nextButton()).getByRole('progressbar')).toBeOnTheScreen();
+    await act(async () => answer.resolve({ success: false, data: null, message: null }));
+    expect(currentStack()).toEqual(['/home', '/onboarding']);
+  });
+});
+
+describe('sign-out', () => {
+  test('removes the token and the PIN and leaves the sign-in screen alone on the stack', async () => {
+    await savePin('123456');
+    await renderScreen('/home');
+    await press(screen.getByRole('button', { name: 'Abmelden' }));
+    expect(currentStack()).toEqual(['/login']);
+    expect(mockTokenStore.token).toBeNull();
+    expect(await AsyncStorage.getItem(PIN_KEY)).toBeNull();
+    expect(screen.getByRole('header')).toHaveTextContent('Anmelden');
+  });
+
+  test('a removal that fails is reported with the sign-out error, and the screen stays', async () => {
+    const removeItem = jest
+      .spyOn(AsyncStorage, 'removeItem')
+      .mockRejectedValueOnce(new Error('storage locked'));
+    await renderScreen('/home');
+    await press(screen.getByRole('button', { name: 'Abmelden' }));
+    expect(messageBarKind('Fehler beim Abmelden: storage locked')).toBe('default');
+    expect(currentStack()).toEqual(['/home']);
+    removeItem.mockRestore();
+  });
+});

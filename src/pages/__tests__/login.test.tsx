@@ -1,0 +1,268 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { L10nService } from '@/services/l10n_service';
+import { messageBarKind } from '@/test_utils/message_bar_probe';
+import { currentStack, renderScreen } from '@/test_utils/render_screen';
+import { PIN_FAILURES_KEY, savePin } from '@/utils/pin_store';
+
+const mockApi = {
+  sendVerificationCode: jest.fn(),
+  login: jest.fn(),
+};
+jest.mock('@/api/api_service', () => ({
+  ApiService: {
+    get instance() {
+      return mockApi;
+    },
+  },
+}));
+
+const mockTokenStore = { token: null as string | null };
+jest.mock('@/platform/token_storage', () => ({
+  readToken: async () => mockTokenStore.token,
+  writeToken: async (token: string) => {
+    mockTokenStore.token = token;
+  },
+  deleteToken: async () => {
+    mockTokenStore.token = null;
+  },
+}));
+
+const agentEmail = 'agent@pharmacy.example';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+// What `login` of the backend layer does on success: store the answer's token, then hand the answer back.
+function signInAnswer(user: object | undefined) {
+  return async () => {
+    mockTokenStore.token = 'agent-token';
+    return { success: true, data: { data: { token: 'agent-token', ...(user && { user }) } }, message: null };
+  };
+}
+
+const emailField = () => screen.getByLabelText('E-Mail');
+const codeField = () => screen.getByLabelText('Bestätigungscode');
+const sendButton = () => screen.getByRole('button', { name: 'Senden' });
+const loginButton = () => screen.getByRole('button', { name: 'Anmelden' });
+const spinning = (button: ReturnType<typeof screen.getByRole>) =>
+  within(button).queryByRole('progressbar') !== null;
+
+async function type(field: ReturnType<typeof screen.getByLabelText>, text: string) {
+  await act(async () => {
+    fireEvent.changeText(field, text);
+  });
+}
+
+async function press(button: ReturnType<typeof screen.getByRole>) {
+  await act(async () => {
+    fireEvent.press(button);
+  });
+}
+
+async function openLogin(email = '', code = '') {
+  await renderScreen('/login');
+  if (email !== '') await type(emailField(), email);
+  if (code !== '') await type(codeField(), code);
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  mockApi.sendVerificationCode.mockReset();
+  mockApi.login.mockReset();
+  mockTokenStore.token = null;
+  await AsyncStorage.clear();
+  L10nService.instance.setLanguage('DE');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('sending the code', () => {
+  test.each([[''], ['agent.pharmacy.example']])(
+    'Send with %p asks for a valid address and sends nothing',
+    async (email) => {
+      await openLogin(email);
+      await press(sendButton());
+      expect(messageBarKind('Bitte geben Sie eine gültige E-Mail ein')).toBe('default');
+      expect(mockApi.sendVerificationCode).not.toHaveBeenCalled();
+      // Send makes its own check: the form's messages under the fields stay away.
+      expect(screen.queryByText('Bitte geben Sie Ihre E-Mail ein')).toBeNull();
+    },
+  );
+
+  test('the address is sent without the blanks around it, and the confirmation is shown', async () => {
+    mockApi.sendVerificationCode.mockResolvedValue({ success: true, data: {}, message: null });
+    await openLogin(`  ${agentEmail} `);
+    await press(sendButton());
+    expect(mockApi.sendVerificationCode).toHaveBeenCalledWith(agentEmail);
+    expect(messageBarKind('Bestätigungscode wurde an Ihre E-Mail gesendet')).toBe('default');
+    expect(sendButton()).toBeEnabled();
+  });
+
+  test.each([
+    [
+      'the answer’s message',
+      () => Promise.resolve({ success: false, data: null, message: 'Too many requests' }),
+      'Too many requests',
+    ],
+    [
+      'the fallback',
+      () => Promise.resolve({ success: false, data: null, message: null }),
+      'Fehler beim Senden des Codes',
+    ],
+    ['"Fehler: " and the failure', () => Promise.reject(new Error('socket closed')), 'Fehler: socket closed'],
+  ])('a failed send shows %s, uncoloured', async (_case, answer, shown) => {
+    mockApi.sendVerificationCode.mockImplementation(answer);
+    await openLogin(agentEmail);
+    await press(sendButton());
+    expect(messageBarKind(shown)).toBe('default');
+    expect(sendButton()).toBeEnabled();
+  });
+});
+
+describe('the form', () => {
+  test('Login with both fields empty shows both messages and sends nothing', async () => {
+    await openLogin();
+    // Nothing is checked while typing.
+    await type(emailField(), 'a');
+    await type(emailField(), '');
+    expect(screen.queryByText('Bitte geben Sie Ihre E-Mail ein')).toBeNull();
+    await press(loginButton());
+    expect(screen.getByText('Bitte geben Sie Ihre E-Mail ein')).toBeOnTheScreen();
+    expect(screen.getByText('Bitte geben Sie den Bestätigungscode ein')).toBeOnTheScreen();
+    expect(mockApi.login).not.toHaveBeenCalled();
+  });
+
+  test('an address without @ is refused under the field', async () => {
+    await openLogin('agent.pharmacy.example', '123456');
+    await press(loginButton());
+    expect(screen.getByText('Bitte geben Sie eine gültige E-Mail ein')).toBeOnTheScreen();
+    expect(mockApi.login).not.toHaveBeenCalled();
+  });
+
+  test('a code of blanks passes and is sent empty; the address loses its blanks', async () => {
+    mockApi.login.mockResolvedValue({ success: false, data: null, message: 'Invalid code' });
+    await openLogin(` ${agentEmail}  `, '   ');
+    await press(loginButton());
+    expect(mockApi.login).toHaveBeenCalledWith(agentEmail, '');
+  });
+
+  test('switching to Italian re-labels the screen at once and keeps what was typed, messages included', async () => {
+    await openLogin('agent.pharmacy.example', '');
+    await press(loginButton());
+    await press(screen.getByRole('button', { name: 'Sprache' }));
+    await press(screen.getByRole('menuitem', { name: 'IT' }));
+    expect(screen.getByRole('header')).toHaveTextContent('Accedi');
+    expect(screen.getByRole('button', { name: 'Invia' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Email').props.value).toBe('agent.pharmacy.example');
+    expect(screen.getByText("Inserisci un'email valida")).toBeOnTheScreen();
+    expect(screen.getByText('Inserisci il codice di verifica')).toBeOnTheScreen();
+    expect(within(screen.getByRole('button', { name: 'Lingua' })).getByText('IT')).toBeOnTheScreen();
+  });
+});
+
+describe('signing in', () => {
+  test('a first sign-in opens the PIN setup in place of the sign-in screen', async () => {
+    mockApi.login.mockImplementation(signInAnswer({ id: 1, role: 'pharmacy' }));
+    await openLogin(agentEmail, '123456');
+    await press(loginButton());
+    await waitFor(() => expect(currentStack()).toEqual(['/set-pin']));
+    expect(mockTokenStore.token).toBe('agent-token');
+  });
+
+  test('with a PIN stored, the home screen opens and the count of wrong PINs starts again', async () => {
+    await savePin('123456');
+    await AsyncStorage.setItem(PIN_FAILURES_KEY, '10');
+    mockApi.login.mockImplementation(signInAnswer({ id: 1, role: 'pharmacy' }));
+    await openLogin(agentEmail, '123456');
+    await press(loginButton());
+    await waitFor(() => expect(currentStack()).toEqual(['/home']));
+    expect(await AsyncStorage.getItem(PIN_FAILURES_KEY)).toBeNull();
+  });
+
+  test.each([['Pharmacy'], ['user'], ['pharmacy ']])(
+    'an account with the role %p is refused and no token is left',
+    async (role) => {
+      mockApi.login.mockImplementation(signInAnswer({ id: 3, role }));
+      await openLogin(agentEmail, '123456');
+      await press(loginButton());
+      expect(messageBarKind('Ungültige Benutzerrolle')).toBe('default');
+      expect(mockTokenStore.token).toBeNull();
+      expect(currentStack()).toEqual(['/login']);
+      expect(emailField().props.value).toBe(agentEmail);
+      expect(loginButton()).toBeEnabled();
+    },
+  );
+
+  test('a success without a user record leaves no token and goes to the PIN screen, which sends the agent back here', async () => {
+    mockApi.login.mockImplementation(signInAnswer(undefined));
+    await openLogin(agentEmail, '123456');
+    await press(loginButton());
+    expect(mockTokenStore.token).toBeNull();
+    // A new sign-in screen: the one that was typed into is gone.
+    await waitFor(() => expect(emailField().props.value).toBe(''));
+    expect(currentStack()).toEqual(['/login']);
+  });
+
+  test('a user record that does not parse shows "Fehler: " and leaves no token', async () => {
+    mockApi.login.mockImplementation(signInAnswer({ id: 'seven', role: 'pharmacy' }));
+    await openLogin(agentEmail, '123456');
+    await press(loginButton());
+    expect(messageBarKind('Fehler: User.id must be an integer, got "seven"')).toBe('default');
+    expect(mockTokenStore.token).toBeNull();
+  });
+
+  test.each([
+    [
+      'the answer’s message',
+      { success: false, data: null, message: 'Invalid or expired code' },
+      'Invalid or expired code',
+    ],
+    ['the fallback', { success: false, data: null, message: null }, 'Anmeldung fehlgeschlagen'],
+  ])('a refused sign-in shows %s and keeps the fields', async (_case, answer, shown) => {
+    mockApi.login.mockResolvedValue(answer);
+    await openLogin(agentEmail, '000000');
+    await press(loginButton());
+    expect(messageBarKind(shown)).toBe('default');
+    expect(codeField().props.value).toBe('000000');
+    expect(loginButton()).toBeEnabled();
+  });
+
+  test('Send and Login run side by side, each with its own spinner, and neither starts twice', async () => {
+    const sent = deferred<object>();
+    const signedIn = deferred<object>();
+    mockApi.sendVerificationCode.mockReturnValue(sent.promise);
+    mockApi.login.mockReturnValue(signedIn.promise);
+    await openLogin(agentEmail, '123456');
+
+    await press(loginButton());
+    expect(spinning(loginButton())).toBe(true);
+    expect(loginButton()).toBeDisabled();
+    expect(spinning(sendButton())).toBe(false);
+    expect(sendButton()).toBeEnabled();
+    await press(sendButton());
+    expect(spinning(sendButton())).toBe(true);
+    expect(sendButton()).toBeDisabled();
+    await press(loginButton());
+    await press(sendButton());
+    expect(mockApi.login).toHaveBeenCalledTimes(1);
+    expect(mockApi.sendVerificationCode).toHaveBeenCalledTimes(1);
+
+    await act(async () => sent.resolve({ success: true, data: {}, message: null }));
+    expect(sendButton()).toBeEnabled();
+    expect(spinning(sendButton())).toBe(false);
+    expect(spinning(loginButton())).toBe(true);
+    await act(async () =>
+      signedIn.resolve({ success: false, data: null, message: 'Invalid or expired code' }),
+    );
+    expect(loginButton()).toBeEnabled();
+  });
+});

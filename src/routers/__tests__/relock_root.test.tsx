@@ -1,0 +1,96 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { QuorviaApp } from '@/routers';
+import { navigatorKey } from '@/routers/navigator_key';
+import { L10nService } from '@/services/l10n_service';
+import { savePin } from '@/utils/pin_store';
+
+jest.mock('@/api/api_service', () => ({ ApiService: { instance: {} } }));
+
+const mockTokenStore = { token: null as string | null };
+jest.mock('@/platform/token_storage', () => ({
+  readToken: async () => mockTokenStore.token,
+  writeToken: async (token: string) => {
+    mockTokenStore.token = token;
+  },
+  deleteToken: async () => {
+    mockTokenStore.token = null;
+  },
+}));
+
+const stack = () => navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
+
+// The root's lifecycle listener, as registered with react-native's AppState.
+function report(...states: AppStateStatus[]) {
+  const calls = jest.mocked(AppState.addEventListener).mock.calls.filter(([type]) => type === 'change');
+  const listener = calls.at(-1)?.[1] as ((state: AppStateStatus) => void) | undefined;
+  if (listener === undefined) throw new Error('the root listens to no lifecycle changes');
+  return act(async () => {
+    for (const state of states) listener(state);
+  });
+}
+
+async function startApp() {
+  await render(<QuorviaApp />);
+  await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
+}
+
+async function unlock() {
+  await act(async () => {
+    fireEvent.changeText(screen.getByLabelText('Geben Sie Ihr App-Passwort ein'), '112233');
+  });
+  await waitFor(() => expect(stack()).toEqual(['/home']));
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.mocked(AppState.addEventListener).mockClear();
+  await AsyncStorage.clear();
+  await savePin('112233');
+  mockTokenStore.token = 'agent-token';
+  L10nService.instance.setLanguage('DE');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('re-lock of the running app', () => {
+  test('back from the background, only the PIN screen is left, with an empty field', async () => {
+    await startApp();
+    await unlock();
+    await act(async () => navigatorKey.navigate('/user-auth', { email: 'anna.muster@example.com' }));
+    expect(stack()).toEqual(['/home', '/user-auth']);
+
+    await report('inactive', 'background', 'background', 'active');
+
+    expect(stack()).toEqual(['/']);
+    expect(screen.getByLabelText('Geben Sie Ihr App-Passwort ein').props.value).toBe('');
+    // Still signed in: the PIN screen stays.
+    await act(async () => {});
+    expect(stack()).toEqual(['/']);
+  });
+
+  test('a moment of inactivity (a system overlay) is no trip to the background', async () => {
+    await startApp();
+    await unlock();
+    await report('inactive', 'active');
+    expect(stack()).toEqual(['/home']);
+  });
+
+  test('on the sign-in screen the re-lock sends the agent back to an empty sign-in form', async () => {
+    mockTokenStore.token = null;
+    await startApp();
+    await waitFor(() => expect(stack()).toEqual(['/login']));
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText('E-Mail'), 'agent@pharmacy.example');
+    });
+
+    await report('background', 'active');
+
+    await waitFor(() => expect(stack()).toEqual(['/login']));
+    expect(screen.getByLabelText('E-Mail').props.value).toBe('');
+  });
+});
