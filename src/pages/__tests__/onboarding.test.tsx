@@ -31,16 +31,12 @@ const firstNameField = () => screen.getByLabelText('Vorname');
 const lastNameField = () => screen.getByLabelText('Nachname');
 
 async function typeNames(firstName: string, lastName: string) {
-  await act(async () => {
-    fireEvent.changeText(firstNameField(), firstName);
-    fireEvent.changeText(lastNameField(), lastName);
-  });
+  await fireEvent.changeText(firstNameField(), firstName);
+  await fireEvent.changeText(lastNameField(), lastName);
 }
 
 async function press(button: ReturnType<typeof screen.getByRole>) {
-  await act(async () => {
-    fireEvent.press(button);
-  });
+  await fireEvent.press(button);
 }
 
 beforeEach(() => {

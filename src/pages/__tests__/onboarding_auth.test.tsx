@@ -33,15 +33,11 @@ const submitButton = () => screen.getByRole('button', { name: 'Absenden' });
 const keepBlanks = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
 
 async function typeCode(code: string) {
-  await act(async () => {
-    fireEvent.changeText(screen.getByLabelText('Bestätigungscode'), code);
-  });
+  await fireEvent.changeText(screen.getByLabelText('Bestätigungscode'), code);
 }
 
 async function submit() {
-  await act(async () => {
-    fireEvent.press(submitButton());
-  });
+  await fireEvent.press(submitButton());
 }
 
 beforeEach(() => {

@@ -32,9 +32,7 @@ const sendButton = () => screen.getByRole('button', { name: 'Senden' });
 const submitButton = () => screen.getByRole('button', { name: 'Absenden' });
 
 async function press(button: ReturnType<typeof screen.getByRole>) {
-  await act(async () => {
-    fireEvent.press(button);
-  });
+  await fireEvent.press(button);
 }
 
 async function advance(ms: number) {
@@ -44,9 +42,7 @@ async function advance(ms: number) {
 }
 
 async function typeCode(code: string) {
-  await act(async () => {
-    fireEvent.changeText(screen.getByLabelText('Bestätigungscode'), code);
-  });
+  await fireEvent.changeText(screen.getByLabelText('Bestätigungscode'), code);
 }
 
 function deferred<T>() {
