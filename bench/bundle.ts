@@ -23,10 +23,10 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  if (process.env.BENCH_REUSE_BUILD !== '1' && !exportWebApp(repoRoot, path.join(repoRoot, 'dist'))) {
-    throw new Error('The web build failed.');
-  }
-  const bundleDir = path.join(repoRoot, 'dist', '_expo', 'static', 'js', 'web');
+  // A build of its own, so a browser suite running meanwhile keeps its dist/.
+  const webRoot = path.join(repoRoot, 'bench', 'out', 'web');
+  if (!exportWebApp(repoRoot, webRoot)) throw new Error('The web build failed.');
+  const bundleDir = path.join(webRoot, '_expo', 'static', 'js', 'web');
   const bundles = readdirSync(bundleDir).filter((name) => name.endsWith('.js'));
   for (const name of bundles) {
     const file = path.join(bundleDir, name);
@@ -35,7 +35,7 @@ async function main(): Promise<void> {
     console.log(`bundle ${name}: ${kib(raw)} raw, ${kib(gzip)} gzip`);
   }
 
-  const sandbox = await startSandbox();
+  const sandbox = await startSandbox(webRoot);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [

@@ -38,7 +38,7 @@ async function waitForHealth(url: string, child: ChildProcess, output: () => str
 }
 
 // One sandbox per test worker, in memory, serving the exported web build.
-export async function startSandbox(): Promise<SandboxProcess> {
+export async function startSandbox(webRoot = path.join(repoRoot, 'dist')): Promise<SandboxProcess> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   let log = '';
@@ -49,7 +49,7 @@ export async function startSandbox(): Promise<SandboxProcess> {
       PORT: String(port),
       HOST: '127.0.0.1',
       SANDBOX_DB: ':memory:',
-      WEB_ROOT: path.join(repoRoot, 'dist'),
+      WEB_ROOT: webRoot,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
