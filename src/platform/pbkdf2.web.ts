@@ -1,4 +1,5 @@
-// About 250 ms per check in a browser on a mid-range laptop: measured with `npm run bench:pin-hash` (Chromium).
+// The cost recommended for PBKDF2-HMAC-SHA256 today: about 100 ms per check in headless Chromium on a server core
+// (`npm run bench:pin-hash`), so a few hundred on a mid-range device.
 export const pinHashIterations = 600_000;
 
 // Browsers: the native WebCrypto implementation, many times faster than JavaScript.
