@@ -22,6 +22,6 @@ export function EnrolmentFrame({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  scroll: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingTop: 8, paddingBottom: 24 },
+  scroll: { flexGrow: 1, alignItems: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 550 },
 });
