@@ -174,7 +174,7 @@ export function QRScannerPage() {
             {isScanning ? (
               <View pointerEvents="none" style={styles.instructionLayer}>
                 <View style={styles.instructionSpacer} />
-                <Text style={styles.whiteText}>{l10n.positionQrCodeInFrame}</Text>
+                <Text style={[styles.whiteText, styles.overCamera]}>{l10n.positionQrCodeInFrame}</Text>
               </View>
             ) : null}
           </>
@@ -311,12 +311,20 @@ const styles = StyleSheet.create({
   instructionSpacer: { height: 400 },
   whiteText: { ...fonts.medium, fontSize: 16, color: colors.white },
   centred: { textAlign: 'center' },
+  // White on a live picture: a soft shadow keeps it readable over a light background.
+  overCamera: {
+    textAlign: 'center',
+    paddingHorizontal: 24,
+    textShadowColor: 'rgba(0, 0, 0, 0.75)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 4,
+  },
   bottomPanel: {
     flex: 1,
     minHeight: 168,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: 16,
     paddingVertical: 12,
     backgroundColor: colors.black,
   },
@@ -326,8 +334,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
     marginTop: 20,
   },
-  button: { borderRadius: 8, minWidth: 132 },
-  buttonLabel: { ...fonts.semiBold, fontSize: 15 },
+  button: { borderRadius: 8, minWidth: 120 },
+  buttonLabel: { ...fonts.semiBold, fontSize: 15, marginHorizontal: 16 },
   manualLabel: { ...fonts.medium, fontSize: 14, textDecorationLine: 'underline' },
   notice: {
     ...fill,

@@ -1,8 +1,9 @@
-import { memo, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { setLayerOpacity } from '@/platform/layer_opacity';
 import { fonts } from '@/theme/fonts';
 import type { AnimationController } from '@/widgets/animation_controller';
 import {
@@ -19,6 +20,10 @@ const ARC_PATHS = ringArcPaths(RING_SIZE, RING_SIZE);
 // Half the stroke lies outside the circle; the drawing gets that margin so the outer edge is not cut off.
 const MARGIN = RING_STROKE_WIDTH / 2;
 const CANVAS = RING_SIZE + 2 * MARGIN;
+// In a browser each segment gets a compositing layer of its own, so a new opacity is composited, not repainted.
+// React Native's style types do not know the CSS property; react-native-web passes it on.
+const ownCompositingLayer =
+  Platform.OS === 'web' ? ({ willChange: 'opacity' } as unknown as ViewStyle) : undefined;
 
 export interface WaitingForActiveWidgetProps {
   animation: AnimationController;
@@ -45,7 +50,9 @@ export function WaitingForActiveWidget({ animation, onCancel }: WaitingForActive
   );
 }
 
-// Only the ring follows the animation frame by frame; the texts around it are not drawn again.
+// The ring: one layer per segment, drawn once. Each frame makes a painter for the animation's value and, when the
+// repaint test says it changed, sets the layers' opacities directly, without a React render. The rendered opacity
+// stays the first painter's, so a later render (a new language) leaves the written ones alone.
 const SegmentedCircle = memo(function SegmentedCircle({
   animation,
   label,
@@ -53,46 +60,62 @@ const SegmentedCircle = memo(function SegmentedCircle({
   animation: AnimationController;
   label: string;
 }) {
-  const [painter, setPainter] = useState(() => new SegmentedCirclePainter(animation.value));
+  const [initial] = useState(() => new SegmentedCirclePainter(animation.value));
+  const layers = useRef<(View | null)[]>([]);
+  const shown = useRef(initial);
+  const written = useRef<number[]>(initial.opacities());
 
   useEffect(
     () =>
       animation.addListener(() => {
         const next = new SegmentedCirclePainter(animation.value);
-        setPainter((previous) => (next.shouldRepaint(previous) ? next : previous));
+        if (!next.shouldRepaint(shown.current)) return;
+        shown.current = next;
+        paint(layers.current, next, written.current);
       }),
     [animation],
   );
 
-  const opacities = painter.opacities();
+  const opacities = initial.opacities();
   return (
     <View style={styles.ring} accessible accessibilityRole="progressbar" accessibilityLabel={label}>
-      <Svg
-        width={CANVAS}
-        height={CANVAS}
-        viewBox={`${-MARGIN} ${-MARGIN} ${CANVAS} ${CANVAS}`}
-        style={styles.canvas}
-      >
-        {ARC_PATHS.map((path, index) => (
-          <Path
-            key={index}
-            d={path}
-            fill="none"
-            stroke={RING_COLOR}
-            strokeOpacity={opacities[index]}
-            strokeWidth={RING_STROKE_WIDTH}
-            strokeLinecap="round"
-          />
-        ))}
-      </Svg>
+      {ARC_PATHS.map((path, index) => (
+        <View
+          key={index}
+          ref={(layer) => {
+            layers.current[index] = layer;
+          }}
+          style={[styles.layer, ownCompositingLayer, { opacity: opacities[index] }]}
+        >
+          <Svg width={CANVAS} height={CANVAS} viewBox={`${-MARGIN} ${-MARGIN} ${CANVAS} ${CANVAS}`}>
+            <Path
+              d={path}
+              fill="none"
+              stroke={RING_COLOR}
+              strokeWidth={RING_STROKE_WIDTH}
+              strokeLinecap="round"
+            />
+          </Svg>
+        </View>
+      ))}
     </View>
   );
 });
 
+// A segment drawn in full colour on a layer of opacity a looks as the segment drawn with alpha a: no segment
+// overlaps itself. Segments on the bright plateau keep their opacity from frame to frame and are not written.
+function paint(layers: (View | null)[], painter: SegmentedCirclePainter, written: number[]): void {
+  painter.opacities().forEach((opacity, index) => {
+    if (written[index] === opacity) return;
+    written[index] = opacity;
+    setLayerOpacity(layers[index] ?? null, opacity);
+  });
+}
+
 const styles = StyleSheet.create({
   column: { alignItems: 'center', alignSelf: 'stretch' },
   ring: { width: RING_SIZE, height: RING_SIZE, marginTop: 20, marginBottom: 24 },
-  canvas: { position: 'absolute', left: -MARGIN, top: -MARGIN },
+  layer: { position: 'absolute', left: -MARGIN, top: -MARGIN, width: CANVAS, height: CANVAS },
   title: { ...fonts.semiBold, fontSize: 16, color: TITLE_COLOR, textAlign: 'center' },
   instruction: {
     ...fonts.medium,

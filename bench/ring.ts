@@ -1,0 +1,134 @@
+// Prints what the activation ring costs in headless Chromium on the exported web build: the main thread's busy share
+// (CDP Performance.getMetrics, TaskDuration over wall time) and the frames per second, over 10 s of waiting for a
+// device, beside the same figures for 10 s on the screen just before (the ring not running).
+import path from 'node:path';
+
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+
+import { findChromium } from '../e2e/support/chromium';
+import { repoRoot, startSandbox } from '../e2e/support/sandbox_process';
+import { exportWebApp } from '../scripts/web-build';
+
+const MEASURE_MS = 10_000;
+const AGENT = 'agent@pharmacy.example';
+const BEN = 'ben.beispiel@example.com';
+const DEVICE = '70B3D57ED0000002';
+
+async function latestCode(baseUrl: string, to: string): Promise<string> {
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    const response = await fetch(`${baseUrl}/dev/api/mail?to=${encodeURIComponent(to)}`);
+    const mail = (await response.json()) as { code: string }[];
+    if (mail.length > 0) return mail[0].code;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`No e-mail for ${to}`);
+}
+
+// Sign-in, PIN, Ben's authentication, the device id typed in, Bind Device: the screen with the ring.
+async function reachTheRing(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByLabel('E-Mail', { exact: true }).fill(AGENT);
+  await page.getByRole('button', { name: 'Senden', exact: true }).click();
+  await page.getByLabel('Bestätigungscode', { exact: true }).fill(await latestCode(baseUrl, AGENT));
+  await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
+  await page.getByText('Legen Sie Ihr App-Passwort fest').waitFor();
+  await page.keyboard.type('123456');
+  await page.getByLabel('Benutzer-E-Mail', { exact: true }).fill(BEN);
+  await page.getByRole('button', { name: 'Weiter', exact: true }).click();
+  await page.getByRole('button', { name: 'Senden', exact: true }).click();
+  await page.getByLabel('Bestätigungscode', { exact: true }).fill(await latestCode(baseUrl, BEN));
+  await page.getByRole('button', { name: 'Absenden', exact: true }).click();
+  await page.getByRole('button', { name: 'Scannen um Gerät zu verbinden' }).click();
+  await page.getByRole('button', { name: 'Geräte-ID manuell eingeben' }).click();
+  await page.getByLabel('Geräte-ID', { exact: true }).fill(DEVICE);
+  await page.getByRole('button', { name: 'Diese ID verwenden' }).click();
+  await page.getByText('Gerät verfügbar').waitFor();
+}
+
+interface Figures {
+  busyShare: number;
+  framesPerSecond: number;
+  ringUpdatesPerSecond: number;
+}
+
+async function taskSeconds(cdp: CDPSession): Promise<{ task: number; at: number }> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? 0;
+  return { task: value('TaskDuration'), at: value('Timestamp') };
+}
+
+// Counts display frames (requestAnimationFrame callbacks) and the frames in which the ring's arcs changed.
+async function measure(page: Page, cdp: CDPSession): Promise<Figures> {
+  // A string, not a function: the script runner would wrap named functions in helpers the page does not have.
+  await page.evaluate(`(() => {
+    const counters = { frames: 0, ringUpdates: 0, running: true };
+    window.benchCounters = counters;
+    const tick = () => {
+      counters.frames += 1;
+      if (counters.running) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    new MutationObserver(() => (counters.ringUpdates += 1)).observe(document.body, {
+      attributes: true,
+      attributeFilter: ['stroke-opacity', 'style'],
+      subtree: true,
+    });
+  })()`);
+  const before = await taskSeconds(cdp);
+  await page.waitForTimeout(MEASURE_MS);
+  const after = await taskSeconds(cdp);
+  const counts = await page.evaluate<{ frames: number; ringUpdates: number }>(`(() => {
+    window.benchCounters.running = false;
+    return { frames: window.benchCounters.frames, ringUpdates: window.benchCounters.ringUpdates };
+  })()`);
+  const seconds = after.at - before.at;
+  return {
+    busyShare: (after.task - before.task) / seconds,
+    framesPerSecond: counts.frames / seconds,
+    ringUpdatesPerSecond: counts.ringUpdates / seconds,
+  };
+}
+
+function report(label: string, figures: Figures): void {
+  console.log(
+    `${label}: main thread busy ${(figures.busyShare * 100).toFixed(1)} % of one core, ` +
+      `${figures.framesPerSecond.toFixed(1)} frames/s, ring redrawn ${figures.ringUpdatesPerSecond.toFixed(1)} times/s`,
+  );
+}
+
+async function main(): Promise<void> {
+  if (process.env.BENCH_REUSE_BUILD !== '1' && !exportWebApp(repoRoot, path.join(repoRoot, 'dist'))) {
+    throw new Error('The web build failed.');
+  }
+  const sandbox = await startSandbox();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE' });
+    const page = await context.newPage();
+    await reachTheRing(page, sandbox.url);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+
+    report('before Bind Device (no ring)', await measure(page, cdp));
+    await page.getByRole('button', { name: 'Gerät verbinden', exact: true }).click();
+    await page.getByText('Warten auf Geräteaktivierung...').waitFor();
+    report('waiting with the ring', await measure(page, cdp));
+    console.log(`goal: under 10 % of one core at the display's frame rate`);
+  } finally {
+    await browser.close();
+    await sandbox.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
