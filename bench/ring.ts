@@ -1,6 +1,7 @@
 // Prints what the activation ring costs in headless Chromium on the exported web build: the main thread's busy share
 // (CDP Performance.getMetrics, TaskDuration over wall time) and the frames per second, over 10 s of waiting for a
 // device, beside the same figures for 10 s on the screen just before (the ring not running).
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type CDPSession, type Page } from 'playwright-core';
@@ -31,8 +32,8 @@ async function reachTheRing(page: Page, baseUrl: string): Promise<void> {
   await page.getByRole('button', { name: 'Senden', exact: true }).click();
   await page.getByLabel('Bestätigungscode', { exact: true }).fill(await latestCode(baseUrl, AGENT));
   await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
-  await page.getByText('Legen Sie Ihr App-Passwort fest').waitFor();
-  await page.keyboard.type('123456');
+  await page.getByLabel('Legen Sie Ihr App-Passwort fest').click();
+  await page.keyboard.type('482915');
   await page.getByLabel('Benutzer-E-Mail', { exact: true }).fill(BEN);
   await page.getByRole('button', { name: 'Weiter', exact: true }).click();
   await page.getByRole('button', { name: 'Senden', exact: true }).click();
@@ -68,11 +69,15 @@ async function measure(page: Page, cdp: CDPSession): Promise<Figures> {
       if (counters.running) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-    new MutationObserver(() => (counters.ringUpdates += 1)).observe(document.body, {
-      attributes: true,
-      attributeFilter: ['stroke-opacity', 'style'],
-      subtree: true,
-    });
+    // The ring's layers change their own style once per frame in which it is redrawn.
+    const ring = document.querySelector('[role="progressbar"]');
+    if (ring) {
+      new MutationObserver(() => (counters.ringUpdates += 1)).observe(ring, {
+        attributes: true,
+        attributeFilter: ['style'],
+        subtree: true,
+      });
+    }
   })()`);
   const before = await taskSeconds(cdp);
   await page.waitForTimeout(MEASURE_MS);
@@ -97,10 +102,11 @@ function report(label: string, figures: Figures): void {
 }
 
 async function main(): Promise<void> {
-  if (process.env.BENCH_REUSE_BUILD !== '1' && !exportWebApp(repoRoot, path.join(repoRoot, 'dist'))) {
-    throw new Error('The web build failed.');
-  }
-  const sandbox = await startSandbox();
+  // A build of its own, so a browser suite running meanwhile keeps its dist/. BENCH_REUSE_BUILD=1 keeps the last one.
+  const webRoot = path.join(repoRoot, 'bench', 'out', 'ring-web');
+  const reuse = process.env.BENCH_REUSE_BUILD === '1' && existsSync(path.join(webRoot, 'index.html'));
+  if (!reuse && !exportWebApp(repoRoot, webRoot)) throw new Error('The web build failed.');
+  const sandbox = await startSandbox(webRoot);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
