@@ -10,7 +10,7 @@ export function DeviceImage({ size }: { size: number }) {
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (
-      <View style={styles.fallback} testID="device-image-fallback">
+      <View style={styles.fallback}>
         <MaterialIcons name="devices-other" size={40} color={colors.mediumGrey} />
       </View>
     );

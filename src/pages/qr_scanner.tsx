@@ -23,12 +23,12 @@ import { useCloseWithResult } from '@/routers/screen_results';
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
 
-export const CLOSE_AFTER_SCAN_MS = 500;
+const CLOSE_AFTER_SCAN_MS = 500;
 
 type CameraAccess = 'pending' | 'needed' | 'denied' | 'blocked' | 'granted';
 
 // What the camera area can show, from the permission as the platform reports it.
-export function cameraAccessOf(permission: PermissionResponse | null): CameraAccess {
+function cameraAccessOf(permission: PermissionResponse | null): CameraAccess {
   if (permission === null) return 'pending';
   if (permission.granted) return 'granted';
   if (!permission.canAskAgain) return 'blocked';
