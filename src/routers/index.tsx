@@ -6,13 +6,9 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, type ComponentType } from 'react';
 import { Platform } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appLocalizationsDelegate } from '@/l10n/app_localizations';
-import { LocalizationsProvider } from '@/l10n/use_app_localizations';
 import { BindDevicePage } from '@/pages/bind_device';
 import { EnterPasswordPage } from '@/pages/enter_password';
 import { HomePage } from '@/pages/home';
@@ -25,12 +21,11 @@ import { UserAuthPage } from '@/pages/user_auth';
 import { UserDevicePage } from '@/pages/user_device';
 import { subscribeToLifecycle } from '@/platform/app_lifecycle';
 import { appRelock } from '@/routers/app_relock';
+import { AppShell } from '@/routers/app_shell';
 import { clearStackTo, navigatorKey } from '@/routers/navigator_key';
 import type { NamedRoute, RootStackParamList, RouteName } from '@/routers/route_types';
-import { L10nService } from '@/services/l10n_service';
 import { quicksandFonts } from '@/theme/fonts';
-import { appTheme, navigationTheme } from '@/theme/theme';
-import { MessageBarHost } from '@/widgets/message_bar_host';
+import { navigationTheme } from '@/theme/theme';
 
 export { clearStackTo, navigatorKey } from '@/routers/navigator_key';
 export { openForResult, useCloseWithResult } from '@/routers/screen_results';
@@ -85,18 +80,9 @@ function buildLinking(routes: readonly RouteEntry[]): LinkingOptions<RootStackPa
 }
 
 export function QuorviaApp() {
-  const l10nService = L10nService.instance;
-  const [locale, setLocale] = useState(l10nService.currentLocale);
   const [fontsLoaded, fontError] = useFonts(quicksandFonts);
   const routes = useMemo(() => getRootRoutes(), []);
   const linking = useMemo(() => buildLinking(routes), [routes]);
-  const l10n = useMemo(() => appLocalizationsDelegate.loadSync(locale), [locale]);
-
-  useEffect(() => {
-    const onLocaleChanged = () => setLocale(l10nService.currentLocale);
-    l10nService.addListener(onLocaleChanged);
-    return () => l10nService.removeListener(onLocaleChanged);
-  }, [l10nService]);
 
   useEffect(
     () =>
@@ -109,24 +95,19 @@ export function QuorviaApp() {
   if (!fontsLoaded && !fontError) return null;
 
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
-        <LocalizationsProvider value={l10n}>
-          <NavigationContainer
-            ref={navigatorKey}
-            linking={linking}
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => appTitle }}
-          >
-            <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-              {routes.map((route) => (
-                <Stack.Screen key={route.name} name={route.name} component={route.component} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <MessageBarHost />
-        </LocalizationsProvider>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <AppShell>
+      <NavigationContainer
+        ref={navigatorKey}
+        linking={linking}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => appTitle }}
+      >
+        <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+          {routes.map((route) => (
+            <Stack.Screen key={route.name} name={route.name} component={route.component} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppShell>
   );
 }

@@ -1,0 +1,38 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appLocalizationsDelegate } from '@/l10n/app_localizations';
+import type { AppLocale } from '@/l10n/locale';
+import { LocalizationsProvider } from '@/l10n/use_app_localizations';
+import { L10nService } from '@/services/l10n_service';
+import { appTheme } from '@/theme/theme';
+import { MessageBarHost } from '@/widgets/message_bar_host';
+
+// The locale the language service holds; a change re-renders the whole tree below with the new catalogue.
+function useCurrentLocale(): AppLocale {
+  const l10nService = L10nService.instance;
+  const [locale, setLocale] = useState(l10nService.currentLocale);
+  useEffect(() => {
+    const onLocaleChanged = () => setLocale(l10nService.currentLocale);
+    l10nService.addListener(onLocaleChanged);
+    return () => l10nService.removeListener(onLocaleChanged);
+  }, [l10nService]);
+  return locale;
+}
+
+// What every screen stands in: safe areas, the theme, the current catalogue and the one message bar.
+export function AppShell({ children }: { children: ReactNode }) {
+  const locale = useCurrentLocale();
+  const l10n = useMemo(() => appLocalizationsDelegate.loadSync(locale), [locale]);
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme}>
+        <LocalizationsProvider value={l10n}>
+          {children}
+          <MessageBarHost />
+        </LocalizationsProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
