@@ -13,6 +13,15 @@ function buildColors(): MD3Theme['colors'] {
       .toString(16)
       .padStart(2, '0');
   const surface = scheme.surface;
+  // Surfaces rise by tinting with the primary colour; opaque blends, as RN moves shadows off translucent views.
+  const tint = (alpha: number) => {
+    const channel = (shift: number) => {
+      const over = (scheme.primary >> shift) & 0xff;
+      const under = (surface >> shift) & 0xff;
+      return Math.round(over * alpha + under * (1 - alpha));
+    };
+    return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
+  };
   return {
     ...MD3LightTheme.colors,
     primary: colors.accent,
@@ -47,6 +56,14 @@ function buildColors(): MD3Theme['colors'] {
     surfaceDisabled: withAlpha(scheme.onSurface, 0.12),
     onSurfaceDisabled: withAlpha(scheme.onSurface, 0.38),
     backdrop: withAlpha(scheme.scrim, 0.4),
+    elevation: {
+      level0: 'transparent',
+      level1: tint(0.05),
+      level2: tint(0.08),
+      level3: tint(0.11),
+      level4: tint(0.12),
+      level5: tint(0.14),
+    },
   };
 }
 

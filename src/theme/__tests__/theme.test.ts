@@ -14,5 +14,8 @@ describe('app theme', () => {
     for (const value of Object.values(appTheme.colors)) {
       if (typeof value === 'string') expect(value).toMatch(/^#[0-9a-f]{6}([0-9a-f]{2})?$|^rgba?\(/i);
     }
+    // Raised surfaces are tinted with the generated blue, not the library's default purple.
+    const [red, , blue] = appTheme.colors.elevation.level3.match(/\d+/g)!.map(Number);
+    expect(blue).toBeGreaterThan(red);
   });
 });
