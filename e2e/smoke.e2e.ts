@@ -1,11 +1,16 @@
+import { signInAsAgent } from './support/agent';
 import { expect, test } from './support/fixtures';
 
-test('the app loads without a page error and opens on the German sign-in screen', async ({
+test('the app loads without a page error, opens on the German sign-in screen, and an agent signs in', async ({
   page,
+  sandbox,
   pageErrors,
 }) => {
   await page.goto('/');
   await expect(page).toHaveTitle('Quorvia');
-  await expect(page.getByText('DE', { exact: true }).first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible();
+
+  await signInAsAgent(page, sandbox);
+  await expect(page).toHaveURL(/\/home$/);
   expect(pageErrors).toEqual([]);
 });
