@@ -4,10 +4,10 @@ import { clearStackTo } from '@/routers/navigator_key';
 import { ApiService as OnboardingService } from '@/services/api_service';
 import { ApiError } from '@/utils/api_error';
 import { HttpFailure, HttpUtils } from '@/utils/http_utils';
-import { type BackendTestServer, startBackendTestServer } from '@/utils/test_support/backend_test_server';
-import { memoryTokenStore } from '@/utils/test_support/memory_token_storage';
+import { type BackendTestServer, startBackendTestServer } from '@/test_utils/backend_test_server';
+import { memoryTokenStore } from '@/test_utils/memory_token_storage';
 
-jest.mock('@/platform/token_storage', () => jest.requireActual('@/utils/test_support/memory_token_storage'));
+jest.mock('@/platform/token_storage', () => jest.requireActual('@/test_utils/memory_token_storage'));
 jest.mock('@/routers/navigator_key', () => ({ clearStackTo: jest.fn() }));
 
 const AGENT_TOKEN = 'agent-token';

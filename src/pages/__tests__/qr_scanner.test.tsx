@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { fakeCamera, permissions } from '@/pages/test_support/fake_camera';
+import { fakeCamera, permissions } from '@/test_utils/fake_camera';
 import { appRelock } from '@/routers/app_relock';
 import { L10nService } from '@/services/l10n_service';
 import { currentParams, currentStack, renderStack } from '@/test_utils/render_screen';
 
 jest.mock('expo-camera', () => {
-  const fake = jest.requireActual('@/pages/test_support/fake_camera');
+  const fake = jest.requireActual('@/test_utils/fake_camera');
   return { CameraView: fake.FakeCameraView, useCameraPermissions: fake.useFakeCameraPermissions };
 });
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { fakeCamera } from '@/pages/test_support/fake_camera';
+import { fakeCamera } from '@/test_utils/fake_camera';
 import { L10nService } from '@/services/l10n_service';
 import { messageBarKind } from '@/test_utils/message_bar_probe';
 import { currentStack, renderStack } from '@/test_utils/render_screen';
 import { colors } from '@/theme/colors';
 
 jest.mock('expo-camera', () => {
-  const fake = jest.requireActual('@/pages/test_support/fake_camera');
+  const fake = jest.requireActual('@/test_utils/fake_camera');
   return { CameraView: fake.FakeCameraView, useCameraPermissions: fake.useFakeCameraPermissions };
 });
 

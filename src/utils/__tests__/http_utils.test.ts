@@ -6,10 +6,10 @@ import {
   closedPort,
   startBackendTestServer,
   startSelfSignedTestServer,
-} from '@/utils/test_support/backend_test_server';
-import { memoryTokenStore } from '@/utils/test_support/memory_token_storage';
+} from '@/test_utils/backend_test_server';
+import { memoryTokenStore } from '@/test_utils/memory_token_storage';
 
-jest.mock('@/platform/token_storage', () => jest.requireActual('@/utils/test_support/memory_token_storage'));
+jest.mock('@/platform/token_storage', () => jest.requireActual('@/test_utils/memory_token_storage'));
 jest.mock('@/routers/navigator_key', () => ({ clearStackTo: jest.fn() }));
 
 const TOKEN = 'agent-secret-token';

@@ -1,7 +1,7 @@
 import { HttpUtils } from '@/utils/http_utils';
-import { memoryTokenStore } from '@/utils/test_support/memory_token_storage';
+import { memoryTokenStore } from '@/test_utils/memory_token_storage';
 
-jest.mock('@/platform/token_storage', () => jest.requireActual('@/utils/test_support/memory_token_storage'));
+jest.mock('@/platform/token_storage', () => jest.requireActual('@/test_utils/memory_token_storage'));
 
 let log: jest.SpyInstance;
 
