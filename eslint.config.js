@@ -7,6 +7,15 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', '.expo/*', '.sandbox/*', '.jest-cache/*', 'node_modules/*'],
+    ignores: [
+      'dist/**',
+      'bench/out/**',
+      'test-results/**',
+      'playwright-report/**',
+      '.expo/**',
+      '.sandbox/**',
+      '.jest-cache/**',
+      'node_modules/**',
+    ],
   },
 ]);
