@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
+import { advance, press } from '@/test_utils/screen_actions';
 import { L10nService } from '@/services/l10n_service';
 import { currentStack, renderStack } from '@/test_utils/render_screen';
 
@@ -25,18 +26,6 @@ const found = (fields: object) => ({
 });
 const offline = found({ is_bound: false, status: 'offline' });
 const online = found({ is_bound: false, status: 'online' });
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-async function press(name: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
-}
 
 // The binding screen on top of the device screen, as the scanner leaves it.
 async function openBinding(userId = '42') {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { advance, press } from '@/test_utils/screen_actions';
 import { fakeCamera, permissions } from '@/test_utils/fake_camera';
 import { appRelock } from '@/routers/app_relock';
 import { L10nService } from '@/services/l10n_service';
@@ -23,18 +24,6 @@ jest.mock('@/api/api_service', () => ({
     },
   },
 }));
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-async function press(name: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
-}
 
 // The scanner opened from a device screen, which opens the binding screen with whatever the scanner returns.
 async function openScanner(scanLabel = 'Scan to Bind Device') {

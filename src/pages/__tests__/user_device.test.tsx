@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { advance, press } from '@/test_utils/screen_actions';
 import { fakeCamera } from '@/test_utils/fake_camera';
 import { L10nService } from '@/services/l10n_service';
 import { messageBarKind } from '@/test_utils/message_bar_probe';
@@ -30,18 +31,6 @@ const ben = { userName: 'Ben Beispiel', userEmail: 'ben.beispiel@example.com', u
 const ok = (body: object) => ({ success: true, data: body, message: null });
 const noDevice = ok({ data: null });
 const withDevice = (deveui: unknown, status?: string) => ok({ data: { deveui, status } });
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-async function press(name: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
-}
 
 async function openDeviceScreen(params: object = ben) {
   await renderStack([{ name: '/home' }, { name: '/user-device', params }]);
