@@ -2,22 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { L10nService } from '@/services/l10n_service';
+import { memoryTokenStore } from '@/test_utils/memory_token_storage';
 import { messageBarKind } from '@/test_utils/message_bar_probe';
 import { currentStack, renderScreen } from '@/test_utils/render_screen';
 import { MAX_PIN_FAILURES, PIN_FAILURES_KEY, PIN_KEY, readPinFailures, savePin } from '@/utils/pin_store';
 
 jest.mock('@/api/api_service', () => ({ ApiService: { instance: {} } }));
 
-const mockTokenStore = { token: null as string | null };
-jest.mock('@/platform/token_storage', () => ({
-  readToken: async () => mockTokenStore.token,
-  writeToken: async (token: string) => {
-    mockTokenStore.token = token;
-  },
-  deleteToken: async () => {
-    mockTokenStore.token = null;
-  },
-}));
+jest.mock('@/platform/token_storage', () => jest.requireActual('@/test_utils/memory_token_storage'));
 
 const pin = '246802';
 const wrongPin = '999999';
@@ -46,7 +38,7 @@ async function openUnlock() {
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
-  mockTokenStore.token = 'agent-token';
+  memoryTokenStore.token = 'agent-token';
   await savePin(pin);
   L10nService.instance.setLanguage('DE');
 });
@@ -57,7 +49,7 @@ afterEach(() => {
 
 describe('token check', () => {
   test('without a stored token the sign-in screen replaces this one, without a message', async () => {
-    mockTokenStore.token = null;
+    memoryTokenStore.token = null;
     await openUnlock();
     await waitFor(() => expect(currentStack()).toEqual(['/login']));
     expect(screen.getByRole('header')).toHaveTextContent('Anmelden');
@@ -87,7 +79,7 @@ describe('unlocking', () => {
     await waitFor(() => expect(pinInput().props.value).toBe(''));
     expect(messageBarKind(incorrect)).toBe('error');
     expect(currentStack()).toEqual(['/']);
-    expect(mockTokenStore.token).toBe('agent-token');
+    expect(memoryTokenStore.token).toBe('agent-token');
   });
 
   test('with a token but no PIN stored, every entry is wrong', async () => {
@@ -106,7 +98,7 @@ describe('unlocking', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Mit E-Mail anmelden' }));
     });
     expect(currentStack()).toEqual(['/login']);
-    expect(mockTokenStore.token).toBe('agent-token');
+    expect(memoryTokenStore.token).toBe('agent-token');
     expect(await AsyncStorage.getItem(PIN_KEY)).not.toBeNull();
   });
 
@@ -138,7 +130,7 @@ describe('limit on wrong PINs', () => {
 
     await typePin(wrongPin);
     await waitFor(() => expect(currentStack()).toEqual(['/login']));
-    expect(mockTokenStore.token).toBeNull();
+    expect(memoryTokenStore.token).toBeNull();
     expect(messageBarKind('Zu viele falsche PIN-Eingaben. Bitte melden Sie sich mit E-Mail an.')).toBe(
       'error',
     );
@@ -149,7 +141,7 @@ describe('limit on wrong PINs', () => {
     await openUnlock();
     await typePin(pin);
     await waitFor(() => expect(currentStack()).toEqual(['/login']));
-    expect(mockTokenStore.token).toBeNull();
+    expect(memoryTokenStore.token).toBeNull();
   });
 
   test('a right PIN sets the count back to zero', async () => {

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { memoryTokenStore } from '@/test_utils/memory_token_storage';
 import { QuorviaApp } from '@/routers';
 import { navigatorKey } from '@/routers/navigator_key';
 import { L10nService } from '@/services/l10n_service';
@@ -9,16 +10,7 @@ import { savePin } from '@/utils/pin_store';
 
 jest.mock('@/api/api_service', () => ({ ApiService: { instance: {} } }));
 
-const mockTokenStore = { token: null as string | null };
-jest.mock('@/platform/token_storage', () => ({
-  readToken: async () => mockTokenStore.token,
-  writeToken: async (token: string) => {
-    mockTokenStore.token = token;
-  },
-  deleteToken: async () => {
-    mockTokenStore.token = null;
-  },
-}));
+jest.mock('@/platform/token_storage', () => jest.requireActual('@/test_utils/memory_token_storage'));
 
 const stack = () => navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
 
@@ -49,7 +41,7 @@ beforeEach(async () => {
   jest.mocked(AppState.addEventListener).mockClear();
   await AsyncStorage.clear();
   await savePin('112233');
-  mockTokenStore.token = 'agent-token';
+  memoryTokenStore.token = 'agent-token';
   L10nService.instance.setLanguage('DE');
 });
 
@@ -81,7 +73,7 @@ describe('re-lock of the running app', () => {
   });
 
   test('on the sign-in screen the re-lock sends the agent back to an empty sign-in form', async () => {
-    mockTokenStore.token = null;
+    memoryTokenStore.token = null;
     await startApp();
     await waitFor(() => expect(stack()).toEqual(['/login']));
     await act(async () => {
