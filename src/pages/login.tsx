@@ -44,6 +44,12 @@ function userObjectOf(body: unknown): unknown {
   return body.data.user ?? undefined;
 }
 
+// The sign-in answer's `data.token`, when it is a text with something in it.
+function carriesToken(body: unknown): boolean {
+  if (!isJsonObject(body) || !isJsonObject(body.data)) return false;
+  return typeof body.data.token === 'string' && body.data.token !== '';
+}
+
 // Route `/login`: an agent has a code e-mailed and signs in with it; only pharmacy accounts are let in.
 export function LoginPage() {
   const l10n = useAppLocalizations();
@@ -107,6 +113,13 @@ export function LoginPage() {
       if (User.fromJson(userObject).role !== AGENT_ROLE) {
         await HttpUtils._clearAuthToken();
         if (isMounted()) showMessage(l10n.invalidUserRole);
+        return;
+      }
+      if (!carriesToken(response.data)) {
+        // Without a token of its own the app would run under whatever token was stored before, another agent's
+        // included: a failed sign-in, and nothing stored stays.
+        await HttpUtils._clearAuthToken();
+        if (isMounted()) showMessage(l10n.loginFailed);
         return;
       }
       roleChecked = true;

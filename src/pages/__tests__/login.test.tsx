@@ -212,6 +212,30 @@ describe('signing in', () => {
     expect(currentStack()).toEqual(['/login']);
   });
 
+  test.each([
+    ['no token', {}],
+    ['a token of null', { token: null }],
+    ['an empty token', { token: '' }],
+  ])(
+    'a pharmacy account answered with %s is a failed sign-in that leaves no token, also not an earlier one',
+    async (_case, tokenPart) => {
+      // Another agent's token, still stored from before: the app must not open under it.
+      mockTokenStore.token = 'earlier-agent-token';
+      mockApi.login.mockResolvedValue({
+        success: true,
+        data: { data: { ...tokenPart, user: { id: 1, role: 'pharmacy' } } },
+        message: null,
+      });
+      await openLogin(agentEmail, '123456');
+      await press(loginButton());
+      expect(messageBarKind('Anmeldung fehlgeschlagen')).toBe('default');
+      expect(mockTokenStore.token).toBeNull();
+      expect(currentStack()).toEqual(['/login']);
+      expect(codeField().props.value).toBe('123456');
+      expect(loginButton()).toBeEnabled();
+    },
+  );
+
   test('a user record that does not parse shows "Fehler: " and leaves no token', async () => {
     mockApi.login.mockImplementation(signInAnswer({ id: 'seven', role: 'pharmacy' }));
     await openLogin(agentEmail, '123456');
