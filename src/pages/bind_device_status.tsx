@@ -8,6 +8,7 @@ import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import type { StatusView } from '@/pages/bind_device_controller';
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
+import { capShownText } from '@/utils/shown_text';
 import type { AnimationController } from '@/widgets/animation_controller';
 import { SuccessMark } from '@/widgets/success_mark';
 
@@ -22,6 +23,8 @@ type Tone = keyof typeof tones;
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const ICON_SIZE = 48;
+// The backend's failure text can be of any length: a few lines of it, the rest is in the console log.
+export const STATUS_MESSAGE_MAX_LINES = 5;
 
 interface Content {
   tone: Tone;
@@ -87,7 +90,11 @@ export function BindingStatusContent({
       <Text accessibilityRole="header" style={[styles.title, { color: shade.title }]}>
         {title}
       </Text>
-      {message !== undefined ? <Text style={styles.message}>{message}</Text> : null}
+      {message !== undefined ? (
+        <Text style={styles.message} numberOfLines={STATUS_MESSAGE_MAX_LINES}>
+          {capShownText(message)}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -1,9 +1,13 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar, Text } from 'react-native-paper';
 
 import { colors } from '@/theme/colors';
 import { type BarMessage, type MessageKind, setMessageBarListener } from '@/utils/message_bar';
+import { capShownText } from '@/utils/shown_text';
+
+// A few lines at most: the bar must not cover the screen, however long the backend's text.
+export const MESSAGE_BAR_MAX_LINES = 4;
 
 const backgrounds: Record<MessageKind, string> = {
   default: colors.defaultBar,
@@ -34,7 +38,9 @@ export function MessageBarHost() {
       wrapperStyle={styles.wrapper}
       theme={{ colors: { inverseOnSurface: colors.white } }}
     >
-      {message?.text ?? ''}
+      <Text variant="bodyMedium" numberOfLines={MESSAGE_BAR_MAX_LINES} style={styles.text}>
+        {capShownText(message?.text ?? '')}
+      </Text>
     </Snackbar>
   );
 }
@@ -42,4 +48,5 @@ export function MessageBarHost() {
 const styles = StyleSheet.create({
   wrapper: { alignSelf: 'center', width: '100%', maxWidth: 600 },
   bar: { borderRadius: 8 },
+  text: { color: colors.white },
 });

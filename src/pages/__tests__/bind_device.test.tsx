@@ -1,7 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
 import { advance, press } from '@/test_utils/screen_actions';
+import { STATUS_MESSAGE_MAX_LINES } from '@/pages/bind_device_status';
 import { L10nService } from '@/services/l10n_service';
+import { MAX_SHOWN_CHARS } from '@/utils/shown_text';
 import { currentStack, renderStack } from '@/test_utils/render_screen';
 
 const DEVICE_ID = '70B3D57ED0000002';
@@ -158,6 +160,20 @@ describe('binding', () => {
 
     await press('Try Again');
     expect(screen.getByText('Waiting for device activation...')).toBeOnTheScreen();
+  });
+
+  test('a 100 KB failure text shows as its start on a few lines, ending in an ellipsis', async () => {
+    const text = 'Upstream failure: ' + 'x'.repeat(100_000);
+    mockApi.bindDeviceByAgent.mockResolvedValue({ success: false, data: null, message: text });
+    await openBinding();
+    await press('Bind Device');
+    mockApi.findDevice.mockResolvedValue(online);
+    await advance(1000);
+    expect(screen.getByText('Binding failed')).toBeOnTheScreen();
+    const shown = screen.getByText(/^Upstream failure: x+…$/);
+    expect(shown.props.numberOfLines).toBe(STATUS_MESSAGE_MAX_LINES);
+    expect(String(shown.props.children).length).toBeLessThanOrEqual(MAX_SHOWN_CHARS + 1);
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeOnTheScreen();
   });
 
   test('a user id that is not a whole number sends nothing and shows the parse failure', async () => {
