@@ -1,19 +1,34 @@
-// Prints how long one PIN check (verifyPin) takes with the app's own hashing code:
-//   - Node with its JIT, the phone code (pure-JS PBKDF2 of @noble/hashes);
+// Prints how long one PIN check (matchPin: PBKDF2, then the HMAC under the device secret) takes with the app's own
+// hashing code:
+//   - Node with its JIT, the phone code (pure-JS PBKDF2 and HMAC of @noble/hashes; the secret is held in memory, as
+//     the secure store's native read cannot run here);
 //   - `node --jitless`, the same code without a JIT, standing in for Hermes on a mid-range phone;
-//   - headless Chromium, the browser code (WebCrypto PBKDF2), bundled from the app's sources.
+//   - headless Chromium, the browser code (WebCrypto PBKDF2, the HMAC key read from IndexedDB), bundled from the
+//     app's sources.
 // The browser tooling is loaded only in the parent: the jitless child has no WebAssembly, which it needs.
 // Each figure is the median of several checks after a warm-up, at the iteration count that platform stores today and
 // at a few others for comparison. `npm run bench:pin-hash`
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+
+import type { DeviceSecret } from '../src/platform/device_secret_contract';
 import { pinHashIterations as phoneIterations } from '../src/platform/pbkdf2';
-import { hashPin, verifyPin } from '../src/utils/pin_hash';
+import { hashPin, matchPin } from '../src/utils/pin_hash';
 
 const repoRoot = path.resolve(__dirname, '..');
 const runs = 7;
 const salt = Uint8Array.from({ length: 16 }, (_, i) => i * 13 + 7);
+const secretBytes = Uint8Array.from({ length: 32 }, (_, i) => i * 29 + 3);
+// The phone adapter's computation over a secret it has read.
+const phoneSecret: DeviceSecret = {
+  sign: async (data) => hmac(sha256, secretBytes, data),
+  signCreating: async (data) => hmac(sha256, secretBytes, data),
+  exists: async () => true,
+  remove: async () => undefined,
+};
 
 interface Row {
   where: string;
@@ -35,14 +50,14 @@ function summarise(where: string, iterations: number, times: number[]): Row {
 }
 
 async function timeVerify(iterations: number, count: number): Promise<number[]> {
-  const stored = await hashPin('123456', salt, iterations);
-  await verifyPin('000000', stored);
+  const stored = await hashPin('123456', salt, phoneSecret, iterations);
+  await matchPin('000000', stored, phoneSecret);
   const times: number[] = [];
   for (let i = 0; i < count; i += 1) {
     const start = performance.now();
-    const ok = await verifyPin('123456', stored);
+    const match = await matchPin('123456', stored, phoneSecret);
     times.push(performance.now() - start);
-    if (!ok) throw new Error('the PIN did not verify');
+    if (match !== 'match') throw new Error('the PIN did not verify');
   }
   return times;
 }
@@ -64,11 +79,17 @@ function measureJitless(counts: readonly number[]): Row[] {
   return JSON.parse(output.trim().split('\n').at(-1) ?? '[]') as Row[];
 }
 
-// The browser build of the hashing module: the `.web.ts` adapters win, as in the app's web bundle.
+// The browser build of the hashing module and the device secret: the `.web.ts` adapters win, as in the app's web
+// bundle.
 async function browserBundle(): Promise<string> {
   const { build } = await import('esbuild');
   const result = await build({
-    entryPoints: [path.join(repoRoot, 'src/utils/pin_hash.ts')],
+    stdin: {
+      contents:
+        "export * from '@/utils/pin_hash';\nexport { deviceSecret } from '@/platform/device_secret';\n",
+      resolveDir: repoRoot,
+      loader: 'ts',
+    },
     bundle: true,
     write: false,
     format: 'iife',
@@ -105,17 +126,20 @@ async function measureChromium(counts: readonly number[]): Promise<{ rows: Row[]
       const times = await page.evaluate(
         async ({ iterations: cost, runs: count }) => {
           type Module = {
-            hashPin(pin: string, salt: Uint8Array, iterations: number): Promise<string>;
-            verifyPin(pin: string, stored: string): Promise<boolean>;
+            deviceSecret: unknown;
+            hashPin(pin: string, salt: Uint8Array, secret: unknown, iterations: number): Promise<string>;
+            matchPin(pin: string, stored: string, secret: unknown): Promise<string>;
           };
           const module = (globalThis as unknown as { pinHash: Module }).pinHash;
-          const value = await module.hashPin('123456', new Uint8Array(16), cost);
-          await module.verifyPin('000000', value);
+          const secret = module.deviceSecret;
+          const value = await module.hashPin('123456', new Uint8Array(16), secret, cost);
+          await module.matchPin('000000', value, secret);
           const result: number[] = [];
           for (let i = 0; i < count; i += 1) {
             const start = performance.now();
-            await module.verifyPin('123456', value);
+            const match = await module.matchPin('123456', value, secret);
             result.push(performance.now() - start);
+            if (match !== 'match') throw new Error('the PIN did not verify');
           }
           return result;
         },
@@ -146,7 +170,7 @@ async function main(): Promise<void> {
     return;
   }
   const phoneCounts = [...new Set([1_000, phoneIterations, 5_000])].sort((a, b) => a - b);
-  console.log(`PIN check (verifyPin), median of ${runs} after a warm-up`);
+  console.log(`PIN check (matchPin, bound to the device secret), median of ${runs} after a warm-up`);
   console.log(`phones store ${phoneIterations} iterations\n`);
   print(await measureHere('Node (JIT), @noble/hashes', [...phoneCounts, 100_000], runs));
   print(measureJitless(phoneCounts));

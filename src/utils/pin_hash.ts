@@ -1,11 +1,18 @@
+import type { DeviceSecret } from '@/platform/device_secret_contract';
 import { derivePbkdf2Sha256, pinHashIterations } from '@/platform/pbkdf2';
 
 // The cost a new value is stored with on this platform.
 export { pinHashIterations } from '@/platform/pbkdf2';
 
 // The stored form names its scheme and cost, so a later version can raise the cost and still verify older values:
+//   pbkdf2-sha256-hmac$<iterations>$<salt, base64>$<hash, base64>
+// where hash = HMAC-SHA256(device secret, PBKDF2-HMAC-SHA256(PIN, salt, iterations)). A million PINs are too few for
+// any cost to protect a copied preference store; the secret, which never leaves the device, makes the copy alone
+// useless. It is applied last, over the slow part: the derivation stays plain, test-vectored PBKDF2, and the secret's
+// store is asked for one cheap HMAC per check. Values of the older form, without the secret, still verify:
 //   pbkdf2-sha256$<iterations>$<salt, base64>$<hash, base64>
-const SCHEME = 'pbkdf2-sha256';
+const SCHEME = 'pbkdf2-sha256-hmac';
+const UNBOUND_SCHEME = 'pbkdf2-sha256';
 export const PIN_SALT_BYTES = 16;
 const HASH_BYTES = 32;
 // Bounds on what a stored value may ask for: anything outside them was not written by this app.
@@ -13,6 +20,8 @@ const MIN_SALT_BYTES = 16;
 const MAX_ITERATIONS = 10_000_000;
 
 export interface PinHash {
+  // Whether the device secret is part of the hash: false only for values stored before it was.
+  bound: boolean;
   iterations: number;
   salt: Uint8Array;
   hash: Uint8Array;
@@ -55,19 +64,21 @@ function pinBytes(pin: string): Uint8Array {
   return new TextEncoder().encode(pin);
 }
 
-export function formatPinHash({ iterations, salt, hash }: PinHash): string {
-  return `${SCHEME}$${iterations}$${encodeBase64(salt)}$${encodeBase64(hash)}`;
+export function formatPinHash({ bound, iterations, salt, hash }: PinHash): string {
+  return `${bound ? SCHEME : UNBOUND_SCHEME}$${iterations}$${encodeBase64(salt)}$${encodeBase64(hash)}`;
 }
 
 export function parsePinHash(stored: string): PinHash | null {
   const parts = stored.split('$');
-  if (parts.length !== 4 || parts[0] !== SCHEME || !/^[1-9]\d{0,7}$/.test(parts[1])) return null;
+  const bound = parts[0] === SCHEME;
+  if (!bound && parts[0] !== UNBOUND_SCHEME) return null;
+  if (parts.length !== 4 || !/^[1-9]\d{0,7}$/.test(parts[1])) return null;
   const iterations = Number(parts[1]);
   const salt = decodeBase64(parts[2]);
   const hash = decodeBase64(parts[3]);
   if (iterations > MAX_ITERATIONS || salt === null || hash === null) return null;
   if (salt.length < MIN_SALT_BYTES || hash.length !== HASH_BYTES) return null;
-  return { iterations, salt, hash };
+  return { bound, iterations, salt, hash };
 }
 
 // One pass over every byte whatever the content, so the time taken does not reveal where the two differ.
@@ -78,20 +89,41 @@ function equalInConstantTime(a: Uint8Array, b: Uint8Array): boolean {
   return difference === 0;
 }
 
+// Makes the device secret when there is none yet: saving a PIN is what needs one.
 export async function hashPin(
   pin: string,
   salt: Uint8Array,
+  secret: Pick<DeviceSecret, 'signCreating'>,
   iterations: number = pinHashIterations,
 ): Promise<string> {
-  const hash = await derivePbkdf2Sha256(pinBytes(pin), salt, iterations, HASH_BYTES);
-  return formatPinHash({ iterations, salt, hash });
+  const slow = await derivePbkdf2Sha256(pinBytes(pin), salt, iterations, HASH_BYTES);
+  return formatPinHash({ bound: true, iterations, salt, hash: await secret.signCreating(slow) });
 }
 
-// Derives with the stored value's own salt and cost. No stored value, or one that does not parse, matches nothing.
-export async function verifyPin(pin: string, stored: string | null): Promise<boolean> {
-  if (stored === null) return false;
+// `matchOldForm`: right, but stored without the device secret; the caller stores it again in the new form.
+export type PinMatch = 'match' | 'matchOldForm' | 'noMatch';
+
+// Derives with the stored value's own salt and cost. No stored value, one that does not parse, or one bound to a
+// device secret that is gone, matches nothing.
+export async function matchPin(
+  pin: string,
+  stored: string | null,
+  secret: Pick<DeviceSecret, 'sign'>,
+): Promise<PinMatch> {
+  if (stored === null) return 'noMatch';
   const parsed = parsePinHash(stored);
-  if (parsed === null) return false;
-  const hash = await derivePbkdf2Sha256(pinBytes(pin), parsed.salt, parsed.iterations, HASH_BYTES);
-  return equalInConstantTime(hash, parsed.hash);
+  if (parsed === null) return 'noMatch';
+  const slow = await derivePbkdf2Sha256(pinBytes(pin), parsed.salt, parsed.iterations, HASH_BYTES);
+  if (!parsed.bound) return equalInConstantTime(slow, parsed.hash) ? 'matchOldForm' : 'noMatch';
+  const hash = await secret.sign(slow);
+  return hash !== null && equalInConstantTime(hash, parsed.hash) ? 'match' : 'noMatch';
+}
+
+// Whether a stored value can still match some PIN on this device.
+export async function isUsablePinHash(
+  stored: string,
+  secret: Pick<DeviceSecret, 'exists'>,
+): Promise<boolean> {
+  const parsed = parsePinHash(stored);
+  return parsed !== null && (!parsed.bound || (await secret.exists()));
 }

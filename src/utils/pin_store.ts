@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { deviceSecret } from '@/platform/device_secret';
 import { randomBytes } from '@/platform/random_bytes';
-import { hashPin, PIN_SALT_BYTES, verifyPin } from '@/utils/pin_hash';
+import { hashPin, isUsablePinHash, matchPin, PIN_SALT_BYTES } from '@/utils/pin_hash';
 
-// The app PIN lives in the preference store as a salted hash only; the PIN itself is never written anywhere.
+// The app PIN lives in the preference store as a salted hash only, bound to a secret kept in the device's own secure
+// store; the PIN itself is never written anywhere.
 export const PIN_KEY = 'app_pin';
 // Consecutive wrong PINs, kept across restarts so that closing the app does not buy more guesses.
 export const PIN_FAILURES_KEY = 'app_pin_failures';
@@ -13,15 +15,30 @@ export type PinAttempt = 'unlocked' | 'wrong' | 'locked';
 
 // A new salt on every save, so two saves of the same PIN never store the same text.
 export async function savePin(pin: string): Promise<void> {
-  await AsyncStorage.setItem(PIN_KEY, await hashPin(pin, randomBytes(PIN_SALT_BYTES)));
+  await AsyncStorage.setItem(PIN_KEY, await hashPin(pin, randomBytes(PIN_SALT_BYTES), deviceSecret));
 }
 
+// A value whose device secret is gone (the secure store wiped) can never match: the agent, who signed in with e-mail,
+// then sets a new PIN rather than meet a PIN screen that refuses every entry.
 export async function hasStoredPin(): Promise<boolean> {
-  return (await AsyncStorage.getItem(PIN_KEY)) !== null;
+  const stored = await AsyncStorage.getItem(PIN_KEY);
+  return stored !== null && (await isUsablePinHash(stored, deviceSecret));
 }
 
+// The secret goes with the PIN, so the next PIN is bound to a new one.
 export async function removePin(): Promise<void> {
   await AsyncStorage.removeItem(PIN_KEY);
+  await deviceSecret.remove();
+}
+
+// A failure here must not keep out an agent who typed the right PIN: the old value stays, verifies, and is tried
+// again at the next unlock.
+async function storeInNewForm(pin: string): Promise<void> {
+  try {
+    await savePin(pin);
+  } catch {
+    // The old value is still in place.
+  }
 }
 
 export async function readPinFailures(): Promise<number> {
@@ -39,7 +56,9 @@ export async function resetPinFailures(): Promise<void> {
 export async function checkPinAttempt(pin: string): Promise<PinAttempt> {
   const failures = await readPinFailures();
   if (failures >= MAX_PIN_FAILURES) return 'locked';
-  if (await verifyPin(pin, await AsyncStorage.getItem(PIN_KEY))) {
+  const match = await matchPin(pin, await AsyncStorage.getItem(PIN_KEY), deviceSecret);
+  if (match !== 'noMatch') {
+    if (match === 'matchOldForm') await storeInNewForm(pin);
     await resetPinFailures();
     return 'unlocked';
   }

@@ -4,7 +4,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { L10nService } from '@/services/l10n_service';
 import { messageBarKind } from '@/test_utils/message_bar_probe';
 import { currentStack, renderStack } from '@/test_utils/render_screen';
-import { verifyPin } from '@/utils/pin_hash';
+import { deviceSecret } from '@/platform/device_secret';
+import { matchPin } from '@/utils/pin_hash';
 import { PIN_KEY } from '@/utils/pin_store';
 
 jest.mock('@/api/api_service', () => ({ ApiService: { instance: {} } }));
@@ -50,7 +51,7 @@ describe('PIN setup', () => {
     expect(messageBarKind('PIN erfolgreich gespeichert')).toBe('default');
     const stored = await AsyncStorage.getItem(PIN_KEY);
     expect(stored).not.toContain('135792');
-    await expect(verifyPin('135792', stored)).resolves.toBe(true);
+    await expect(matchPin('135792', stored, deviceSecret)).resolves.toBe('match');
   });
 
   test('a PIN the store cannot write is reported in red and can be typed again', async () => {

@@ -1,23 +1,45 @@
 import { webcrypto } from 'node:crypto';
 
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+
+import type { DeviceSecret } from '@/platform/device_secret_contract';
 import { derivePbkdf2Sha256 as deriveOnPhones } from '@/platform/pbkdf2';
 import {
   decodeBase64,
   encodeBase64,
   formatPinHash,
   hashPin,
+  isUsablePinHash,
+  matchPin,
   parsePinHash,
   pinHashIterations,
-  verifyPin,
 } from '@/utils/pin_hash';
 
 const salt = Uint8Array.from({ length: 16 }, (_, i) => i);
 
+// A device secret held in memory; `null` stands for a device whose secret is gone.
+function secretOf(key: Uint8Array | null): DeviceSecret {
+  return {
+    sign: async (data) => (key === null ? null : hmac(sha256, key, data)),
+    signCreating: async (data) => hmac(sha256, key ?? new Uint8Array(32), data),
+    exists: async () => key !== null,
+    remove: async () => undefined,
+  };
+}
+const device = secretOf(new Uint8Array(32).fill(7));
+const otherDevice = secretOf(new Uint8Array(32).fill(8));
+const wipedDevice = secretOf(null);
+
+async function verifyPin(pin: string, stored: string | null, secret: DeviceSecret = device) {
+  return (await matchPin(pin, stored, secret)) === 'match';
+}
+
 describe('PIN hash', () => {
   test('a stored hash verifies its own PIN and no other', async () => {
-    const stored = await hashPin('123456', salt);
+    const stored = await hashPin('123456', salt, device);
     expect(stored).toMatch(
-      new RegExp(`^pbkdf2-sha256\\$${pinHashIterations}\\$[A-Za-z0-9+/=]+\\$[A-Za-z0-9+/=]+$`),
+      new RegExp(`^pbkdf2-sha256-hmac\\$${pinHashIterations}\\$[A-Za-z0-9+/=]+\\$[A-Za-z0-9+/=]+$`),
     );
     expect(stored).not.toContain('123456');
     await expect(verifyPin('123456', stored)).resolves.toBe(true);
@@ -30,7 +52,7 @@ describe('PIN hash', () => {
   });
 
   test('the stored cost is the one used to verify, so values written with another cost still verify', async () => {
-    const cheap = await hashPin('246810', salt, 1_000);
+    const cheap = await hashPin('246810', salt, device, 1_000);
     expect(parsePinHash(cheap)?.iterations).toBe(1_000);
     await expect(verifyPin('246810', cheap)).resolves.toBe(true);
     // The same hash under another cost is a different value: the cost is really part of the derivation.
@@ -40,16 +62,44 @@ describe('PIN hash', () => {
 
   test('the salt is part of the derivation', async () => {
     const other = Uint8Array.from({ length: 16 }, (_, i) => 15 - i);
-    expect(await hashPin('123456', salt)).not.toBe(await hashPin('123456', other));
+    expect(await hashPin('123456', salt, device)).not.toBe(await hashPin('123456', other, device));
+  });
+
+  describe('bound to the device secret', () => {
+    test('the value is the HMAC under the secret of the PBKDF2 of the PIN, and verifies only with that secret', async () => {
+      const stored = await hashPin('123456', salt, device, 1_000);
+      const slow = await deriveOnPhones(new TextEncoder().encode('123456'), salt, 1_000, 32);
+      expect(parsePinHash(stored)?.hash).toEqual(hmac(sha256, new Uint8Array(32).fill(7), slow));
+      await expect(verifyPin('123456', stored, otherDevice)).resolves.toBe(false);
+      // A device whose secure store was wiped: the copied value matches nothing and is no PIN to offer.
+      await expect(matchPin('123456', stored, wipedDevice)).resolves.toBe('noMatch');
+      await expect(isUsablePinHash(stored, wipedDevice)).resolves.toBe(false);
+      await expect(isUsablePinHash(stored, device)).resolves.toBe(true);
+    });
+
+    test('a value of the older form, without the secret, verifies as such on any device', async () => {
+      const slow = await deriveOnPhones(new TextEncoder().encode('123456'), salt, 1_000, 32);
+      const old = `pbkdf2-sha256$1000$${encodeBase64(salt)}$${encodeBase64(slow)}`;
+      for (const secret of [device, wipedDevice]) {
+        await expect(matchPin('123456', old, secret)).resolves.toBe('matchOldForm');
+        await expect(matchPin('123457', old, secret)).resolves.toBe('noMatch');
+        await expect(isUsablePinHash(old, secret)).resolves.toBe(true);
+      }
+      // The tag decides the form: the old hash relabelled as bound is checked against the secret and fails.
+      await expect(
+        matchPin('123456', old.replace('pbkdf2-sha256$', 'pbkdf2-sha256-hmac$'), device),
+      ).resolves.toBe('noMatch');
+    });
   });
 
   describe('a stored value that does not parse verifies nothing', () => {
-    const valid = formatPinHash({ iterations: 1_000, salt, hash: new Uint8Array(32) });
+    const valid = formatPinHash({ bound: true, iterations: 1_000, salt, hash: new Uint8Array(32) });
     const [, , saltText, hashText] = valid.split('$');
     test.each([
       ['empty', ''],
       ['the PIN in clear', '123456'],
       ['another scheme', `bcrypt$1000$${saltText}$${hashText}`],
+      ['a scheme tag with a suffix', `pbkdf2-sha256-hmacx$1000$${saltText}$${hashText}`],
       ['a missing part', `pbkdf2-sha256$1000$${hashText}`],
       ['an extra part', `${valid}$x`],
       ['zero iterations', `pbkdf2-sha256$0$${saltText}$${hashText}`],

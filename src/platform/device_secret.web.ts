@@ -1,0 +1,99 @@
+import { DEVICE_SECRET_BYTES, type DeviceSecret } from '@/platform/device_secret_contract';
+
+// The secret is a non-extractable HMAC key that IndexedDB keeps as a key object, beside the token's AES key: no script,
+// ours included, can read its bytes, only sign with it. Like the token's record, it stays in the browser profile on
+// disk: it keeps the PIN hash from being searched by whoever reads the preference store (localStorage), not by someone
+// who copies the whole profile.
+
+const DB_NAME = 'quorvia';
+const STORE_NAME = 'secure_store';
+const SECRET_RECORD = 'app_pin_secret';
+
+function settle<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function completion(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+// The same database and store as the token's; a connection per operation, as a PIN is checked rarely.
+function openDatabase(): Promise<IDBDatabase> {
+  if (typeof indexedDB === 'undefined') return Promise.reject(new Error('IndexedDB is not available'));
+  const request = indexedDB.open(DB_NAME, 1);
+  request.onupgradeneeded = () => {
+    request.result.createObjectStore(STORE_NAME);
+  };
+  return settle(request);
+}
+
+async function withStore<T>(mode: IDBTransactionMode, use: (store: IDBObjectStore) => T): Promise<T> {
+  const db = await openDatabase();
+  try {
+    const transaction = db.transaction(STORE_NAME, mode);
+    const result = use(transaction.objectStore(STORE_NAME));
+    await completion(transaction);
+    return result;
+  } finally {
+    db.close();
+  }
+}
+
+async function readKey(): Promise<CryptoKey | null> {
+  const db = await openDatabase();
+  try {
+    const stored = await settle(
+      db.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME).get(SECRET_RECORD),
+    );
+    return stored instanceof CryptoKey ? stored : null;
+  } finally {
+    db.close();
+  }
+}
+
+async function readOrCreateKey(): Promise<CryptoKey> {
+  const stored = await readKey();
+  if (stored !== null) return stored;
+  const bytes = crypto.getRandomValues(new Uint8Array(DEVICE_SECRET_BYTES));
+  const fresh = await crypto.subtle.importKey('raw', bytes, { name: 'HMAC', hash: 'SHA-256' }, false, [
+    'sign',
+  ]);
+  bytes.fill(0);
+  // Another tab may have stored a key meanwhile: keep the first one, in the same transaction that checks for it.
+  let chosen = fresh;
+  await withStore('readwrite', (store) => {
+    const lookup = store.get(SECRET_RECORD);
+    lookup.onsuccess = () => {
+      if (lookup.result instanceof CryptoKey) chosen = lookup.result;
+      else store.put(fresh, SECRET_RECORD);
+    };
+  });
+  return chosen;
+}
+
+async function signWith(key: CryptoKey, data: Uint8Array): Promise<Uint8Array> {
+  return new Uint8Array(await crypto.subtle.sign('HMAC', key, data as BufferSource));
+}
+
+export const deviceSecret: DeviceSecret = {
+  async sign(data) {
+    const key = await readKey();
+    return key === null ? null : signWith(key, data);
+  },
+  async signCreating(data) {
+    return signWith(await readOrCreateKey(), data);
+  },
+  async exists() {
+    return (await readKey()) !== null;
+  },
+  async remove() {
+    await withStore('readwrite', (store) => store.delete(SECRET_RECORD));
+  },
+};
