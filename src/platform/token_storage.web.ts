@@ -1,6 +1,10 @@
 // Browsers have no credential store. The token is kept encrypted with AES-GCM under a key that WebCrypto generates
 // as non-extractable: IndexedDB holds the key object itself, so no script (ours included) can ever read its bytes,
 // and the stored record is useless without it.
+// What that protects against, and what not: it keeps the token out of localStorage and away from code that reads
+// storage as text (an extension, a dump of the origin's storage). The record and its key sit side by side in the
+// browser profile, and the browser can decrypt the key from there: someone who copies the profile from disk has the
+// token too.
 
 const DB_NAME = 'quorvia';
 const STORE_NAME = 'secure_store';
