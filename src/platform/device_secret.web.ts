@@ -34,11 +34,11 @@ function openDatabase(): Promise<IDBDatabase> {
   return settle(request);
 }
 
-async function withStore<T>(mode: IDBTransactionMode, use: (store: IDBObjectStore) => T): Promise<T> {
+async function withStore<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => T): Promise<T> {
   const db = await openDatabase();
   try {
     const transaction = db.transaction(STORE_NAME, mode);
-    const result = use(transaction.objectStore(STORE_NAME));
+    const result = work(transaction.objectStore(STORE_NAME));
     await completion(transaction);
     return result;
   } finally {
