@@ -9,7 +9,6 @@ import {
 
 import { backendBaseUrl } from '@/config/backend_config';
 import { deleteToken, readToken, writeToken } from '@/platform/token_storage';
-import { clearStackTo } from '@/routers/navigator_key';
 import { ApiError } from '@/utils/api_error';
 import {
   describeFailure,
@@ -21,6 +20,7 @@ import {
 } from '@/utils/http_failure';
 import { isJsonObject, type JsonObject } from '@/utils/json';
 import { formatHeaders, formatRequestBody, formatResponseBody } from '@/utils/log_format';
+import { signalUnauthorized } from '@/utils/session_events';
 
 export { ApiError } from '@/utils/api_error';
 export { HttpFailure } from '@/utils/http_failure';
@@ -190,7 +190,7 @@ export class HttpUtils {
       onFailure: async (error) => {
         if (statusOf(error) === 401) {
           await HttpUtils._clearAuthToken();
-          clearStackTo('/login');
+          signalUnauthorized();
         }
         throw error;
       },
