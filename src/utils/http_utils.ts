@@ -15,8 +15,8 @@ import {
   type FailureKind,
   HttpFailure,
   type HttpResponse,
-  plainHeaders,
   requestInfo,
+  toHttpResponse,
 } from '@/utils/http_failure';
 import { isJsonObject, type JsonObject } from '@/utils/json';
 import { formatHeaders, formatRequestBody, formatResponseBody } from '@/utils/log_format';
@@ -96,10 +96,6 @@ function serverCode(body: JsonObject): string {
   const code = body.code;
   if (code === undefined || code === null) return 'HTTP_ERROR';
   return typeof code === 'object' ? JSON.stringify(code) : String(code);
-}
-
-function toHttpResponse(response: AxiosResponse): HttpResponse {
-  return { status: response.status, headers: plainHeaders(response.headers), data: response.data };
 }
 
 export class HttpUtils {
