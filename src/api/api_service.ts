@@ -1,7 +1,8 @@
 import { HttpFailure, type HttpResponse, HttpUtils } from '@/utils/http_utils';
 import { isJsonObject, type JsonObject } from '@/utils/json';
 
-const FALLBACK_MESSAGE = 'An unexpected error occurred';
+// The message of a failure that carries none of its own.
+export const FALLBACK_MESSAGE = 'An unexpected error occurred';
 
 // The outcome of one backend operation: failures come back as values, never as exceptions.
 export class ApiResponse<T> {

@@ -1,6 +1,7 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
 import type { RootStackParamList, RouteName } from '@/routers/route_types';
+import { onUnauthorized } from '@/utils/session_events';
 
 // The one handle on the navigation stack for code outside the screen tree (the re-lock, the 401 sign-out).
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
@@ -10,3 +11,6 @@ export function clearStackTo(route: RouteName): void {
   if (!navigatorKey.isReady()) return;
   navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route }] }));
 }
+
+// A 401 has removed the token: the agent signs in again, from an empty stack.
+onUnauthorized(() => clearStackTo('/login'));

@@ -3,7 +3,7 @@
 // A system dialog that the app opens itself (the camera permission prompt) sends the app to the background and back
 // on Android; that pair must not throw the agent out to the PIN screen.
 
-export type LifecycleState = 'active' | 'inactive' | 'background' | 'unknown' | 'extension';
+import type { LifecycleState } from '@/platform/app_lifecycle';
 
 export interface RelockTracker {
   // Returns true when this report is the return from the background that locks the app.

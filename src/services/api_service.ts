@@ -1,8 +1,6 @@
-import { requireJsonObject } from '@/api/api_service';
+import { FALLBACK_MESSAGE, requireJsonObject } from '@/api/api_service';
 import { HttpFailure, HttpUtils } from '@/utils/http_utils';
 import type { JsonObject } from '@/utils/json';
-
-const FALLBACK_MESSAGE = 'An unexpected error occurred';
 
 // Unlike the operations of `@/api/api_service`, this one reports a failure by raising its message.
 export class ApiService {

@@ -7,9 +7,10 @@ export async function advance(ms: number): Promise<void> {
   });
 }
 
-// Presses the button with this accessible name.
-export async function press(name: string): Promise<void> {
+// Presses the button with this accessible name, or the element itself.
+export async function press(target: string | ReturnType<typeof screen.getByRole>): Promise<void> {
+  const element = typeof target === 'string' ? screen.getByRole('button', { name: target }) : target;
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
+    fireEvent.press(element);
   });
 }

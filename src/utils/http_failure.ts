@@ -1,6 +1,7 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import type { ApiError } from '@/utils/api_error';
+import { parseJsonOrText } from '@/utils/json';
 
 export type FailureKind =
   | 'connectTimeout'
@@ -113,14 +114,6 @@ export function plainHeaders(headers: unknown): HttpHeaders {
   return result;
 }
 
-function parseJsonOr(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
-}
-
 export function requestInfo(config: InternalAxiosRequestConfig | undefined): HttpRequestInfo | null {
   if (config === undefined) return null;
   return {
@@ -128,13 +121,16 @@ export function requestInfo(config: InternalAxiosRequestConfig | undefined): Htt
     path: config.url ?? '',
     headers: plainHeaders(config.headers),
     // Once sent, axios has replaced the body by its JSON text.
-    data: typeof config.data === 'string' ? parseJsonOr(config.data) : config.data,
+    data: typeof config.data === 'string' ? parseJsonOrText(config.data) : config.data,
   };
 }
 
-export function responseInfo(response: AxiosResponse | undefined): HttpResponse | null {
-  if (response === undefined) return null;
+export function toHttpResponse(response: AxiosResponse): HttpResponse {
   return { status: response.status, headers: plainHeaders(response.headers), data: response.data };
+}
+
+export function responseInfo(response: AxiosResponse | undefined): HttpResponse | null {
+  return response === undefined ? null : toHttpResponse(response);
 }
 
 // The same view of a failure whether it is still the client's own or already mapped.

@@ -9,18 +9,18 @@ import {
 
 import { backendBaseUrl } from '@/config/backend_config';
 import { deleteToken, readToken, writeToken } from '@/platform/token_storage';
-import { clearStackTo } from '@/routers/navigator_key';
 import { ApiError } from '@/utils/api_error';
 import {
   describeFailure,
   type FailureKind,
   HttpFailure,
   type HttpResponse,
-  plainHeaders,
   requestInfo,
+  toHttpResponse,
 } from '@/utils/http_failure';
 import { isJsonObject, type JsonObject } from '@/utils/json';
 import { formatHeaders, formatRequestBody, formatResponseBody } from '@/utils/log_format';
+import { signalUnauthorized } from '@/utils/session_events';
 
 export { ApiError } from '@/utils/api_error';
 export { HttpFailure } from '@/utils/http_failure';
@@ -96,10 +96,6 @@ function serverCode(body: JsonObject): string {
   const code = body.code;
   if (code === undefined || code === null) return 'HTTP_ERROR';
   return typeof code === 'object' ? JSON.stringify(code) : String(code);
-}
-
-function toHttpResponse(response: AxiosResponse): HttpResponse {
-  return { status: response.status, headers: plainHeaders(response.headers), data: response.data };
 }
 
 export class HttpUtils {
@@ -190,7 +186,7 @@ export class HttpUtils {
       onFailure: async (error) => {
         if (statusOf(error) === 401) {
           await HttpUtils._clearAuthToken();
-          clearStackTo('/login');
+          signalUnauthorized();
         }
         throw error;
       },

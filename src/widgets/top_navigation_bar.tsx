@@ -1,18 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import type { RootStackParamList } from '@/routers/route_types';
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
 
-// Back leaves this screen without a result; Home abandons the user's work flow for the lookup.
+// Back leaves this screen without a result; Home abandons the user's work flow for the lookup. Widgets know no route
+// table, so '/home' is named here as a plain route name.
 export function TopNavigationBar() {
   const l10n = useAppLocalizations();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
 
   return (
     <View style={styles.row}>

@@ -1,19 +1,19 @@
 /** @jest-environment node */
 import { ApiResponse, ApiService } from '@/api/api_service';
-import { clearStackTo } from '@/routers/navigator_key';
 import { ApiService as OnboardingService } from '@/services/api_service';
 import { ApiError } from '@/utils/api_error';
 import { HttpFailure, HttpUtils } from '@/utils/http_utils';
+import { onUnauthorized } from '@/utils/session_events';
 import { type BackendTestServer, startBackendTestServer } from '@/test_utils/backend_test_server';
 import { memoryTokenStore } from '@/test_utils/memory_token_storage';
 
 jest.mock('@/platform/token_storage', () => jest.requireActual('@/test_utils/memory_token_storage'));
-jest.mock('@/routers/navigator_key', () => ({ clearStackTo: jest.fn() }));
 
 const AGENT_TOKEN = 'agent-token';
 const api = ApiService.instance;
 
 let server: BackendTestServer;
+let signOut: jest.Mock;
 
 beforeAll(async () => {
   server = await startBackendTestServer();
@@ -31,6 +31,8 @@ beforeEach(() => {
   server.requests.length = 0;
   server.reply(() => ({ body: { success: true } }));
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  signOut = jest.fn();
+  onUnauthorized(signOut);
 });
 
 afterEach(() => {
@@ -175,7 +177,7 @@ describe('results', () => {
 
     expect(response.message).toBe('Unauthorized access');
     expect(memoryTokenStore.token).toBeNull();
-    expect(clearStackTo).toHaveBeenCalledWith('/login');
+    expect(signOut).toHaveBeenCalledTimes(1);
   });
 
   test.each([

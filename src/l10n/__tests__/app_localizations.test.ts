@@ -18,39 +18,30 @@ const catalogues: [string, AppLocalizations][] = [
   ['it', new AppLocalizationsIt()],
 ];
 
-const englishKeys = Object.keys(new AppLocalizationsEn()) as (keyof AppLocalizations)[];
+const english = new AppLocalizationsEn();
+const englishKeys = Object.keys(english) as (keyof AppLocalizations)[];
+// Words Italian uses as they are in English.
+const sameAsEnglish = new Set(['it home', 'it email']);
 
 describe('catalogues', () => {
-  it.each([
-    ['de', 'signIn', 'Anmelden'],
-    ['de', 'login', 'Anmelden'],
-    ['de', 'home', 'Startseite'],
-    ['de', 'scanned', 'Gescannt: '],
-    ['de', 'unbindDevice', 'Gerät trennen'],
-    ['de', 'incorrectPin', 'Falscher PIN. Bitte versuchen Sie es erneut.'],
-    ['en', 'unbindDevice', 'Unbind device'],
-    ['en', 'unbindDeviceTitle', 'Unbind Device'],
-    ['en', 'scanned', 'Scanned: '],
-    [
-      'en',
-      'userHasNoAccountYet',
-      'This user email has not Quorvia account yet, continue to onboarding new account for it!',
-    ],
-    ['fr', 'scanned', 'Scanné : '],
-    ['fr', 'signIn', 'Se connecter'],
-    ['fr', 'login', 'Connexion'],
-    ['fr', 'unbindDeviceConfirmation', 'Êtes-vous sûr de vouloir délier cet appareil ?'],
-    ['fr', 'enterUserEmail', "Entrez l'e-mail de l'utilisateur"],
-    ['it', 'signIn', 'Accedi'],
-    ['it', 'login', 'Accedi'],
-    ['it', 'home', 'Home'],
-    ['it', 'send', 'Invia'],
-    ['it', 'submit', 'Invia'],
-    ['it', 'pleaseEnterUserEmail', "Inserisci l'email dell'utente"],
-    ['it', 'waitingForDeviceActivation', "In attesa dell'attivazione del dispositivo..."],
-  ] as const)('%s %s is %j', (language, key, text) => {
-    expect(lookupAppLocalizations(makeLocale(language))[key]).toBe(text);
+  it.each(catalogues.filter(([code]) => code !== 'en'))('%s translates every text', (code, catalogue) => {
+    const untranslated = englishKeys.filter(
+      (key) => catalogue[key] === english[key] && !sameAsEnglish.has(`${code} ${key}`),
+    );
+    expect(untranslated).toEqual([]);
   });
+
+  // "Scanned: " and its kind are followed by another text: a lost blank glues the two together on screen.
+  it.each(catalogues)(
+    '%s keeps the blanks at both ends of each text as English has them',
+    (_code, catalogue) => {
+      const ends = (text: string) => [/^\s/.test(text), /\s$/.test(text)];
+      const changed = englishKeys.filter(
+        (key) => JSON.stringify(ends(String(catalogue[key]))) !== JSON.stringify(ends(String(english[key]))),
+      );
+      expect(changed).toEqual([]);
+    },
+  );
 
   it.each(catalogues)('%s has a text for every key and no other keys', (code, catalogue) => {
     expect(catalogue.localeName).toBe(code);

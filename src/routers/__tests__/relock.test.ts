@@ -1,4 +1,5 @@
-import { createRelockTracker, type LifecycleState } from '@/routers/relock';
+import type { LifecycleState } from '@/platform/app_lifecycle';
+import { createRelockTracker } from '@/routers/relock';
 
 describe('re-lock on return from the background', () => {
   test.each<[string, LifecycleState[], boolean[]]>([

@@ -1,23 +1,18 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { getRootRoutes } from '@/routers';
 import { clearStackTo } from '@/routers/navigator_key';
 import { currentStack, renderStack } from '@/test_utils/render_screen';
+import { signalUnauthorized } from '@/utils/session_events';
 
 describe('route table', () => {
-  test('names the routes in order, then the screens built with parameters', () => {
-    expect(getRootRoutes().map((route) => route.name)).toEqual([
-      '/',
-      '/home',
-      '/login',
-      '/set-pin',
-      '/onboarding',
-      '/onboarding-auth',
-      '/user-auth',
-      '/user-device',
-      'qr-scanner',
-      'bind-device',
-    ]);
+  // The HTTP layer signals a 401 after removing the token (its own tests show that); loading the router is what
+  // turns the signal into the sign-out.
+  test('a 401 signalled by the HTTP layer clears the stack to /login', async () => {
+    await renderStack([{ name: '/home' }, { name: '/user-auth' }]);
+
+    await act(async () => signalUnauthorized());
+
+    expect(currentStack()).toEqual(['/login']);
   });
 
   test('clearing the stack leaves the named route alone on it', async () => {

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { clearStackTo } from '@/routers/navigator_key';
 import { HttpFailure, HttpUtils, type Interceptor } from '@/utils/http_utils';
+import { onUnauthorized } from '@/utils/session_events';
 import {
   type BackendTestServer,
   closedPort,
@@ -10,12 +10,13 @@ import {
 import { memoryTokenStore } from '@/test_utils/memory_token_storage';
 
 jest.mock('@/platform/token_storage', () => jest.requireActual('@/test_utils/memory_token_storage'));
-jest.mock('@/routers/navigator_key', () => ({ clearStackTo: jest.fn() }));
 
 const TOKEN = 'agent-secret-token';
 
 let server: BackendTestServer;
 let logLines: string[];
+// Stands in for the navigation stack's sign-out, which the router registers in the app.
+let signOut: jest.Mock;
 
 async function failureOf(request: Promise<unknown>): Promise<HttpFailure> {
   const outcome = await request.then(
@@ -44,7 +45,8 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     logLines.push(args.map(String).join(' '));
   });
-  jest.mocked(clearStackTo).mockReset();
+  signOut = jest.fn();
+  onUnauthorized(signOut);
 });
 
 afterEach(() => {
@@ -218,12 +220,12 @@ describe('failures', () => {
 
 describe('sign-out on 401', () => {
   test.each(['/devices/find', '/user/login'])(
-    'a 401 to %s removes the token, then clears the stack to /login',
+    'a 401 to %s removes the token, then signs the agent out',
     async (path) => {
       memoryTokenStore.token = TOKEN;
       memoryTokenStore.latencyMs = 20;
       const tokenWhenNavigating: (string | null)[] = [];
-      jest.mocked(clearStackTo).mockImplementation(() => {
+      signOut.mockImplementation(() => {
         tokenWhenNavigating.push(memoryTokenStore.token);
       });
       server.reply(() => ({ status: 401, body: { message: 'expired' } }));
@@ -232,8 +234,7 @@ describe('sign-out on 401', () => {
 
       expect(failure.apiError).toMatchObject({ message: 'Unauthorized access', code: 'UNAUTHORIZED' });
       expect(memoryTokenStore.token).toBeNull();
-      expect(clearStackTo).toHaveBeenCalledTimes(1);
-      expect(clearStackTo).toHaveBeenCalledWith('/login');
+      expect(signOut).toHaveBeenCalledTimes(1);
       expect(tokenWhenNavigating).toEqual([null]);
     },
   );
@@ -245,7 +246,7 @@ describe('sign-out on 401', () => {
     await failureOf(HttpUtils.get('/devices/info/1'));
 
     expect(memoryTokenStore.token).toBe(TOKEN);
-    expect(clearStackTo).not.toHaveBeenCalled();
+    expect(signOut).not.toHaveBeenCalled();
   });
 });
 
@@ -313,7 +314,7 @@ describe('interceptor chain', () => {
 
   test('the 401 sign-out runs before the failure is logged, and the log sees the unmapped failure', async () => {
     memoryTokenStore.token = TOKEN;
-    jest.mocked(clearStackTo).mockImplementation(() => {
+    signOut.mockImplementation(() => {
       logLines.push('<navigated>');
     });
     server.reply(() => ({ status: 401 }));

@@ -1,0 +1,55 @@
+import type { View } from 'react-native';
+
+// One contract per adapter pair. The phone build resolves `name.ts` and the web build `name.web.ts`, but tsc and
+// every importer only ever see the first: the checks at the end hold both twins to the same members and types, so a
+// twin that drifts fails the type check instead of the web build.
+
+export interface BarcodeDecoder {
+  prepareBarcodeDecoder(): Promise<void>;
+}
+
+export interface Haptics {
+  lightImpact(): void;
+}
+
+export interface LayerOpacity {
+  setLayerOpacity(view: View | null, opacity: number): void;
+}
+
+export interface Pbkdf2 {
+  readonly pinHashIterations: number;
+  derivePbkdf2Sha256(
+    password: Uint8Array,
+    salt: Uint8Array,
+    iterations: number,
+    length: number,
+  ): Promise<Uint8Array>;
+}
+
+export interface RandomBytes {
+  randomBytes(count: number): Uint8Array;
+}
+
+export interface TokenStorage {
+  writeToken(token: string): Promise<void>;
+  readToken(): Promise<string | null>;
+  deleteToken(): Promise<void>;
+}
+
+// A module that has every member of `Contract`, with its type, and nothing else.
+type Twin<Contract, Module extends Contract & Record<Exclude<keyof Module, keyof Contract>, never>> = Module;
+
+export type PlatformTwins = [
+  Twin<BarcodeDecoder, typeof import('@/platform/barcode_decoder')>,
+  Twin<BarcodeDecoder, typeof import('@/platform/barcode_decoder.web')>,
+  Twin<Haptics, typeof import('@/platform/haptics')>,
+  Twin<Haptics, typeof import('@/platform/haptics.web')>,
+  Twin<LayerOpacity, typeof import('@/platform/layer_opacity')>,
+  Twin<LayerOpacity, typeof import('@/platform/layer_opacity.web')>,
+  Twin<Pbkdf2, typeof import('@/platform/pbkdf2')>,
+  Twin<Pbkdf2, typeof import('@/platform/pbkdf2.web')>,
+  Twin<RandomBytes, typeof import('@/platform/random_bytes')>,
+  Twin<RandomBytes, typeof import('@/platform/random_bytes.web')>,
+  Twin<TokenStorage, typeof import('@/platform/token_storage')>,
+  Twin<TokenStorage, typeof import('@/platform/token_storage.web')>,
+];
