@@ -14,7 +14,7 @@ import path from 'node:path';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
-import type { DeviceSecret } from '../src/platform/device_secret_contract';
+import type { DeviceSecret } from '../src/platform/contracts';
 import { pinHashIterations as phoneIterations } from '../src/platform/pbkdf2';
 import { hashPin, matchPin } from '../src/utils/pin_hash';
 

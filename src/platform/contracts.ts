@@ -8,6 +8,24 @@ export interface BarcodeDecoder {
   prepareBarcodeDecoder(): Promise<void>;
 }
 
+// A random 32-byte secret that never leaves this device, mixed into the stored PIN hash so that a copy of the
+// preference store alone cannot be searched for the PIN. Phones keep it in the secure store, browsers as a
+// non-extractable WebCrypto key.
+export interface DeviceSecret {
+  // HMAC-SHA256 of `data` under the secret; null when this device has none (never made, or removed or wiped).
+  sign(data: Uint8Array): Promise<Uint8Array | null>;
+  // The same, first making the secret when there is none.
+  signCreating(data: Uint8Array): Promise<Uint8Array>;
+  exists(): Promise<boolean>;
+  remove(): Promise<void>;
+}
+
+export const DEVICE_SECRET_BYTES = 32;
+
+export interface DeviceSecretStore {
+  readonly deviceSecret: DeviceSecret;
+}
+
 export interface Haptics {
   lightImpact(): void;
 }
@@ -42,6 +60,8 @@ type Twin<Contract, Module extends Contract & Record<Exclude<keyof Module, keyof
 export type PlatformTwins = [
   Twin<BarcodeDecoder, typeof import('@/platform/barcode_decoder')>,
   Twin<BarcodeDecoder, typeof import('@/platform/barcode_decoder.web')>,
+  Twin<DeviceSecretStore, typeof import('@/platform/device_secret')>,
+  Twin<DeviceSecretStore, typeof import('@/platform/device_secret.web')>,
   Twin<Haptics, typeof import('@/platform/haptics')>,
   Twin<Haptics, typeof import('@/platform/haptics.web')>,
   Twin<LayerOpacity, typeof import('@/platform/layer_opacity')>,

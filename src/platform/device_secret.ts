@@ -3,7 +3,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import * as SecureStore from 'expo-secure-store';
 
-import { DEVICE_SECRET_BYTES, type DeviceSecret } from '@/platform/device_secret_contract';
+import { DEVICE_SECRET_BYTES, type DeviceSecret } from '@/platform/contracts';
 import { randomBytes } from '@/platform/random_bytes';
 
 const SECRET_KEY = 'app_pin_secret';

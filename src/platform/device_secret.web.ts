@@ -1,4 +1,4 @@
-import { DEVICE_SECRET_BYTES, type DeviceSecret } from '@/platform/device_secret_contract';
+import { DEVICE_SECRET_BYTES, type DeviceSecret } from '@/platform/contracts';
 
 // The secret is a non-extractable HMAC key that IndexedDB keeps as a key object, beside the token's AES key: no script,
 // ours included, can read its bytes, only sign with it. Like the token's record, it stays in the browser profile on

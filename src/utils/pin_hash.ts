@@ -1,4 +1,4 @@
-import type { DeviceSecret } from '@/platform/device_secret_contract';
+import type { DeviceSecret } from '@/platform/contracts';
 import { derivePbkdf2Sha256, pinHashIterations } from '@/platform/pbkdf2';
 
 // The cost a new value is stored with on this platform.

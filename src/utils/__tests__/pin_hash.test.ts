@@ -3,7 +3,7 @@ import { webcrypto } from 'node:crypto';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
-import type { DeviceSecret } from '@/platform/device_secret_contract';
+import type { DeviceSecret } from '@/platform/contracts';
 import { derivePbkdf2Sha256 as deriveOnPhones } from '@/platform/pbkdf2';
 import {
   decodeBase64,
