@@ -200,7 +200,14 @@ describe('the web app', () => {
     });
 
     it('does not hand the page to unknown API or bench paths', async () => {
-      for (const path of ['/api/unknown', '/dev/unknown']) {
+      const paths = [
+        '/api/unknown',
+        '/dev/unknown',
+        '/%61pi/unknown',
+        '//dev/unknown',
+        '/x/%2e%2e/API/unknown',
+      ];
+      for (const path of paths) {
         const reply = await sandbox.call('GET', path);
         assert.equal(reply.status, 404, path);
         assert.equal(reply.body.code, 'NOT_FOUND');
