@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ApiFailure } from './errors';
+import { line } from './log';
 import type { Clock, SandboxStore, WireUser } from './store';
 
 declare module 'fastify' {
@@ -44,19 +45,35 @@ interface BindBody extends DeviceBody {
 
 const BEARER = /^Bearer\s+(\S+)\s*$/i;
 
-export function registerApi(
-  app: FastifyInstance,
-  store: SandboxStore,
-  clock: Clock,
-  log: (line: string) => void,
-): void {
+export interface ApiSettings {
+  store: SandboxStore;
+  clock: Clock;
+  log: (line: string) => void;
+  /** Origins whose web pages may call the API. */
+  corsOrigins: ReadonlySet<string>;
+}
+
+/**
+ * The API lives in its own plugin scope: its hooks run for every route it registers, and only for those, so the
+ * token check and CORS follow the route that matched, whatever spelling of the path led there.
+ */
+export function registerApi(app: FastifyInstance, settings: ApiSettings): void {
+  app.register(async (api) => routes(api, settings));
+}
+
+async function routes(app: FastifyInstance, { store, clock, log, corsOrigins }: ApiSettings): Promise<void> {
   app.decorateRequest('account', null);
 
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    const origin = request.headers.origin;
+    if (origin !== undefined && corsOrigins.has(origin)) {
+      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    }
+  });
+
   app.addHook('onRequest', async (request) => {
-    // Not-found routes have no config; they answer 404 whoever asks.
-    if (!request.url.startsWith('/api/') || !request.routeOptions.url || request.routeOptions.config.public)
-      return;
-    if (request.method === 'OPTIONS') return;
+    if (request.routeOptions.config.public) return;
     const match = BEARER.exec(request.headers.authorization ?? '');
     if (!match) {
       throw new ApiFailure(
@@ -75,6 +92,20 @@ export function registerApi(
   });
 
   const open = { public: true };
+
+  // Preflight of the Expo dev server's page, which calls the API from another port.
+  app.options('/api/*', { config: open }, async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin === undefined || !corsOrigins.has(origin)) {
+      throw new ApiFailure(404, 'NOT_FOUND', 'Route not found');
+    }
+    return reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+      .header('access-control-allow-headers', 'Content-Type, Authorization, Accept')
+      .header('access-control-max-age', '600')
+      .send();
+  });
 
   app.get('/api/utils/health', { config: open }, async () => ({
     status: 'ok',
@@ -95,8 +126,8 @@ export function registerApi(
     { config: open, schema: { body: body({ email, type: { type: 'string', enum: ['login'] } }) } },
     async (request) => {
       const mail = store.sendLoginCode(request.body.email);
-      if (mail) log(`[mail] ${mail.sent_at} login code ${mail.code} -> ${mail.to}`);
-      else log(`[mail] no account for ${request.body.email.trim()}: no code sent`);
+      if (mail) log(line`[mail] ${mail.sent_at} login code ${mail.code} -> ${mail.to}`);
+      else log(line`[mail] no account for ${request.body.email.trim()}: no code sent`);
       return { message: 'If an account exists for this address, a verification code has been sent to it' };
     },
   );
@@ -118,7 +149,7 @@ export function registerApi(
     { schema: { body: body({ email, first_name: personName, last_name: personName }) } },
     async (request) => {
       const mail = store.sendOnboardingCode(request.body.email);
-      log(`[mail] ${mail.sent_at} onboarding code ${mail.code} -> ${mail.to}`);
+      log(line`[mail] ${mail.sent_at} onboarding code ${mail.code} -> ${mail.to}`);
       return { message: `Onboarding e-mail sent to ${mail.to}` };
     },
   );
@@ -129,7 +160,7 @@ export function registerApi(
     async (request, reply) => {
       const { email: address, code: typed, first_name, last_name } = request.body;
       const user = store.registerUser(address, typed, first_name, last_name);
-      log(`[user] ${request.account?.email} registered ${user.email} (id ${user.id})`);
+      log(line`[user] ${request.account?.email} registered ${user.email} (id ${user.id})`);
       return reply.code(201).send({ data: { user } });
     },
   );
@@ -170,7 +201,7 @@ export function registerApi(
     },
     async (request) => {
       const device = store.bindDevice(request.body.device_id, request.body.target_user_id);
-      log(`[device] ${request.account?.email} bound ${device.deveui} to user ${device.user_id}`);
+      log(line`[device] ${request.account?.email} bound ${device.deveui} to user ${device.user_id}`);
       return {
         message: 'Device bound',
         data: { deveui: device.deveui, status: device.status, user_id: device.user_id },
@@ -183,7 +214,7 @@ export function registerApi(
     { schema: { body: body({ device_id: deviceId }) } },
     async (request) => {
       const device = store.unbindDevice(request.body.device_id);
-      log(`[device] ${request.account?.email} unbound ${device.deveui}`);
+      log(line`[device] ${request.account?.email} unbound ${device.deveui}`);
       return { message: 'Device unbound', data: { deveui: device.deveui, status: device.status } };
     },
   );

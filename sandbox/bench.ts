@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 
 import { ApiFailure } from './errors';
+import { line } from './log';
 import { SEED_USERS } from './seed';
 import type { DeviceView, Mail, SandboxStore } from './store';
 
@@ -254,7 +255,12 @@ ${cards.join('\n')}
 `;
 }
 
+/** The bench has its own plugin scope, so its local-only guard runs for each of its routes and for nothing else. */
 export function registerBench(app: FastifyInstance, store: SandboxStore, log: (line: string) => void): void {
+  app.register(async (bench) => routes(bench, store, log));
+}
+
+async function routes(app: FastifyInstance, store: SandboxStore, log: (line: string) => void): Promise<void> {
   const qrCache = new Map<string, Promise<string>>();
   const qr = (text: string): Promise<string> => {
     let svg = qrCache.get(text);
@@ -280,9 +286,8 @@ export function registerBench(app: FastifyInstance, store: SandboxStore, log: (l
     });
 
   // The bench hands out codes and resets data: only people at this machine may use it.
-  app.addHook('onRequest', async (request) => {
-    if (request.url !== '/dev' && !request.url.startsWith('/dev/') && !request.url.startsWith('/dev?'))
-      return;
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('cache-control', 'no-store');
     if (!isLoopbackAddress(request.socket.remoteAddress) || !isLoopbackHost(request.headers.host)) {
       throw new ApiFailure(403, 'LOCAL_ONLY', 'The bench is only available on this machine');
     }
@@ -296,11 +301,7 @@ export function registerBench(app: FastifyInstance, store: SandboxStore, log: (l
 
   app.get('/dev', async (_request, reply) => {
     const html = await renderPage(store.mailbox(), benchDevices(), qr);
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('content-security-policy', BENCH_CSP)
-      .header('cache-control', 'no-store')
-      .send(html);
+    return reply.type('text/html; charset=utf-8').header('content-security-policy', BENCH_CSP).send(html);
   });
   app.get('/dev/bench.css', async (_request, reply) => reply.type('text/css; charset=utf-8').send(STYLE));
   app.get('/dev/bench.js', async (_request, reply) =>
@@ -318,7 +319,7 @@ export function registerBench(app: FastifyInstance, store: SandboxStore, log: (l
   app.post<{ Params: { deveui: string } }>('/dev/api/devices/:deveui/press', async (request) => {
     const device = store.pressButton(request.params.deveui);
     if (!device) throw new ApiFailure(404, 'DEVICE_NOT_FOUND', 'Device not found');
-    log(`[device] button of ${device.deveui} pressed: online until ${device.online_until}`);
+    log(line`[device] button of ${device.deveui} pressed: online until ${device.online_until}`);
     return benchDevices().find((entry) => entry.deveui === device.deveui);
   });
 

@@ -1,5 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
+import { line } from './log';
+
 /** The error body every failure answers with: the app reads `message`, then `detail`, then `code`. */
 export interface FailureBody {
   message: string;
@@ -105,7 +107,12 @@ export function toApiFailure(error: FastifyError): ApiFailure | null {
 }
 
 export function sendFailure(reply: FastifyReply, failure: ApiFailure): FastifyReply {
-  return reply.code(failure.status).headers(failure.headers).type('application/json').send(failure.body());
+  return reply
+    .code(failure.status)
+    .headers(failure.headers)
+    .header('cache-control', 'no-store')
+    .type('application/json')
+    .send(failure.body());
 }
 
 export function errorHandler(log: (line: string) => void) {
@@ -113,7 +120,7 @@ export function errorHandler(log: (line: string) => void) {
     const failure = toApiFailure(error);
     if (failure) return sendFailure(reply, failure);
     // Unexpected faults are logged in full here and never shown to the client.
-    log(`[error] ${request.method} ${request.url}: ${error.stack ?? error.message}`);
+    log(line`[error] ${request.method} ${request.url}: ` + (error.stack ?? error.message));
     return sendFailure(reply, new ApiFailure(500, 'INTERNAL_ERROR', 'Internal server error'));
   };
 }

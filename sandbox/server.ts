@@ -1,12 +1,18 @@
+import { posix } from 'node:path';
+
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { registerApi } from './api';
 import { registerBench } from './bench';
 import { ApiFailure, errorHandler, sendFailure } from './errors';
+import { line } from './log';
 import { type Clock, SandboxStore } from './store';
 import { WebRoot } from './web';
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
+
+/** A request whose headers and body have not all arrived by then is answered 408 and its connection closed. */
+export const REQUEST_TIMEOUT_MS = 5000;
 
 /** Origins of the Expo dev server, whose web page calls the sandbox from another port. */
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -24,14 +30,23 @@ export interface SandboxOptions {
   corsOrigins?: readonly string[];
   /** Also log one line per request. */
   logRequests?: boolean;
+  /** Milliseconds a request may take to arrive in full; REQUEST_TIMEOUT_MS unless set. */
+  requestTimeoutMs?: number;
 }
 
-function isApiPath(url: string): boolean {
-  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
-}
-
-function isBenchPath(url: string): boolean {
-  return url === '/dev' || url.startsWith('/dev/') || url.startsWith('/dev?');
+/**
+ * Whether an unmatched path lies under the API or the bench, read the way the router reads paths (decoded), plus
+ * doubled slashes, dot segments and letter case folded away: such paths answer a JSON 404, never the app's page.
+ */
+export function isServicePath(url: string): boolean {
+  let path: string;
+  try {
+    path = decodeURIComponent(url.split('?')[0]);
+  } catch {
+    return true;
+  }
+  const canonical = posix.normalize(`/${path}`.replace(/\\/g, '/')).toLowerCase();
+  return /^\/(api|dev)(\/|$)/.test(canonical);
 }
 
 export function buildSandbox(options: SandboxOptions): FastifyInstance {
@@ -40,9 +55,16 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
   const store = new SandboxStore(options.dbPath, clock);
   const web = options.webRoot === undefined ? null : new WebRoot(options.webRoot);
   const corsOrigins = new Set([...DEFAULT_CORS_ORIGINS, ...(options.corsOrigins ?? [])]);
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
 
   const app = Fastify({
     logger: false,
+    // Node checks the deadline only every connectionsCheckingInterval, 30 s unless set, so it is set to match.
+    requestTimeout,
+    http: {
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(requestTimeout / 4))),
+    },
     bodyLimit: BODY_LIMIT_BYTES,
     routerOptions: { maxParamLength: 1000 },
     // The app sends exact types: a number sent as text is an error, not something to convert.
@@ -56,23 +78,11 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
   // Bodies are JSON or nothing: a text body is refused as an unsupported media type instead of being read as text.
   app.removeContentTypeParser('text/plain');
 
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (!isApiPath(request.url) || origin === undefined || !corsOrigins.has(origin)) return;
-    reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
-    if (request.method === 'OPTIONS') {
-      return reply
-        .code(204)
-        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        .header('access-control-allow-headers', 'Content-Type, Authorization, Accept')
-        .header('access-control-max-age', '600')
-        .send();
-    }
-  });
-
   if (options.logRequests) {
     app.addHook('onResponse', async (request, reply) => {
-      log(`[http] ${request.method} ${request.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
+      log(
+        line`[http] ${request.method} ${request.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`,
+      );
     });
   }
 
@@ -80,14 +90,14 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
 
   app.setNotFoundHandler(async (request, reply) => {
     const page = request.method === 'GET' || request.method === 'HEAD';
-    if (web && page && !isApiPath(request.url) && !isBenchPath(request.url)) return web.serve(request, reply);
+    if (web && page && !isServicePath(request.url)) return web.serve(request, reply);
     return sendFailure(
       reply,
       new ApiFailure(404, 'NOT_FOUND', 'Route not found', `${request.method} ${request.url.slice(0, 200)}`),
     );
   });
 
-  registerApi(app, store, clock, log);
+  registerApi(app, { store, clock, log, corsOrigins });
   registerBench(app, store, log);
   return app;
 }

@@ -169,12 +169,13 @@ export class SandboxStore {
   // Statements are prepared once: preparing costs more than running them on the device poll's path.
   private readonly statements = new Map<string, Database.Statement>();
 
-  constructor(dbPath: string, clock: Clock) {
+  /** busyTimeoutMs: how long a write waits for another process holding the database file. */
+  constructor(dbPath: string, clock: Clock, { busyTimeoutMs = 2000 }: { busyTimeoutMs?: number } = {}) {
     if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
     this.db = new Database(dbPath);
     this.now = clock;
     this.db.pragma('journal_mode = WAL');
-    this.db.pragma('busy_timeout = 2000');
+    this.db.pragma(`busy_timeout = ${Math.floor(busyTimeoutMs)}`);
     this.db.pragma('foreign_keys = ON');
     if (this.db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) this.rebuild();
   }

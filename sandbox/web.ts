@@ -59,6 +59,76 @@ export function appContentSecurityPolicy(html: string): string {
   ].join('; ');
 }
 
+/** Only the scanner's camera, and only for this origin; the other powerful features are off for every origin. */
+export const APP_PERMISSIONS_POLICY = [
+  'camera=(self)',
+  'microphone=()',
+  'geolocation=()',
+  'display-capture=()',
+  'payment=()',
+  'usb=()',
+  'serial=()',
+  'hid=()',
+  'midi=()',
+  'accelerometer=()',
+  'gyroscope=()',
+  'magnetometer=()',
+  'screen-wake-lock=()',
+  'publickey-credentials-get=()',
+  'xr-spatial-tracking=()',
+].join(', ');
+
+function pageHeaders(html: string): Record<string, string> {
+  return {
+    'content-type': MIME_TYPES['.html'],
+    'cache-control': 'no-cache',
+    'content-security-policy': appContentSecurityPolicy(html),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'permissions-policy': APP_PERMISSIONS_POLICY,
+    'cross-origin-opener-policy': 'same-origin',
+  };
+}
+
+/** Text formats that the web build stores beside each file as `.br` and `.gz`, compressed once when it is made. */
+export const COMPRESSIBLE_EXTENSIONS = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.map',
+  '.json',
+  '.webmanifest',
+  '.txt',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.wasm',
+  '.ico',
+]);
+
+type Encoding = 'br' | 'gzip';
+const SIBLING_SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
+
+/** The encodings the client accepts, best first: brotli before gzip at equal weight, none refused by q=0. */
+export function acceptedEncodings(header: string | undefined): Encoding[] {
+  const weights = new Map<string, number>();
+  for (const entry of (header ?? '').split(',')) {
+    const [name, ...params] = entry.trim().toLowerCase().split(';');
+    if (name === '') continue;
+    const q = params.map((param) => /^\s*q=([0-9.]+)\s*$/.exec(param)).find((match) => match !== null);
+    const weight = q ? Number(q[1]) : 1;
+    weights.set(name, Number.isNaN(weight) ? 0 : weight);
+  }
+  const weightOf = (name: Encoding) => weights.get(name) ?? weights.get('*') ?? 0;
+  return (['br', 'gzip'] as const)
+    .filter((name) => weightOf(name) > 0)
+    .sort((a, b) => weightOf(b) - weightOf(a));
+}
+
+// The bundler puts content hashes into every name under these folders, so a file there never changes.
+const HASHED_FOLDERS = ['_expo/static/', 'assets/'];
+
 const NOT_BUILT = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Quorvia sandbox</title></head>
 <body style="font-family: system-ui, sans-serif; max-width: 40em; margin: 3em auto; line-height: 1.5">
@@ -111,26 +181,32 @@ export class WebRoot {
     if (urlPath !== '/' && (extname(lastSegment) !== '' || located === null)) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     }
-    return this.sendIndex(reply);
-  }
-
-  private async sendIndex(reply: FastifyReply): Promise<FastifyReply> {
-    let html: string;
-    try {
-      html = await readFile(resolve(this.root, 'index.html'), 'utf8');
-    } catch {
+    const index = resolve(this.root, 'index.html');
+    const indexStats = await fileStats(index);
+    if (!indexStats) {
       return reply
         .code(404)
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-store')
         .send(NOT_BUILT);
     }
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-cache')
-      .header('content-security-policy', appContentSecurityPolicy(html))
-      .header('x-content-type-options', 'nosniff')
-      .send(html);
+    return this.sendFile(request, reply, index, indexStats);
+  }
+
+  /** The precompressed sibling to send instead of the file, if the client takes one and it is up to date. */
+  private async sibling(
+    request: FastifyRequest,
+    path: string,
+    stats: Stats,
+  ): Promise<{ encoding: Encoding; path: string; stats: Stats } | null> {
+    for (const encoding of acceptedEncodings(request.headers['accept-encoding'])) {
+      const candidate = path + SIBLING_SUFFIX[encoding];
+      const candidateStats = await fileStats(candidate);
+      if (candidateStats && candidateStats.mtimeMs >= stats.mtimeMs) {
+        return { encoding, path: candidate, stats: candidateStats };
+      }
+    }
+    return null;
   }
 
   private async sendFile(
@@ -140,24 +216,29 @@ export class WebRoot {
     stats: Stats,
   ): Promise<FastifyReply> {
     const extension = extname(path).toLowerCase();
+    const compressible = COMPRESSIBLE_EXTENSIONS.has(extension);
+    const encoded = compressible ? await this.sibling(request, path, stats) : null;
+    const sent = encoded ?? { encoding: null, path, stats };
     if (extension === '.html') {
-      const html = await readFile(path, 'utf8');
-      return reply
-        .type(MIME_TYPES['.html'])
-        .header('cache-control', 'no-cache')
-        .header('content-security-policy', appContentSecurityPolicy(html))
+      // The policy lists the page's inline scripts, so it is made from the page itself.
+      reply.headers(pageHeaders(await readFile(path, 'utf8')));
+    } else {
+      const relative = path
+        .slice(this.root.length + 1)
+        .split(sep)
+        .join('/');
+      const immutable = HASHED_FOLDERS.some((folder) => relative.startsWith(folder));
+      reply
+        .type(MIME_TYPES[extension] ?? 'application/octet-stream')
         .header('x-content-type-options', 'nosniff')
-        .send(html);
+        .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
     }
-    const etag = `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
-    // The bundler puts content hashes into the names under /_expo/static, so those never change.
-    const immutable = request.url.startsWith('/_expo/static/');
-    reply
-      .type(MIME_TYPES[extension] ?? 'application/octet-stream')
-      .header('etag', etag)
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    if (compressible) reply.header('vary', 'Accept-Encoding');
+    if (sent.encoding) reply.header('content-encoding', sent.encoding);
+    const tag = `${sent.stats.size.toString(16)}-${Math.floor(sent.stats.mtimeMs).toString(16)}`;
+    const etag = `W/"${tag}${sent.encoding ? `-${sent.encoding}` : ''}"`;
+    reply.header('etag', etag);
     if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-    return reply.header('content-length', stats.size).send(createReadStream(path));
+    return reply.header('content-length', sent.stats.size).send(createReadStream(sent.path));
   }
 }

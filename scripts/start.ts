@@ -1,5 +1,5 @@
 import { launchSandbox, readSettings } from '../sandbox/launch';
-import { exportWebApp, webBuildStatus } from './web-build';
+import { exportWebApp, precompressWebBuild, webBuildStatus } from './web-build';
 
 // Builds the web app when it is missing or older than its sources, then serves it from the sandbox.
 async function main(): Promise<void> {
@@ -14,6 +14,9 @@ async function main(): Promise<void> {
     }
   } else {
     console.log(`Using the existing web build in ${settings.webRoot}/: ${status.reason}.`);
+    // A build made before its files were precompressed gets its .br and .gz copies now, once.
+    const compressed = precompressWebBuild(settings.webRoot);
+    if (compressed > 0) console.log(`Compressed ${compressed} files of the web build.`);
   }
   await launchSandbox(settings);
 }

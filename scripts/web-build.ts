@@ -1,6 +1,9 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { COMPRESSIBLE_EXTENSIONS } from '../sandbox/web';
 
 /** What the exported web app is built from, relative to the project root. */
 export const WEB_BUILD_INPUTS = ['src', 'assets', 'app.json', 'index.ts', 'package.json', 'metro.config.js'];
@@ -54,5 +57,42 @@ export function exportWebApp(root: string, outputDir: string): boolean {
       stdio: 'inherit',
     },
   );
-  return result.status === 0;
+  if (result.status !== 0) return false;
+  precompressWebBuild(resolve(root, outputDir));
+  return true;
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : entry.isFile() ? [path] : [];
+  });
+}
+
+/**
+ * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every text file of the build, at the highest levels, so a
+ * server sends them as they are instead of compressing on each request. Files whose copies are already newer are
+ * left alone. Returns how many files were compressed.
+ */
+export function precompressWebBuild(dir: string): number {
+  let compressed = 0;
+  for (const path of filesUnder(dir)) {
+    if (!COMPRESSIBLE_EXTENSIONS.has(extname(path).toLowerCase())) continue;
+    const modified = statSync(path).mtimeMs;
+    const fresh = (sibling: string) => existsSync(sibling) && statSync(sibling).mtimeMs >= modified;
+    if (fresh(`${path}.br`) && fresh(`${path}.gz`)) continue;
+    const content = readFileSync(path);
+    writeFileSync(
+      `${path}.br`,
+      brotliCompressSync(content, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+        },
+      }),
+    );
+    writeFileSync(`${path}.gz`, gzipSync(content, { level: constants.Z_BEST_COMPRESSION }));
+    compressed += 1;
+  }
+  return compressed;
 }

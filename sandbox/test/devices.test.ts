@@ -1,15 +1,18 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
+
+import { SandboxStore } from '../store';
 
 import {
   AGENT,
-  AGENT2,
   ANNA,
   ANNA_DEVICE,
   assertFailure,
   BEN,
   FREE_DEVICE,
-  latestCode,
   MINUTE,
   OTHER_PATIENTS_DEVICE,
   press,
@@ -128,37 +131,47 @@ describe('devices', () => {
       assert.equal((await bind('70B3D57ED0000003', anna)).status, 200);
     });
 
-    it('lets exactly one of two agents win a race for the same device', async () => {
-      const token2 = await signIn(sandbox, AGENT2);
-      const ben = await userId(sandbox, token, BEN);
-      const email = 'gina.race@example.com';
-      await sandbox.call('POST', '/api/utils/send-onboarding-email', {
-        token,
-        json: { email, first_name: 'Gina', last_name: 'Race' },
+    it('lets exactly one of two agents win a race for the same device', () => {
+      // Two sandboxes on one database file, the way two processes share it. The second one's bind runs in the
+      // middle of the first one's: after the first has read the device as free, before it takes it.
+      const dir = mkdtempSync(join(tmpdir(), 'quorvia-race-'));
+      const file = join(dir, 'race.db');
+      let midway: (() => void) | null = null;
+      const first = new SandboxStore(file, () => {
+        const run = midway;
+        midway = null;
+        run?.();
+        return sandbox.now;
       });
-      const registered = await sandbox.call('POST', '/api/user/register-by-agent', {
-        token,
-        json: { email, code: await latestCode(sandbox, email), first_name: 'Gina', last_name: 'Race' },
-      });
-      const gina: number = registered.body.data.user.id;
-      await press(sandbox, FREE_DEVICE);
+      const second = new SandboxStore(file, () => sandbox.now, { busyTimeoutMs: 50 });
+      const outcome = (bind: () => unknown): unknown => {
+        try {
+          return bind();
+        } catch (error) {
+          return error;
+        }
+      };
+      try {
+        const ben = first.findUserByEmail(BEN)?.id ?? 0;
+        const anna = first.findUserByEmail(ANNA)?.id ?? 0;
+        first.unbindDevice(ANNA_DEVICE);
+        first.pressButton(FREE_DEVICE);
+        let secondOutcome: unknown = null;
+        midway = () => {
+          secondOutcome = outcome(() => second.bindDevice(FREE_DEVICE, anna));
+        };
+        const firstOutcome = outcome(() => first.bindDevice(FREE_DEVICE, ben));
+        assert.equal(midway, null, 'the second bind ran inside the first');
 
-      const attempts = await Promise.all([
-        bind(FREE_DEVICE, ben, token),
-        bind(FREE_DEVICE, gina, token2),
-        bind(FREE_DEVICE, ben, token),
-        bind(FREE_DEVICE, gina, token2),
-      ]);
-      const statuses = attempts.map((attempt) => attempt.status).sort();
-      assert.deepEqual(statuses, [200, 409, 409, 409]);
-      for (const lost of attempts.filter((attempt) => attempt.status === 409)) assertFailure(lost, 409);
-
-      const devices = await Promise.all(
-        [ben, gina].map((id) => sandbox.call('GET', `/api/devices/info/${id}`, { token })),
-      );
-      const owners = devices.filter((device) => device.body.data !== null);
-      assert.equal(owners.length, 1);
-      assert.equal(owners[0].body.data.deveui, FREE_DEVICE);
+        const won = [firstOutcome, secondOutcome].filter((result) => !(result instanceof Error));
+        assert.equal(won.length, 1, `exactly one wins: ${String(firstOutcome)} / ${String(secondOutcome)}`);
+        const owners = [ben, anna].filter((id) => second.deviceOfUser(id) !== null);
+        assert.deepEqual(owners, [second.findDevice(FREE_DEVICE)?.user_id]);
+      } finally {
+        first.close();
+        second.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
     });
   });
 });

@@ -10,12 +10,17 @@ import {
   CLERK,
   FREE_DEVICE,
   OTHER_PATIENTS_DEVICE,
+  AGENT2,
   type CallOptions,
+  type Reply,
   type Sandbox,
+  SECOND,
+  sendLoginCode,
   signIn,
   startSandbox,
   userId,
 } from './helpers';
+import { CODE_TTL_MS, MAX_CODE_ATTEMPTS } from '../store';
 
 type Who = 'agent' | 'clerk' | 'patient' | 'nobody' | 'forged';
 
@@ -499,10 +504,46 @@ describe('failures', () => {
     }
   });
 
-  it('never signs the agent out for a wrong code: no sign-in failure is a 401', () => {
+  it('never signs the agent out for a wrong code: no sign-in failure is a 401', async () => {
+    const login = (body: CallOptions) => sandbox.call('POST', '/api/user/login', body);
+    const refusals: [string, Reply][] = [];
+    // Every sign-in failure of the table, also with a stale or forged token left in the header.
     const signInCases = CASES.filter((testCase) => testCase.path === '/api/user/login');
     assert.ok(signInCases.length > 0);
-    assert.ok(signInCases.every((testCase) => testCase.status !== 401));
+    const stale = await signIn(sandbox, AGENT2);
+    await sandbox.call('POST', '/dev/api/tokens/revoke');
+    // The other tests go on with fresh sessions.
+    tokens.agent = await signIn(sandbox, AGENT);
+    tokens.clerk = await signIn(sandbox, CLERK);
+    tokens.patient = await signIn(sandbox, BEN);
+    for (const testCase of signInCases) {
+      for (const token of [undefined, stale, tokens.forged]) {
+        refusals.push([
+          `${testCase.name} (token ${String(token)})`,
+          await login({ ...testCase.body, token }),
+        ]);
+      }
+    }
+    // A code used once already, one that expired, and one whose tries ran out.
+    const used = await sendLoginCode(sandbox, AGENT2);
+    assert.equal((await login({ json: { email: AGENT2, code: used } })).status, 200);
+    refusals.push(['a used code', await login({ json: { email: AGENT2, code: used } })]);
+    sandbox.advance(15 * SECOND);
+    const expired = await sendLoginCode(sandbox, AGENT2);
+    sandbox.advance(CODE_TTL_MS);
+    refusals.push(['an expired code', await login({ json: { email: AGENT2, code: expired } })]);
+    const tried = await sendLoginCode(sandbox, AGENT2);
+    for (let attempt = 0; attempt < MAX_CODE_ATTEMPTS; attempt++) {
+      await login({ json: { email: AGENT2, code: tried === '999999' ? '999998' : '999999' } });
+    }
+    refusals.push(['a code after its tries ran out', await login({ json: { email: AGENT2, code: tried } })]);
+    sandbox.advance(15 * SECOND);
+
+    for (const [what, reply] of refusals) {
+      assert.notEqual(reply.status, 401, what);
+      assertFailure(reply, reply.status);
+      assert.ok(reply.status >= 400 && reply.status < 500, `${what}: ${reply.status}`);
+    }
   });
 
   it('leaves accounts, devices and the mailbox as they were after every failed request', async () => {

@@ -24,6 +24,8 @@ export interface Reply {
   status: number;
   headers: IncomingHttpHeaders;
   text: string;
+  /** The body as it came over the wire, still compressed if it was sent so. */
+  bytes: Buffer;
   // Tests read arbitrary JSON answers.
   body: any;
 }
@@ -86,11 +88,12 @@ function call(port: number, method: string, path: string, options: CallOptions =
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
+        const bytes = Buffer.concat(chunks);
+        const text = bytes.toString('utf8');
         let body: unknown = null;
-        if (String(res.headers['content-type']).startsWith('application/json') && text !== '')
-          body = JSON.parse(text);
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, text, body });
+        const json = String(res.headers['content-type']).startsWith('application/json');
+        if (json && res.headers['content-encoding'] === undefined && text !== '') body = JSON.parse(text);
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, text, bytes, body });
       });
       res.on('error', reject);
     });

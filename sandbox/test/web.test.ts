@@ -1,16 +1,21 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { precompressWebBuild } from '../../scripts/web-build';
+import { acceptedEncodings } from '../web';
 import { type Sandbox, startSandbox } from './helpers';
 
 const INLINE_SCRIPT = 'window.__BOOT__ = 1;';
 const INDEX = `<!doctype html><html><head><style id="reset">html{height:100%}</style>
 <script>${INLINE_SCRIPT}</script></head><body><div id="root"></div>
 <script src="/_expo/static/js/web/index-abc123.js" defer></script></body></html>`;
+const BUNDLE = `console.log(${JSON.stringify('app '.repeat(2000))});`;
+const FONT = Buffer.from('\u0000\u0001\u0000\u0000glyf'.repeat(500), 'latin1');
 
 describe('the web app', () => {
   let root: string;
@@ -20,9 +25,12 @@ describe('the web app', () => {
     mkdirSync(join(root, '_expo/static/js/web'), { recursive: true });
     mkdirSync(join(root, 'assets'));
     writeFileSync(join(root, 'index.html'), INDEX);
-    writeFileSync(join(root, '_expo/static/js/web/index-abc123.js'), 'console.log("app");');
+    writeFileSync(join(root, '_expo/static/js/web/index-abc123.js'), BUNDLE);
     writeFileSync(join(root, 'assets/zxing_reader.wasm'), Buffer.from([0, 97, 115, 109, 1, 0, 0, 0]));
     writeFileSync(join(root, 'assets/logo.png'), Buffer.from([137, 80, 78, 71]));
+    writeFileSync(join(root, 'assets/Quicksand_500Medium.95906e24.ttf'), FONT);
+    writeFileSync(join(root, 'metadata.json'), '{"version":0}');
+    precompressWebBuild(root);
     writeFileSync(join(root, '.env'), 'SECRET=1');
     writeFileSync(join(root, '..', 'quorvia-outside.txt'), 'outside');
     sandbox = await startSandbox({ webRoot: root, corsOrigins: ['http://192.0.2.10:8081'] });
@@ -50,15 +58,119 @@ describe('the web app', () => {
       });
     }
 
-    it('lets browsers keep hashed bundles forever and revalidate the rest', async () => {
-      const bundle = await sandbox.call('GET', '/_expo/static/js/web/index-abc123.js');
-      assert.match(String(bundle.headers['cache-control']), /immutable/);
-      const logo = await sandbox.call('GET', '/assets/logo.png');
-      assert.equal(logo.headers['cache-control'], 'no-cache');
-      const again = await sandbox.call('GET', '/assets/logo.png', {
-        headers: { 'if-none-match': String(logo.headers.etag) },
+    it('lets browsers keep every hashed file forever and revalidate the page and the rest', async () => {
+      const table: [string, string][] = [
+        ['/_expo/static/js/web/index-abc123.js', 'public, max-age=31536000, immutable'],
+        ['/assets/logo.png', 'public, max-age=31536000, immutable'],
+        ['/assets/Quicksand_500Medium.95906e24.ttf', 'public, max-age=31536000, immutable'],
+        ['/assets/zxing_reader.wasm', 'public, max-age=31536000, immutable'],
+        ['/', 'no-cache'],
+        ['/index.html', 'no-cache'],
+        ['/home', 'no-cache'],
+        ['/metadata.json', 'no-cache'],
+      ];
+      for (const [path, cacheControl] of table) {
+        const reply = await sandbox.call('GET', path, { headers: { 'accept-encoding': 'br' } });
+        assert.equal(reply.headers['cache-control'], cacheControl, path);
+      }
+      const page = await sandbox.call('GET', '/metadata.json');
+      const again = await sandbox.call('GET', '/metadata.json', {
+        headers: { 'if-none-match': String(page.headers.etag) },
       });
       assert.equal(again.status, 304);
+    });
+  });
+
+  describe('compression', () => {
+    const files: [string, Buffer | string, RegExp][] = [
+      ['/_expo/static/js/web/index-abc123.js', BUNDLE, /^text\/javascript/],
+      ['/', INDEX, /^text\/html/],
+      ['/home', INDEX, /^text\/html/],
+      ['/metadata.json', '{"version":0}', /^application\/json/],
+      ['/assets/Quicksand_500Medium.95906e24.ttf', FONT, /^font\/ttf$/],
+      ['/assets/zxing_reader.wasm', Buffer.from([0, 97, 115, 109, 1, 0, 0, 0]), /^application\/wasm$/],
+    ];
+    const onDisk = (path: string) =>
+      join(root, path === '/' || path === '/home' ? 'index.html' : path.slice(1));
+    const asked: [string, string | undefined, string | undefined, string][] = [
+      ['br, gzip', 'br, gzip, deflate', 'br', '.br'],
+      ['gzip only', 'gzip, deflate', 'gzip', '.gz'],
+      ['gzip preferred by weight', 'br;q=0.5, gzip', 'gzip', '.gz'],
+      ['brotli refused', 'gzip, br;q=0', 'gzip', '.gz'],
+      ['anything', '*', 'br', '.br'],
+      ['identity', 'identity', undefined, ''],
+      ['nothing said', undefined, undefined, ''],
+    ];
+    for (const [what, acceptEncoding, encoding, suffix] of asked) {
+      it(`sends the copy made at build time for ${what}`, async () => {
+        for (const [path, content, type] of files) {
+          const headers: Record<string, string> = acceptEncoding ? { 'accept-encoding': acceptEncoding } : {};
+          const reply = await sandbox.call('GET', path, { headers });
+          assert.equal(reply.status, 200, path);
+          assert.equal(reply.headers['content-encoding'], encoding, path);
+          assert.match(String(reply.headers['content-type']), type, path);
+          assert.equal(reply.headers.vary, 'Accept-Encoding', path);
+          assert.equal(Number(reply.headers['content-length']), reply.bytes.length, path);
+          assert.deepEqual(reply.bytes, readFileSync(onDisk(path) + suffix), path);
+          const decoded =
+            encoding === 'br'
+              ? brotliDecompressSync(reply.bytes)
+              : encoding === 'gzip'
+                ? gunzipSync(reply.bytes)
+                : reply.bytes;
+          assert.deepEqual(decoded, Buffer.from(content), path);
+        }
+      });
+    }
+
+    it('keeps an encoded and a plain answer apart in caches', async () => {
+      const br = await sandbox.call('GET', '/metadata.json', { headers: { 'accept-encoding': 'br' } });
+      const plain = await sandbox.call('GET', '/metadata.json');
+      assert.notEqual(br.headers.etag, plain.headers.etag);
+      const revalidated = await sandbox.call('GET', '/metadata.json', {
+        headers: { 'accept-encoding': 'br', 'if-none-match': String(plain.headers.etag) },
+      });
+      assert.equal(revalidated.status, 200);
+    });
+
+    it('never compresses on request: files without a fresh copy, and images, go as they are', async () => {
+      // Written after the build was compressed.
+      writeFileSync(join(root, 'late.json'), '{"late":true}');
+      const late = await sandbox.call('GET', '/late.json', { headers: { 'accept-encoding': 'br, gzip' } });
+      assert.equal(late.headers['content-encoding'], undefined);
+      assert.equal(late.text, '{"late":true}');
+      rmSync(join(root, 'late.json'));
+      const logo = await sandbox.call('GET', '/assets/logo.png', { headers: { 'accept-encoding': 'br' } });
+      assert.equal(logo.headers['content-encoding'], undefined);
+      assert.equal(logo.headers.vary, undefined);
+
+      // A copy older than its file is left over from an earlier build.
+      const bundle = join(root, '_expo/static/js/web/index-abc123.js');
+      const later = new Date(Date.now() + 60_000);
+      utimesSync(bundle, later, later);
+      try {
+        const stale = await sandbox.call('GET', '/_expo/static/js/web/index-abc123.js', {
+          headers: { 'accept-encoding': 'br, gzip' },
+        });
+        assert.equal(stale.headers['content-encoding'], undefined);
+        assert.equal(stale.text, BUNDLE);
+        assert.equal(precompressWebBuild(root), 1, 'only the changed file is compressed again');
+      } finally {
+        precompressWebBuild(root);
+      }
+    });
+
+    it('reads Accept-Encoding with its weights', () => {
+      const table: [string | undefined, string[]][] = [
+        ['gzip, deflate, br, zstd', ['br', 'gzip']],
+        ['gzip;q=1.0, br;q=0.8', ['gzip', 'br']],
+        ['BR;Q=0, GZIP', ['gzip']],
+        ['*;q=0.1, gzip;q=0', ['br']],
+        ['identity', []],
+        ['', []],
+        [undefined, []],
+      ];
+      for (const [header, expected] of table) assert.deepEqual(acceptedEncodings(header), expected, header);
     });
   });
 
@@ -88,7 +200,14 @@ describe('the web app', () => {
     });
 
     it('does not hand the page to unknown API or bench paths', async () => {
-      for (const path of ['/api/unknown', '/dev/unknown']) {
+      const paths = [
+        '/api/unknown',
+        '/dev/unknown',
+        '/%61pi/unknown',
+        '//dev/unknown',
+        '/x/%2e%2e/API/unknown',
+      ];
+      for (const path of paths) {
         const reply = await sandbox.call('GET', path);
         assert.equal(reply.status, 404, path);
         assert.equal(reply.body.code, 'NOT_FOUND');
@@ -96,6 +215,29 @@ describe('the web app', () => {
       const post = await sandbox.call('POST', '/home', { json: {} });
       assert.equal(post.status, 404);
       assert.match(String(post.headers['content-type']), /^application\/json/);
+    });
+  });
+
+  describe('headers of the page', () => {
+    it('sends no referrer, isolates its window and allows only the camera, for itself', async () => {
+      for (const path of ['/', '/index.html', '/home']) {
+        const reply = await sandbox.call('GET', path);
+        assert.equal(reply.headers['referrer-policy'], 'no-referrer', path);
+        assert.equal(reply.headers['cross-origin-opener-policy'], 'same-origin', path);
+        const features = new Map(
+          String(reply.headers['permissions-policy'])
+            .split(',')
+            .map((feature) => feature.trim().split('=') as [string, string]),
+        );
+        assert.equal(features.get('camera'), '(self)', path);
+        for (const feature of ['microphone', 'geolocation', 'payment', 'usb', 'display-capture']) {
+          assert.equal(features.get(feature), '()', `${path} ${feature}`);
+        }
+        assert.deepEqual(
+          [...features].filter(([, allowed]) => allowed !== '()'),
+          [['camera', '(self)']],
+        );
+      }
     });
   });
 

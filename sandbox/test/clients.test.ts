@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+import { connect } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+
+import { printable } from '../log';
+import { AGENT, latestCode, type Sandbox, SECOND, signIn, startSandbox } from './helpers';
+
+const TIMEOUT_MS = 300;
+
+/** Sends the text and waits until the server closes the connection; returns what it answered and when. */
+function sendAndWait(port: number, text: string): Promise<{ answer: string; afterMs: number }> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const socket = connect(port, '127.0.0.1', () => socket.write(text));
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => {
+      answer += chunk.toString('latin1');
+    });
+    socket.on('error', reject);
+    socket.on('close', () => resolve({ answer, afterMs: Date.now() - started }));
+    // Holds the test up no longer than needed to tell a cut-off from a connection kept open.
+    setTimeout(() => socket.destroy(), 10 * TIMEOUT_MS).unref();
+  });
+}
+
+describe('slow and odd clients', () => {
+  let sandbox: Sandbox;
+  let port: number;
+  before(async () => {
+    sandbox = await startSandbox({ requestTimeoutMs: TIMEOUT_MS });
+    port = Number(new URL(sandbox.base).port);
+  });
+  after(() => sandbox.close());
+
+  describe('a request that never arrives in full is cut off', () => {
+    const incomplete: [string, string][] = [
+      [
+        'a body shorter than its Content-Length',
+        'POST /api/utils/send-code HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+          'Content-Length: 200\r\n\r\n{"email": "agent@pharm',
+      ],
+      [
+        'a chunked body without its last chunk',
+        'POST /api/user/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+          'Transfer-Encoding: chunked\r\n\r\n5\r\n{"ema\r\n',
+      ],
+      ['headers that never end', 'GET /api/utils/health HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: 1'],
+    ];
+    for (const [what, text] of incomplete) {
+      it(`with ${what}`, async () => {
+        const { answer, afterMs } = await sendAndWait(port, text);
+        assert.ok(afterMs < 5 * TIMEOUT_MS, `closed after ${afterMs} ms`);
+        assert.match(answer, /^HTTP\/1\.1 408 /);
+      });
+    }
+
+    it('while a request that arrives in time is answered', async () => {
+      const { answer } = await sendAndWait(
+        port,
+        'GET /api/utils/health HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+      );
+      assert.match(answer, /^HTTP\/1\.1 200 /);
+    });
+  });
+
+  describe('the console shows what clients sent with control characters escaped', () => {
+    it('in addresses and names that reach a log line', async () => {
+      const hostile = [
+        '\u001b[2J\u001b[31mx@evil.example',
+        'a\u0007b\u0000c@evil.example',
+        'mallory\u202e@evil.example',
+        'next\u0085line@evil.example',
+      ];
+      for (const email of hostile) {
+        const sent = await sandbox.call('POST', '/api/utils/send-code', { json: { email, type: 'login' } });
+        assert.equal(sent.status, 200, sent.text);
+      }
+      const token = await signIn(sandbox, AGENT);
+      const patient = '\u001b]0;owned\u0007p@evil.example';
+      await sandbox.call('POST', '/api/utils/send-onboarding-email', {
+        token,
+        json: { email: patient, first_name: 'P', last_name: 'Q' },
+      });
+      sandbox.advance(SECOND);
+      const registered = await sandbox.call('POST', '/api/user/register-by-agent', {
+        token,
+        json: { email: patient, code: await latestCode(sandbox, patient), first_name: 'P', last_name: 'Q' },
+      });
+      assert.equal(registered.status, 201, registered.text);
+
+      for (const logged of sandbox.logs) {
+        assert.doesNotMatch(logged, /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e]/, logged);
+      }
+      const joined = sandbox.logs.join('\n');
+      assert.ok(joined.includes('no account for \\u001b[2J\\u001b[31mx@evil.example'), joined);
+      assert.ok(joined.includes('mallory\\u202e@evil.example'));
+      assert.ok(joined.includes('registered \\u001b]0;owned\\u0007p@evil.example'));
+    });
+
+    it('as escapes that name each character', () => {
+      const table: [string, string][] = [
+        ['plain text, äöü and 東京', 'plain text, äöü and 東京'],
+        ['a\nb\r\tc', 'a\\nb\\r\\tc'],
+        ['\u0000\u001b\u007f\u0085\u009b', '\\u0000\\u001b\\u007f\\u0085\\u009b'],
+        ['\u2028\u2029\u202a\u202e\u2066\u2069', '\\u2028\\u2029\\u202a\\u202e\\u2066\\u2069'],
+      ];
+      for (const [text, shown] of table) assert.equal(printable(text), shown, JSON.stringify(text));
+    });
+  });
+
+  it('lets no cache keep API or bench answers', async () => {
+    const token = await signIn(sandbox, AGENT);
+    const requests: [string, string, Parameters<Sandbox['call']>[2]][] = [
+      ['GET', '/api/utils/health', {}],
+      ['GET', '/api/utils/enums', {}],
+      ['GET', '/api/devices/info/4', { token }],
+      ['GET', '/api/devices/info/4', {}],
+      ['GET', '/api/devices/info/abc', { token }],
+      ['POST', '/api/user/login', { json: { email: AGENT, code: '000000' } }],
+      ['GET', '/api/no-such-route', {}],
+      ['GET', '/api/user/find-by-email/anna%zz', { token }],
+      ['GET', '/dev', {}],
+      ['GET', '/dev/bench.js', {}],
+      ['GET', '/dev/bench.css', {}],
+      ['GET', '/dev/api/mail', {}],
+      ['GET', '/dev/api/devices', {}],
+      ['GET', '/dev/api/mail', { headers: { host: 'evil.example' } }],
+    ];
+    for (const [method, path, options] of requests) {
+      const reply = await sandbox.call(method, path, options);
+      assert.equal(reply.headers['cache-control'], 'no-store', `${method} ${path} ${reply.status}`);
+    }
+  });
+});
