@@ -56,7 +56,7 @@ export function createHistoryGuard(): HistoryGuard {
           } else if (!routeKeys(next).every((key) => epochKeys.has(key))) {
             // A new key for the stack makes the history sync write this state over the entry it came from.
             refusals += 1;
-            return { ...state, key: `${state.key}-kept-${refusals}` };
+            return { ...state, key: `stack-kept-${refusals}` };
           }
         }
         return original.getStateForAction(state, action, options);
