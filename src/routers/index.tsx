@@ -6,7 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { BindDevicePage } from '@/pages/bind_device';
@@ -22,6 +22,7 @@ import { UserDevicePage } from '@/pages/user_device';
 import { subscribeToLifecycle } from '@/platform/app_lifecycle';
 import { appRelock } from '@/routers/app_relock';
 import { AppShell } from '@/routers/app_shell';
+import { createHistoryGuard } from '@/routers/history_guard';
 import { clearStackTo, navigatorKey } from '@/routers/navigator_key';
 import type { NamedRoute, RootStackParamList, RouteName } from '@/routers/route_types';
 import { quicksandFonts } from '@/theme/fonts';
@@ -83,6 +84,7 @@ export function QuorviaApp() {
   const [fontsLoaded, fontError] = useFonts(quicksandFonts);
   const routes = useMemo(() => getRootRoutes(), []);
   const linking = useMemo(() => buildLinking(routes), [routes]);
+  const [historyGuard] = useState(createHistoryGuard);
 
   useEffect(
     () =>
@@ -102,7 +104,11 @@ export function QuorviaApp() {
         theme={navigationTheme}
         documentTitle={{ formatter: () => appTitle }}
       >
-        <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+        <Stack.Navigator
+          initialRouteName="/"
+          screenOptions={{ headerShown: false }}
+          UNSTABLE_router={historyGuard.router}
+        >
           {routes.map((route) => (
             <Stack.Screen key={route.name} name={route.name} component={route.component} />
           ))}

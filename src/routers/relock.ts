@@ -1,45 +1,64 @@
 // Decides when a return from the background must lock the app again.
 //
 // A system dialog that the app opens itself (the camera permission prompt) sends the app to the background and back
-// on Android; that pair must not throw the agent out to the PIN screen.
+// on Android; that one pair must not throw the agent out to the PIN screen. Only that pair: a trip that began while
+// the dialog was up is excused if the app is back while the dialog is still open or within a second of its answer.
+// Any later return, or any other trip, locks.
 
 import type { LifecycleState } from '@/platform/app_lifecycle';
 
 export interface RelockTracker {
   // Returns true when this report is the return from the background that locks the app.
   onStateChange(state: LifecycleState): boolean;
-  // Runs `prompt` as the app's own system dialog: a trip to the background while it runs does not lock.
+  // Runs `prompt` as the app's own system dialog: the trip to the background it causes does not lock.
   runOwnSystemPrompt<T>(prompt: () => Promise<T>): Promise<T>;
 }
 
-export function createRelockTracker(): RelockTracker {
-  let wasInBackground = false;
-  let openPrompts = 0;
-  // The app may come back only after the prompt's promise has settled, so the excuse lasts until that return.
-  let backgroundForPrompt = false;
+export interface RelockClock {
+  now(): number;
+}
+
+// How long after a dialog's answer the app's return still counts as the dialog's own.
+export const PROMPT_RETURN_GRACE_MS = 1000;
+
+interface OwnPrompt {
+  answeredAt: number | null;
+  // Each dialog excuses at most the one trip that began while it was open.
+  excuseTaken: boolean;
+}
+
+export function createRelockTracker(clock: RelockClock = Date): RelockTracker {
+  let inBackground = false;
+  let tripPrompt: OwnPrompt | null = null;
+  const openPrompts = new Set<OwnPrompt>();
+
+  const excuses = (prompt: OwnPrompt | null): boolean =>
+    prompt !== null &&
+    (prompt.answeredAt === null || clock.now() - prompt.answeredAt <= PROMPT_RETURN_GRACE_MS);
 
   return {
     onStateChange(state) {
       if (state === 'background') {
-        if (openPrompts > 0) backgroundForPrompt = true;
-        else wasInBackground = true;
+        if (inBackground) return false;
+        inBackground = true;
+        tripPrompt = [...openPrompts].find((prompt) => !prompt.excuseTaken) ?? null;
+        if (tripPrompt) tripPrompt.excuseTaken = true;
         return false;
       }
-      if (state !== 'active') return false;
-      if (backgroundForPrompt) {
-        backgroundForPrompt = false;
-        return false;
-      }
-      if (!wasInBackground) return false;
-      wasInBackground = false;
-      return true;
+      if (state !== 'active' || !inBackground) return false;
+      inBackground = false;
+      const excused = excuses(tripPrompt);
+      tripPrompt = null;
+      return !excused;
     },
     async runOwnSystemPrompt(prompt) {
-      openPrompts += 1;
+      const own: OwnPrompt = { answeredAt: null, excuseTaken: false };
+      openPrompts.add(own);
       try {
         return await prompt();
       } finally {
-        openPrompts -= 1;
+        own.answeredAt = clock.now();
+        openPrompts.delete(own);
       }
     },
   };

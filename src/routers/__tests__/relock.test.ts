@@ -20,23 +20,74 @@ describe('re-lock on return from the background', () => {
     const tracker = createRelockTracker();
     expect(states.map((state) => tracker.onStateChange(state))).toEqual(expected);
   });
+});
 
-  test("the app's own permission prompt does not lock, even when the app returns after the prompt settled", async () => {
-    const tracker = createRelockTracker();
-    await tracker.runOwnSystemPrompt(async () => {
-      expect(tracker.onStateChange('background')).toBe(false);
-    });
-    expect(tracker.onStateChange('active')).toBe(false);
-    // A later trip to the background locks as usual.
-    expect(tracker.onStateChange('background')).toBe(false);
-    expect(tracker.onStateChange('active')).toBe(true);
+// One step of a session around the app's own permission dialog: open it, let its answer come, let time pass, or
+// report a lifecycle state (with whether that report must lock).
+type Step = 'open' | 'answer' | ['wait', number] | 'background' | ['active', boolean];
+
+describe("the app's own permission dialog", () => {
+  test.each<[string, Step[]]>([
+    [
+      'back while the dialog is still up: no lock',
+      ['open', 'background', ['wait', 30_000], ['active', false]],
+    ],
+    [
+      'back within a second of the answer: no lock',
+      ['open', 'background', ['wait', 20_000], 'answer', ['wait', 1000], ['active', false]],
+    ],
+    [
+      'back later than a second after the answer: locks',
+      ['open', 'background', 'answer', ['wait', 1001], ['active', true]],
+    ],
+    [
+      'Home pressed while the dialog is up, which dismisses it, back a minute later: locks',
+      ['open', 'background', ['wait', 2000], 'answer', ['wait', 60_000], ['active', true]],
+    ],
+    [
+      'the trip after an excused one locks, even within the second',
+      ['open', 'background', 'answer', ['active', false], 'background', ['active', true]],
+    ],
+    [
+      'a second trip while the same dialog is up locks',
+      ['open', 'background', ['active', false], 'background', ['active', true], 'answer'],
+    ],
+    [
+      'a trip that begins after the answer is no trip of the dialog',
+      ['open', 'answer', 'background', ['wait', 200], ['active', true]],
+    ],
+    [
+      'a trip with the dialog answered and no trip of its own locks',
+      ['open', 'answer', ['wait', 5000], 'background', ['active', true]],
+    ],
+  ])('%s', async (_name, steps) => {
+    let now = 1_000_000;
+    const tracker = createRelockTracker({ now: () => now });
+    let answer: (() => void) | undefined;
+    let settled: Promise<void> | undefined;
+    for (const step of steps) {
+      if (step === 'open') {
+        settled = tracker.runOwnSystemPrompt(() => new Promise<void>((resolve) => (answer = resolve)));
+      } else if (step === 'answer') {
+        answer?.();
+        await settled;
+      } else if (step === 'background') {
+        expect(tracker.onStateChange('background')).toBe(false);
+      } else if (step[0] === 'wait') {
+        now += step[1];
+      } else {
+        expect(tracker.onStateChange('active')).toBe(step[1]);
+      }
+    }
   });
 
-  test('a prompt that fails still ends its excuse', async () => {
-    const tracker = createRelockTracker();
+  test('a dialog that fails still ends its excuse', async () => {
+    let now = 0;
+    const tracker = createRelockTracker({ now: () => now });
     await expect(tracker.runOwnSystemPrompt(() => Promise.reject(new Error('denied')))).rejects.toThrow(
       'denied',
     );
+    now += 5000;
     tracker.onStateChange('background');
     expect(tracker.onStateChange('active')).toBe(true);
   });
