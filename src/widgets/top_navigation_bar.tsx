@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +6,7 @@ import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import type { RootStackParamList } from '@/routers/route_types';
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
+import { Icon } from '@/widgets/icon';
 
 // Back leaves this screen without a result; Home abandons the user's work flow for the lookup.
 export function TopNavigationBar() {
@@ -24,7 +23,7 @@ export function TopNavigationBar() {
         }}
         style={styles.control}
       >
-        <MaterialIcons name="arrow-back-ios" size={20} color={colors.mediumGrey} />
+        <Icon name="arrow-back-ios" size={20} color={colors.mediumGrey} />
         <Text style={styles.label}>{l10n.back}</Text>
       </Pressable>
       <Pressable
@@ -33,7 +32,7 @@ export function TopNavigationBar() {
         onPress={() => navigation.reset({ index: 0, routes: [{ name: '/home' }] })}
         style={styles.control}
       >
-        <MaterialCommunityIcons name="home-outline" size={24} color={colors.mediumGrey} />
+        <Icon name="home-outline" size={24} color={colors.mediumGrey} />
         <Text style={styles.label}>{l10n.home}</Text>
       </Pressable>
     </View>
