@@ -15,7 +15,7 @@ import { HomePage } from '@/pages/home';
 import { LoginPage } from '@/pages/login';
 import { OnboardingPage } from '@/pages/onboarding';
 import { OnboardingAuthPage } from '@/pages/onboarding_auth';
-import { QRScannerPage } from '@/pages/qr_scanner';
+import { QRScannerScreen } from '@/pages/qr_scanner_screen';
 import { SetPasswordPage } from '@/pages/set_password';
 import { UserAuthPage } from '@/pages/user_auth';
 import { UserDevicePage } from '@/pages/user_device';
@@ -54,7 +54,7 @@ export function getRootRoutes(): readonly RouteEntry[] {
   ];
   return [
     ...named,
-    { name: 'qr-scanner', component: QRScannerPage, path: 'scan' },
+    { name: 'qr-scanner', component: QRScannerScreen, path: 'scan' },
     { name: 'bind-device', component: BindDevicePage, path: 'bind-device' },
   ];
 }
