@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import {
   NavigationContainer,
   type LinkingOptions,
@@ -24,8 +23,8 @@ import { appRelock } from '@/routers/app_relock';
 import { AppShell } from '@/routers/app_shell';
 import { clearStackTo, navigatorKey } from '@/routers/navigator_key';
 import type { NamedRoute, RootStackParamList, RouteName } from '@/routers/route_types';
-import { quicksandFonts } from '@/theme/fonts';
 import { navigationTheme } from '@/theme/theme';
+import { useAppFonts } from '@/theme/use_app_fonts';
 
 export { clearStackTo, navigatorKey } from '@/routers/navigator_key';
 export { openForResult, useCloseWithResult } from '@/routers/screen_results';
@@ -80,7 +79,7 @@ function buildLinking(routes: readonly RouteEntry[]): LinkingOptions<RootStackPa
 }
 
 export function QuorviaApp() {
-  const [fontsLoaded, fontError] = useFonts(quicksandFonts);
+  const fontsReady = useAppFonts();
   const routes = useMemo(() => getRootRoutes(), []);
   const linking = useMemo(() => buildLinking(routes), [routes]);
 
@@ -92,7 +91,7 @@ export function QuorviaApp() {
     [],
   );
 
-  if (!fontsLoaded && !fontError) return null;
+  if (!fontsReady) return null;
 
   return (
     <AppShell>
