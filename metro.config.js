@@ -6,5 +6,15 @@ const config = getDefaultConfig(__dirname);
 // The QR decoder's WebAssembly is shipped with the web build as an asset instead of being fetched from a CDN
 // (src/platform/barcode_decoder.web.ts).
 config.resolver.assetExts.push('wasm');
+// The web's Quicksand subsets (src/platform/font_files.web.ts).
+config.resolver.assetExts.push('woff2');
+
+// Paper looks for an icon font package when it loads, even though the app gives it its own icon renderer
+// (src/widgets/icon.tsx); resolving those packages to nothing keeps the font and its glyph map out of the bundle.
+const iconFontPackages = /^(@expo\/vector-icons|react-native-vector-icons|@react-native-vector-icons)(\/|$)/;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (iconFontPackages.test(moduleName)) return { type: 'empty' };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -1,16 +1,31 @@
-// Prints the main web bundle's size (raw and gzip) and the time from navigation to the first screen, the sign-in
-// form, in headless Chromium: the median of 10 cold loads.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// Prints, in one run, the web build's weight and first-screen speed next to a plain app of the same stack
+// (bench/reference-app): the main bundle raw and gzip, its largest packages, and for each app the time from navigation
+// to the e-mail field and the bytes and requests until then, cold, 390x844, CPU slowed 4x, with and without a slow
+// network (150 ms, 1.6 Mbit/s). Both are served gzip-compressed by bench/compressing_server.ts.
+//   npx tsx bench/bundle.ts [app root, default this checkout]      LOADS=n sets the loads per figure.
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
+import { SourceMapConsumer } from 'source-map-js';
 
 import { findChromium } from '../e2e/support/chromium';
 import { repoRoot, startSandbox } from '../e2e/support/sandbox_process';
-import { exportWebApp } from '../scripts/web-build';
+import { startCompressingServer } from './compressing_server';
 
-const loads = 10;
+const loads = Number(process.env.LOADS ?? 5);
+const appRoot = path.resolve(process.argv[2] ?? repoRoot);
+const outRoot = path.join(repoRoot, 'bench', 'out');
+const referenceRoot = path.join(repoRoot, 'bench', 'reference-app');
+
+const slowNetwork = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 
 function kib(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KiB`;
@@ -22,20 +37,116 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+// A build of its own with source maps, so a browser suite running meanwhile keeps its dist/. The API host is left
+// out, as in the real web build, so the app calls the origin that serves it.
+function exportWeb(projectRoot: string, outputDir: string): void {
+  const env = { ...process.env };
+  delete env.EXPO_PUBLIC_API_HOST;
+  delete env.EXPO_PUBLIC_API_PLAIN_HTTP;
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear', '--source-maps'],
+    { cwd: projectRoot, env, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  if (result.status !== 0) throw new Error(`The web build of ${projectRoot} failed.`);
+}
+
+function mainBundle(webRoot: string): string {
+  const html = readFileSync(path.join(webRoot, 'index.html'), 'utf8');
+  const src = html.match(/<script src="([^"]+\.js)"/)?.[1];
+  if (!src) throw new Error(`No script in ${webRoot}/index.html`);
+  return path.join(webRoot, src);
+}
+
+function packageOf(source: string): string {
+  const match = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
+  if (match) return match[1];
+  return source.includes('/src/') ? '(app: src/)' : '(other)';
+}
+
+// The minified bytes each package takes in the bundle, from the source map's mappings.
+function packageSizes(bundleFile: string): [string, number][] {
+  const lines = readFileSync(bundleFile, 'utf8').split('\n');
+  const map = new SourceMapConsumer(JSON.parse(readFileSync(`${bundleFile}.map`, 'utf8')));
+  const sizes = new Map<string, number>();
+  let previous: { line: number; column: number; source: string | null } | undefined;
+  const close = (line: number, column: number) => {
+    if (!previous) return;
+    const end = line === previous.line ? column : lines[previous.line - 1].length;
+    const name = previous.source === null ? '(runtime)' : packageOf(previous.source);
+    sizes.set(name, (sizes.get(name) ?? 0) + end - previous.column);
+  };
+  map.eachMapping((mapping) => {
+    close(mapping.generatedLine, mapping.generatedColumn);
+    previous = { line: mapping.generatedLine, column: mapping.generatedColumn, source: mapping.source };
+  });
+  close(Infinity, 0);
+  return [...sizes.entries()].sort((a, b) => b[1] - a[1]);
+}
+
+interface Load {
+  ms: number;
+  bytes: number;
+  requests: number;
+}
+
+async function coldLoad(browser: Browser, url: string, slow: boolean): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (slow) await cdp.send('Network.emulateNetworkConditions', slowNetwork);
+  let bytes = 0;
+  let requests = 0;
+  cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+    bytes += event.encodedDataLength;
+    requests += 1;
+  });
+  const started = performance.now();
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.getByPlaceholder('E-Mail').first().waitFor({ state: 'visible', timeout: 60_000 });
+  const load = { ms: performance.now() - started, bytes, requests };
+  await context.close();
+  return load;
+}
+
+async function measure(browser: Browser, url: string, slow: boolean): Promise<Load> {
+  await coldLoad(browser, url, slow); // warms the server's compressed copies
+  const runs: Load[] = [];
+  for (let i = 0; i < loads; i += 1) runs.push(await coldLoad(browser, url, slow));
+  return {
+    ms: median(runs.map((run) => run.ms)),
+    bytes: median(runs.map((run) => run.bytes)),
+    requests: median(runs.map((run) => run.requests)),
+  };
+}
+
 async function main(): Promise<void> {
-  // A build of its own, so a browser suite running meanwhile keeps its dist/.
-  const webRoot = path.join(repoRoot, 'bench', 'out', 'web');
-  if (!exportWebApp(repoRoot, webRoot)) throw new Error('The web build failed.');
-  const bundleDir = path.join(webRoot, '_expo', 'static', 'js', 'web');
-  const bundles = readdirSync(bundleDir).filter((name) => name.endsWith('.js'));
-  for (const name of bundles) {
-    const file = path.join(bundleDir, name);
-    const raw = statSync(file).size;
-    const gzip = gzipSync(readFileSync(file), { level: 9 }).length;
-    console.log(`bundle ${name}: ${kib(raw)} raw, ${kib(gzip)} gzip`);
+  const appWeb = path.join(outRoot, 'web');
+  const referenceWeb = path.join(outRoot, 'reference');
+  exportWeb(appRoot, appWeb);
+  exportWeb(referenceRoot, referenceWeb);
+
+  for (const [name, webRoot] of [
+    ['Quorvia', appWeb],
+    ['reference', referenceWeb],
+  ] as const) {
+    const file = mainBundle(webRoot);
+    const body = readFileSync(file);
+    console.log(
+      `${name} main bundle: ${kib(body.length)} raw, ${kib(gzipSync(body, { level: 9 }).length)} gzip`,
+    );
+  }
+  console.log('\nQuorvia main bundle, largest packages (minified bytes):');
+  for (const [name, size] of packageSizes(mainBundle(appWeb)).slice(0, 15)) {
+    console.log(`  ${kib(size).padStart(10)}  ${name}`);
   }
 
-  const sandbox = await startSandbox(webRoot);
+  const sandbox = await startSandbox(appWeb);
+  const app = await startCompressingServer(appWeb, sandbox.url);
+  const reference = await startCompressingServer(referenceWeb);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -46,23 +157,22 @@ async function main(): Promise<void> {
     ],
   });
   try {
-    const times: number[] = [];
-    for (let i = 0; i < loads; i += 1) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      const started = performance.now();
-      await page.goto(sandbox.url);
-      await page.getByPlaceholder('E-Mail').first().waitFor({ state: 'visible' });
-      times.push(performance.now() - started);
-      await context.close();
+    console.log(`\nTo the e-mail field, cold, 390x844, CPU 4x; medians of ${loads} loads:`);
+    for (const slow of [false, true]) {
+      const ours = await measure(browser, app.url, slow);
+      const theirs = await measure(browser, reference.url, slow);
+      const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+      console.log(
+        `${slow ? 'CPU 4x + slow network' : 'CPU 4x'}:\n` +
+          `  time      Quorvia ${ours.ms.toFixed(0)} ms, reference ${theirs.ms.toFixed(0)} ms, ` +
+          `ratio ${ratio(ours.ms, theirs.ms)}\n` +
+          `  bytes     Quorvia ${kib(ours.bytes)} (${ours.requests} requests), reference ${kib(theirs.bytes)} ` +
+          `(${theirs.requests} requests), ratio ${ratio(ours.bytes, theirs.bytes)}`,
+      );
     }
-    console.log(
-      `first screen after navigation: median ${median(times).toFixed(0)} ms over ${loads} loads ` +
-        `(min ${Math.min(...times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms)`,
-    );
   } finally {
     await browser.close();
-    await sandbox.stop();
+    await Promise.all([app.stop(), reference.stop(), sandbox.stop()]);
   }
 }
 

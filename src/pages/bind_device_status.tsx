@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -10,6 +9,7 @@ import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
 import { capShownText } from '@/utils/shown_text';
 import type { AnimationController } from '@/widgets/animation_controller';
+import { Icon, type IconName } from '@/widgets/icon';
 import { SuccessMark } from '@/widgets/success_mark';
 
 // Each meaning has a lighter shade for its icon and a darker one for its title.
@@ -20,7 +20,6 @@ const tones = {
   red: { icon: '#EF5350', title: '#E53935' },
 } as const;
 type Tone = keyof typeof tones;
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const ICON_SIZE = 48;
 // The backend's failure text can be of any length: a few lines of it, the rest is in the console log.
@@ -85,7 +84,7 @@ export function BindingStatusContent({
       ) : icon === 'successMark' ? (
         <SuccessMark animation={successAnimation} label={title} />
       ) : (
-        <MaterialIcons name={icon} size={ICON_SIZE} color={shade.icon} />
+        <Icon name={icon} size={ICON_SIZE} color={shade.icon} />
       )}
       <Text accessibilityRole="header" style={[styles.title, { color: shade.title }]}>
         {title}

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { deviceImage } from '@/assets';
 import { colors } from '@/theme/colors';
+import { Icon } from '@/widgets/icon';
 
 // The device drawing; when it cannot be loaded, a light-grey rounded square with a generic device icon instead.
 export function DeviceImage({ size }: { size: number }) {
@@ -11,7 +11,7 @@ export function DeviceImage({ size }: { size: number }) {
   if (failed) {
     return (
       <View style={styles.fallback}>
-        <MaterialIcons name="devices-other" size={40} color={colors.mediumGrey} />
+        <Icon name="devices-other" size={40} color={colors.mediumGrey} />
       </View>
     );
   }

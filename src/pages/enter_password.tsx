@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -23,11 +23,15 @@ export function EnterPasswordPage() {
   const isMounted = useIsMounted();
   const pinController = useRef<PinFieldController>(null);
   const verifying = useRef(false);
+  // Nothing is drawn until the token check has answered: on a first start the sign-in form is the first thing painted.
+  const [hasToken, setHasToken] = useState(false);
 
   useEffect(() => {
     const checkAuthToken = async () => {
       const token = await HttpUtils._getAuthToken();
-      if (isMounted() && token === null) navigation.replace('/login');
+      if (!isMounted()) return;
+      if (token === null) navigation.replace('/login');
+      else setHasToken(true);
     };
     void checkAuthToken();
   }, [isMounted, navigation]);
@@ -65,6 +69,8 @@ export function EnterPasswordPage() {
       verifying.current = false;
     }
   };
+
+  if (!hasToken) return null;
 
   return (
     <AccessFrame>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
@@ -8,7 +7,7 @@ import {
   type PermissionResponse,
   useCameraPermissions,
 } from 'expo-camera';
-import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,6 +21,7 @@ import type { RootStackParamList } from '@/routers/route_types';
 import { useCloseWithResult } from '@/routers/screen_results';
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
+import { Icon, type IconName } from '@/widgets/icon';
 
 const CLOSE_AFTER_SCAN_MS = 500;
 
@@ -250,15 +250,7 @@ export function QRScannerPage() {
   );
 }
 
-function IconButton({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
-  label: string;
-  onPress: () => void;
-}) {
+function IconButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -267,7 +259,7 @@ function IconButton({
       hitSlop={8}
       style={styles.iconButton}
     >
-      <MaterialIcons name={icon} size={26} color={colors.white} />
+      <Icon name={icon} size={26} color={colors.white} />
     </Pressable>
   );
 }
@@ -275,7 +267,7 @@ function IconButton({
 function CameraNotice({ text, action, onAction }: { text: string; action?: string; onAction?: () => void }) {
   return (
     <View style={styles.notice}>
-      <MaterialIcons name="no-photography" size={48} color={colors.grey} />
+      <Icon name="no-photography" size={48} color={colors.grey} />
       <Text style={[styles.whiteText, styles.centred]}>{text}</Text>
       {action !== undefined && onAction !== undefined ? (
         <Button

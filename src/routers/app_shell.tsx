@@ -7,7 +7,11 @@ import type { AppLocale } from '@/l10n/locale';
 import { LocalizationsProvider } from '@/l10n/use_app_localizations';
 import { L10nService } from '@/services/l10n_service';
 import { appTheme } from '@/theme/theme';
+import { paperIcon } from '@/widgets/icon';
 import { MessageBarHost } from '@/widgets/message_bar_host';
+
+// Paper's own icons are drawn from the app's vector outlines, not its icon font.
+const paperSettings = { icon: paperIcon };
 
 // The locale the language service holds; a change re-renders the whole tree below with the new catalogue.
 function useCurrentLocale(): AppLocale {
@@ -27,7 +31,7 @@ export function AppShell({ children }: { children: ReactNode }) {
   const l10n = useMemo(() => appLocalizationsDelegate.loadSync(locale), [locale]);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={appTheme} settings={paperSettings}>
         <LocalizationsProvider value={l10n}>
           {children}
           <MessageBarHost />

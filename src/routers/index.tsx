@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import {
   NavigationContainer,
   type LinkingOptions,
@@ -15,7 +14,7 @@ import { HomePage } from '@/pages/home';
 import { LoginPage } from '@/pages/login';
 import { OnboardingPage } from '@/pages/onboarding';
 import { OnboardingAuthPage } from '@/pages/onboarding_auth';
-import { QRScannerPage } from '@/pages/qr_scanner';
+import { QRScannerScreen } from '@/pages/qr_scanner_screen';
 import { SetPasswordPage } from '@/pages/set_password';
 import { UserAuthPage } from '@/pages/user_auth';
 import { UserDevicePage } from '@/pages/user_device';
@@ -25,8 +24,8 @@ import { AppShell } from '@/routers/app_shell';
 import { createHistoryGuard } from '@/routers/history_guard';
 import { clearStackTo, navigatorKey } from '@/routers/navigator_key';
 import type { NamedRoute, RootStackParamList, RouteName } from '@/routers/route_types';
-import { quicksandFonts } from '@/theme/fonts';
 import { navigationTheme } from '@/theme/theme';
+import { useAppFonts } from '@/theme/use_app_fonts';
 
 export { clearStackTo, navigatorKey } from '@/routers/navigator_key';
 export { openForResult, useCloseWithResult } from '@/routers/screen_results';
@@ -55,7 +54,7 @@ export function getRootRoutes(): readonly RouteEntry[] {
   ];
   return [
     ...named,
-    { name: 'qr-scanner', component: QRScannerPage, path: 'scan' },
+    { name: 'qr-scanner', component: QRScannerScreen, path: 'scan' },
     { name: 'bind-device', component: BindDevicePage, path: 'bind-device' },
   ];
 }
@@ -81,7 +80,7 @@ function buildLinking(routes: readonly RouteEntry[]): LinkingOptions<RootStackPa
 }
 
 export function QuorviaApp() {
-  const [fontsLoaded, fontError] = useFonts(quicksandFonts);
+  const fontsReady = useAppFonts();
   const routes = useMemo(() => getRootRoutes(), []);
   const linking = useMemo(() => buildLinking(routes), [routes]);
   const [historyGuard] = useState(createHistoryGuard);
@@ -94,7 +93,7 @@ export function QuorviaApp() {
     [],
   );
 
-  if (!fontsLoaded && !fontError) return null;
+  if (!fontsReady) return null;
 
   return (
     <AppShell>

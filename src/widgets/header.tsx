@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { logoAspectRatio, logoDescription, logoImage } from '@/assets';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
+import { Icon } from '@/widgets/icon';
 
 // Label and value of every entry are the same upper-case code, in every language.
 export const headerLanguages = ['EN', 'DE', 'FR', 'IT'] as const;
@@ -39,7 +39,7 @@ export function AppHeader({ selectedLanguage, onLanguageChanged }: AppHeaderProp
       style={styles.selector}
     >
       <Text style={styles.selected}>{selectedLanguage}</Text>
-      <MaterialIcons name="arrow-drop-down" size={24} color={colors.darkGrey} />
+      <Icon name="arrow-drop-down" size={24} color={colors.darkGrey} />
     </Pressable>
   );
 
@@ -55,7 +55,7 @@ export function AppHeader({ selectedLanguage, onLanguageChanged }: AppHeaderProp
             accessibilityRole="image"
             accessibilityLabel={logoDescription}
           >
-            <MaterialIcons name="medical-services" size={24} color={colors.accent} />
+            <Icon name="medical-services" size={24} color={colors.accent} />
           </View>
         ) : (
           <Image

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import type { AnimationController } from '@/widgets/animation_controller';
 import { elasticOut } from '@/widgets/curves';
+import { Icon } from '@/widgets/icon';
 
 // The green disc with a white check mark, scaling in along the elastic curve as `animation` runs 0 to 1.
 export function SuccessMark({ animation, label }: { animation: AnimationController; label: string }) {
@@ -19,7 +19,7 @@ export function SuccessMark({ animation, label }: { animation: AnimationControll
       accessibilityLabel={label}
       style={[styles.disc, { transform: [{ scale }] }]}
     >
-      <MaterialIcons name="check" size={28} color={colors.white} />
+      <Icon name="check" size={28} color={colors.white} />
     </View>
   );
 }

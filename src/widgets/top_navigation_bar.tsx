@@ -1,11 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
+import { Icon } from '@/widgets/icon';
 
 // Back leaves this screen without a result; Home abandons the user's work flow for the lookup. Widgets know no route
 // table, so '/home' is named here as a plain route name.
@@ -23,7 +22,7 @@ export function TopNavigationBar() {
         }}
         style={styles.control}
       >
-        <MaterialIcons name="arrow-back-ios" size={20} color={colors.mediumGrey} />
+        <Icon name="arrow-back-ios" size={20} color={colors.mediumGrey} />
         <Text style={styles.label}>{l10n.back}</Text>
       </Pressable>
       <Pressable
@@ -32,7 +31,7 @@ export function TopNavigationBar() {
         onPress={() => navigation.reset({ index: 0, routes: [{ name: '/home' }] })}
         style={styles.control}
       >
-        <MaterialCommunityIcons name="home-outline" size={24} color={colors.mediumGrey} />
+        <Icon name="home-outline" size={24} color={colors.mediumGrey} />
         <Text style={styles.label}>{l10n.home}</Text>
       </Pressable>
     </View>

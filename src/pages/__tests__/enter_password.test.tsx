@@ -5,6 +5,7 @@ import { L10nService } from '@/services/l10n_service';
 import { memoryTokenStore } from '@/test_utils/memory_token_storage';
 import { messageBarKind } from '@/test_utils/message_bar_probe';
 import { currentStack, renderScreen } from '@/test_utils/render_screen';
+import { advance } from '@/test_utils/screen_actions';
 import { MAX_PIN_FAILURES, PIN_FAILURES_KEY, PIN_KEY, readPinFailures, savePin } from '@/utils/pin_store';
 
 jest.mock('@/api/api_service', () => ({ ApiService: { instance: {} } }));
@@ -32,12 +33,13 @@ async function enterWrongPin() {
 // The PIN screen as the app opens it: alone on the stack, after the token check has run.
 async function openUnlock() {
   await renderScreen('/');
-  await act(async () => {});
+  await advance(0);
 }
 
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
+  memoryTokenStore.reset();
   memoryTokenStore.token = 'agent-token';
   await savePin(pin);
   L10nService.instance.setLanguage('DE');
@@ -53,6 +55,22 @@ describe('token check', () => {
     await openUnlock();
     await waitFor(() => expect(currentStack()).toEqual(['/login']));
     expect(screen.getByRole('header')).toHaveTextContent('Anmelden');
+  });
+
+  test.each([
+    ['without a token, sign-in is the first thing drawn', null, ['/login'], 'Anmelden'],
+    ['with a token, the PIN screen is drawn once the token is known', 'agent-token', ['/'], title],
+  ])('%s', async (_, token, stack, header) => {
+    memoryTokenStore.token = token;
+    memoryTokenStore.latencyMs = 1000;
+    await renderScreen('/');
+    await advance(999);
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(screen.queryByText(title)).toBeNull();
+    expect(screen.queryByText('Mit E-Mail anmelden')).toBeNull();
+    await advance(1);
+    await waitFor(() => expect(currentStack()).toEqual(stack));
+    expect(screen.getByRole('header')).toHaveTextContent(header);
   });
 
   test('with a token the screen stays and asks for the PIN', async () => {

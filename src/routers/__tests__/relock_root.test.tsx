@@ -29,9 +29,13 @@ async function startApp() {
   await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
 }
 
+// The PIN field appears once the screen has found the stored token.
+const pinField = () => screen.findByLabelText('Geben Sie Ihr App-Passwort ein');
+
 async function unlock() {
+  const field = await pinField();
   await act(async () => {
-    fireEvent.changeText(screen.getByLabelText('Geben Sie Ihr App-Passwort ein'), '112233');
+    fireEvent.changeText(field, '112233');
   });
   await waitFor(() => expect(stack()).toEqual(['/home']));
 }
@@ -59,7 +63,7 @@ describe('re-lock of the running app', () => {
     await report('inactive', 'background', 'background', 'active');
 
     expect(stack()).toEqual(['/']);
-    expect(screen.getByLabelText('Geben Sie Ihr App-Passwort ein').props.value).toBe('');
+    expect((await pinField()).props.value).toBe('');
     // Still signed in: the PIN screen stays.
     await act(async () => {});
     expect(stack()).toEqual(['/']);

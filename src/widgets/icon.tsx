@@ -1,0 +1,47 @@
+import type { ComponentProps } from 'react';
+import type { PaperProvider } from 'react-native-paper';
+import Svg, { Path } from 'react-native-svg';
+
+import { colors } from '@/theme/colors';
+import { iconBox, iconPaths, type IconName } from '@/widgets/icon_paths';
+
+export type { IconName } from '@/widgets/icon_paths';
+
+export interface IconProps {
+  name: IconName;
+  size: number;
+  color: string;
+  mirrored?: boolean;
+}
+
+const mirror = { transform: [{ scaleX: -1 }] };
+
+// A Material icon drawn as a vector path: the app ships the few outlines it uses, never an icon font.
+export function Icon({ name, size, color, mirrored = false }: IconProps) {
+  return (
+    <Svg
+      width={size}
+      height={size}
+      viewBox={`0 0 ${iconBox} ${iconBox}`}
+      pointerEvents="none"
+      style={mirrored ? mirror : undefined}
+    >
+      <Path d={iconPaths[name]} fill={color} />
+    </Svg>
+  );
+}
+
+function isIconName(name: unknown): name is IconName {
+  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(iconPaths, name);
+}
+
+type PaperIconRenderer = NonNullable<NonNullable<ComponentProps<typeof PaperProvider>['settings']>['icon']>;
+
+// Paper draws its own icons (a button's, a field's) through this instead of its icon font; a name the app never
+// uses keeps its space, empty.
+export const paperIcon: PaperIconRenderer = ({ name, size, color, direction }) =>
+  isIconName(name) ? (
+    <Icon name={name} size={size} color={color ?? colors.black} mirrored={direction === 'rtl'} />
+  ) : (
+    <Svg width={size} height={size} pointerEvents="none" />
+  );
