@@ -6,7 +6,15 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { COMPRESSIBLE_EXTENSIONS } from '../sandbox/web';
 
 /** What the exported web app is built from, relative to the project root. */
-export const WEB_BUILD_INPUTS = ['src', 'assets', 'app.json', 'index.ts', 'package.json', 'metro.config.js'];
+export const WEB_BUILD_INPUTS = [
+  'src',
+  'assets',
+  'app.json',
+  'index.ts',
+  'package.json',
+  'metro.config.js',
+  '.env',
+];
 
 export interface WebBuildStatus {
   stale: boolean;
