@@ -20,7 +20,7 @@ import {
   requestInfo,
 } from '@/utils/http_failure';
 import { isJsonObject, type JsonObject } from '@/utils/json';
-import { formatHeaders, formatRequestBody, formatResponseBody } from '@/utils/log_format';
+import { formatHeaders, formatPath, formatRequestBody, formatResponseBody } from '@/utils/log_format';
 
 export { ApiError } from '@/utils/api_error';
 export { HttpFailure } from '@/utils/http_failure';
@@ -202,7 +202,7 @@ export class HttpUtils {
       onRequest: async (config) => {
         const request = requestInfo(config);
         if (request !== null) {
-          console.log(`🚀 REQUEST: ${request.method} ${request.path}`);
+          console.log(`🚀 REQUEST: ${request.method} ${formatPath(request.path)}`);
           console.log(`📤 Headers: ${formatHeaders(request.headers)}`);
           if (request.data !== undefined && request.data !== null) {
             console.log(`📤 Data: ${formatRequestBody(request.data)}`);
@@ -211,13 +211,15 @@ export class HttpUtils {
         return config;
       },
       onResponse: (response) => {
-        console.log(`✅ RESPONSE: ${response.status} ${response.config.url ?? ''}`);
+        console.log(`✅ RESPONSE: ${response.status} ${formatPath(response.config.url ?? '')}`);
         console.log(`📥 Data: ${formatResponseBody(response.data)}`);
         return response;
       },
       onFailure: async (error) => {
         const { request, response, description } = describeFailure(error);
-        console.log(`❌ ERROR: ${response?.status ?? 'null'} ${request?.path ?? 'null'}`);
+        console.log(
+          `❌ ERROR: ${response?.status ?? 'null'} ${request === null ? 'null' : formatPath(request.path)}`,
+        );
         console.log(`❌ Message: ${description ?? 'null'}`);
         if (response !== null && response.data !== null && response.data !== undefined) {
           console.log(`❌ Data: ${formatResponseBody(response.data)}`);
