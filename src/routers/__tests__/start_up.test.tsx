@@ -19,7 +19,10 @@ jest.mock('@/platform/token_storage', () => jest.requireActual('@/test_utils/mem
 
 beforeEach(() => {
   calls.length = 0;
-  jest.mocked(preventAutoHideAsync).mockImplementation(async () => void calls.push('keep splash') || true);
+  jest.mocked(preventAutoHideAsync).mockImplementation(async () => {
+    calls.push('keep splash');
+    return true;
+  });
   jest.mocked(preventScreenCaptureAsync).mockImplementation(async () => void calls.push('block capture'));
   jest.mocked(registerRootComponent).mockImplementation(() => void calls.push('register root'));
   jest.mocked(hide).mockClear();
