@@ -1,6 +1,18 @@
-/** @type {import('jest').Config} */
-module.exports = {
-  preset: 'jest-expo',
+// The phone adapters and the lifecycle code run once under each phone preset; everything else once, under the
+// default preset.
+const phoneTestFiles = [
+  '**/src/platform/__tests__/!(*.web).test.ts?(x)',
+  '**/src/routers/__tests__/@(relock|relock_root|start_up).test.ts?(x)',
+  '**/src/widgets/__tests__/privacy_cover.test.tsx',
+];
+// The same files, as the default run's ignore patterns.
+const phoneTestPatterns = [
+  '/src/platform/__tests__/(?![^/]*\\.web\\.test)[^/]*\\.test\\.tsx?$',
+  '/src/routers/__tests__/(relock|relock_root|start_up)\\.test\\.tsx?$',
+  '/src/widgets/__tests__/privacy_cover\\.test\\.tsx$',
+];
+
+const shared = {
   cacheDirectory: '<rootDir>/.jest-cache',
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.js'],
@@ -11,4 +23,38 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-vector-icons|@material/material-color-utilities|react-native-confirmation-code-field|@noble))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+};
+
+// jest-expo's platform presets drop the Babel preset that its default one names, and this project has no Babel
+// config of its own: give them the default's Babel options with their platform.
+function phoneProject(platform) {
+  const sourcePattern = '\\.[jt]sx?$';
+  const [, babelOptions] = require('jest-expo/jest-preset').transform[sourcePattern];
+  const { transform } = require(`jest-expo/${platform}/jest-preset`);
+  return {
+    ...shared,
+    displayName: platform,
+    preset: `jest-expo/${platform}`,
+    testMatch: phoneTestFiles,
+    transform: {
+      ...transform,
+      [sourcePattern]: ['babel-jest', { ...babelOptions, caller: { ...babelOptions.caller, platform } }],
+    },
+  };
+}
+
+/** @type {import('jest').Config} */
+module.exports = {
+  // CI always starts with a cold transform cache, on a machine that may be busy: 5 s per test is not enough there.
+  testTimeout: 30000,
+  projects: [
+    {
+      ...shared,
+      displayName: 'app',
+      preset: 'jest-expo',
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, ...phoneTestPatterns],
+    },
+    phoneProject('ios'),
+    phoneProject('android'),
+  ],
 };

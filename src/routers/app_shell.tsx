@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -5,10 +6,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appLocalizationsDelegate } from '@/l10n/app_localizations';
 import type { AppLocale } from '@/l10n/locale';
 import { LocalizationsProvider } from '@/l10n/use_app_localizations';
+import { hideSplash } from '@/platform/splash';
 import { L10nService } from '@/services/l10n_service';
 import { appTheme } from '@/theme/theme';
 import { paperIcon } from '@/widgets/icon';
 import { MessageBarHost } from '@/widgets/message_bar_host';
+import { PrivacyCover } from '@/widgets/privacy_cover';
 
 // Paper's own icons are drawn from the app's vector outlines, not its icon font.
 const paperSettings = { icon: paperIcon };
@@ -25,16 +28,21 @@ function useCurrentLocale(): AppLocale {
   return locale;
 }
 
-// What every screen stands in: safe areas, the theme, the current catalogue and the one message bar.
+// What every screen stands in: safe areas, the theme, the current catalogue, the one message bar, dark status bar
+// icons over our white screens, and the cover that hides them from the iOS app switcher.
 export function AppShell({ children }: { children: ReactNode }) {
   const locale = useCurrentLocale();
   const l10n = useMemo(() => appLocalizationsDelegate.loadSync(locale), [locale]);
+  // The root mounts the shell only once its fonts are loaded; by this effect the first screen has been drawn.
+  useEffect(() => hideSplash(), []);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme} settings={paperSettings}>
         <LocalizationsProvider value={l10n}>
           {children}
           <MessageBarHost />
+          <PrivacyCover />
+          <StatusBar style="dark" />
         </LocalizationsProvider>
       </PaperProvider>
     </SafeAreaProvider>

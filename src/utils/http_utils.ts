@@ -19,7 +19,7 @@ import {
   toHttpResponse,
 } from '@/utils/http_failure';
 import { isJsonObject, type JsonObject } from '@/utils/json';
-import { formatHeaders, formatRequestBody, formatResponseBody } from '@/utils/log_format';
+import { formatHeaders, formatPath, formatRequestBody, formatResponseBody } from '@/utils/log_format';
 import { signalUnauthorized } from '@/utils/session_events';
 
 export { ApiError } from '@/utils/api_error';
@@ -198,7 +198,7 @@ export class HttpUtils {
       onRequest: async (config) => {
         const request = requestInfo(config);
         if (request !== null) {
-          console.log(`🚀 REQUEST: ${request.method} ${request.path}`);
+          console.log(`🚀 REQUEST: ${request.method} ${formatPath(request.path)}`);
           console.log(`📤 Headers: ${formatHeaders(request.headers)}`);
           if (request.data !== undefined && request.data !== null) {
             console.log(`📤 Data: ${formatRequestBody(request.data)}`);
@@ -207,13 +207,15 @@ export class HttpUtils {
         return config;
       },
       onResponse: (response) => {
-        console.log(`✅ RESPONSE: ${response.status} ${response.config.url ?? ''}`);
+        console.log(`✅ RESPONSE: ${response.status} ${formatPath(response.config.url ?? '')}`);
         console.log(`📥 Data: ${formatResponseBody(response.data)}`);
         return response;
       },
       onFailure: async (error) => {
         const { request, response, description } = describeFailure(error);
-        console.log(`❌ ERROR: ${response?.status ?? 'null'} ${request?.path ?? 'null'}`);
+        console.log(
+          `❌ ERROR: ${response?.status ?? 'null'} ${request === null ? 'null' : formatPath(request.path)}`,
+        );
         console.log(`❌ Message: ${description ?? 'null'}`);
         if (response !== null && response.data !== null && response.data !== undefined) {
           console.log(`❌ Data: ${formatResponseBody(response.data)}`);

@@ -2,6 +2,13 @@ import { isJsonObject } from '@/utils/json';
 
 export const MASK = '***';
 
+// Release phone builds are made with EXPO_PUBLIC_LOG_PERSONAL_DATA=0 (eas.json, production): a phone's console can be
+// read off the device, so there the log keeps its lines but drops bodies and e-mail addresses. The bundler inlines
+// the value at build time; development builds, the web build and tests log in full.
+function logsPersonalData(): boolean {
+  return process.env.EXPO_PUBLIC_LOG_PERSONAL_DATA !== '0';
+}
+
 // Text form of a logged value: maps as `{key: value, key2: value2}`, lists as `[a, b]`, texts unquoted.
 export function formatValue(value: unknown): string {
   if (value === null || value === undefined) return 'null';
@@ -43,11 +50,18 @@ function maskBody(body: unknown, isSecret: KeyTest): unknown {
 }
 
 export function formatRequestBody(body: unknown): string {
-  return formatValue(maskBody(body, isRequestSecret));
+  return logsPersonalData() ? formatValue(maskBody(body, isRequestSecret)) : MASK;
 }
 
 export function formatResponseBody(body: unknown): string {
-  return formatValue(maskBody(body, isTokenKey));
+  return logsPersonalData() ? formatValue(maskBody(body, isTokenKey)) : MASK;
+}
+
+// A path segment or query value holding an e-mail address, raw or percent-encoded (`/user/find-by-email/a%40b.ch`).
+const EMAIL_PART = /[^/?&=#]*(?:@|%40)[^/?&=#]*/gi;
+
+export function formatPath(path: string): string {
+  return logsPersonalData() ? path : path.replace(EMAIL_PART, MASK);
 }
 
 export function formatHeaders(headers: Record<string, string>): string {

@@ -14,13 +14,13 @@ jest.mock('@/platform/token_storage', () => jest.requireActual('@/test_utils/mem
 
 const stack = () => navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
 
-// The root's lifecycle listener, as registered with react-native's AppState.
+// Every lifecycle listener the app registered with react-native's AppState, the root's among them, hears each report.
 function report(...states: AppStateStatus[]) {
   const calls = jest.mocked(AppState.addEventListener).mock.calls.filter(([type]) => type === 'change');
-  const listener = calls.at(-1)?.[1] as ((state: AppStateStatus) => void) | undefined;
-  if (listener === undefined) throw new Error('the root listens to no lifecycle changes');
+  const listeners = calls.map(([, listener]) => listener as (state: AppStateStatus) => void);
+  if (listeners.length === 0) throw new Error('the app listens to no lifecycle changes');
   return act(async () => {
-    for (const state of states) listener(state);
+    for (const state of states) for (const listener of listeners) listener(state);
   });
 }
 

@@ -372,6 +372,51 @@ describe('console log', () => {
     ]);
   });
 
+  describe('in a release phone build (EXPO_PUBLIC_LOG_PERSONAL_DATA=0)', () => {
+    beforeEach(() => {
+      process.env.EXPO_PUBLIC_LOG_PERSONAL_DATA = '0';
+    });
+    afterEach(() => {
+      delete process.env.EXPO_PUBLIC_LOG_PERSONAL_DATA;
+    });
+
+    test('keeps every line but drops the bodies and the e-mail addresses in paths', async () => {
+      server.reply((request) =>
+        request.url.includes('find-by-email')
+          ? { status: 404, body: { message: 'No user anna.muster@example.com' } }
+          : { body: { success: true, data: { token: TOKEN, user: { email: 'agent@pharmacy.ch' } } } },
+      );
+
+      await HttpUtils.post('/user/login', { email: 'agent@pharmacy.ch', code: '123456' });
+      await failureOf(HttpUtils.get('/user/find-by-email/anna.muster%40example.com?also=ben@example.com'));
+      await HttpUtils.get('/devices/info/12');
+
+      expect(logLines).toEqual([
+        '🚀 REQUEST: POST /user/login',
+        '📤 Headers: {Accept: application/json, Content-Type: application/json}',
+        '📤 Data: ***',
+        '✅ RESPONSE: 200 /user/login',
+        '📥 Data: ***',
+        '🚀 REQUEST: GET /user/find-by-email/***?also=***',
+        '📤 Headers: {Accept: application/json, Content-Type: application/json}',
+        '❌ ERROR: 404 /user/find-by-email/***?also=***',
+        '❌ Message: Request failed with status code 404',
+        '❌ Data: ***',
+        '🚀 REQUEST: GET /devices/info/12',
+        '📤 Headers: {Accept: application/json, Content-Type: application/json}',
+        '✅ RESPONSE: 200 /devices/info/12',
+        '📥 Data: ***',
+      ]);
+    });
+  });
+
+  test('a development build, the web build and tests log the e-mail in a path in full', async () => {
+    await HttpUtils.get('/user/find-by-email/anna.muster%40example.com');
+
+    expect(logLines.slice(0, 1)).toEqual(['🚀 REQUEST: GET /user/find-by-email/anna.muster%40example.com']);
+    expect(logLines.at(-2)).toBe('✅ RESPONSE: 200 /user/find-by-email/anna.muster%40example.com');
+  });
+
   test('no credential reaches the console, however deep it sits', async () => {
     memoryTokenStore.token = TOKEN;
     const secrets = [

@@ -1,0 +1,50 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+export const PHONE_PLATFORMS = ['android', 'ios'] as const;
+export type PhonePlatform = (typeof PHONE_PLATFORMS)[number];
+
+const repoRoot = path.resolve(__dirname, '..');
+
+/**
+ * Exports the phone bundle of `platform` into `outputDir`, compiled to Hermes bytecode as a release build ships it:
+ * an import that exists only on the web, or syntax Hermes rejects, fails here. Returns the bytecode files.
+ */
+export function exportPhoneBundle(platform: PhonePlatform, outputDir: string): string[] {
+  const run = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir], {
+    cwd: repoRoot,
+    // The release build's settings: a placeholder host, and the log without personal data.
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_OFFLINE: '1',
+      NODE_ENV: 'production',
+      EXPO_PUBLIC_API_HOST: process.env.EXPO_PUBLIC_API_HOST ?? 'api.quorvia.example',
+      EXPO_PUBLIC_LOG_PERSONAL_DATA: '0',
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (run.status !== 0) throw new Error(`The ${platform} export failed (exit ${run.status ?? run.signal}).`);
+  const bundleDir = path.join(outputDir, '_expo', 'static', 'js', platform);
+  const bundles = readdirSync(bundleDir)
+    .filter((name) => name.endsWith('.hbc'))
+    .map((name) => path.join(bundleDir, name));
+  if (bundles.length === 0) throw new Error(`The ${platform} export wrote no Hermes bytecode.`);
+  return bundles;
+}
+
+// `npm run test:native`: both phone bundles, into a temporary folder that is removed afterwards.
+if (require.main === module) {
+  const outputRoot = mkdtempSync(path.join(tmpdir(), 'quorvia-native-'));
+  try {
+    for (const platform of PHONE_PLATFORMS) {
+      const bundles = exportPhoneBundle(platform, path.join(outputRoot, platform));
+      console.log(`${platform}: ${bundles.map((bundle) => path.basename(bundle)).join(', ')}`);
+    }
+  } finally {
+    rmSync(outputRoot, { recursive: true, force: true });
+  }
+}

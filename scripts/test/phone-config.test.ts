@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+// What `expo prebuild` makes of app.json and its plugins: the native projects a store build starts from. No phone SDK
+// runs here, so the generated manifest and Info.plist are read instead.
+
+const repoRoot = path.resolve(__dirname, '..', '..');
+const LANGUAGES = ['de', 'en', 'fr', 'it'];
+let project: string;
+
+const read = (file: string) => readFileSync(path.join(project, file), 'utf8');
+
+before(() => {
+  project = mkdtempSync(path.join(tmpdir(), 'quorvia-prebuild-'));
+  for (const entry of ['app.json', 'package.json', 'index.ts', 'assets', 'locales']) {
+    cpSync(path.join(repoRoot, entry), path.join(project, entry), { recursive: true });
+  }
+  symlinkSync(path.join(repoRoot, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+  for (const platform of ['android', 'ios']) {
+    const run = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', platform], {
+      cwd: project,
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+      encoding: 'utf8',
+    });
+    assert.equal(run.status, 0, `prebuild ${platform} failed:\n${run.stdout}\n${run.stderr}`);
+  }
+});
+
+after(() => rmSync(project, { recursive: true, force: true }));
+
+describe('Android release manifest', () => {
+  const manifest = () => read('android/app/src/main/AndroidManifest.xml');
+
+  test('asks only for the camera, the network and the haptic motor; the rest is removed from the libraries', () => {
+    const permissions = [
+      ...manifest().matchAll(/<uses-permission android:name="android\.permission\.(\w+)"([^>]*)>/g),
+    ];
+    const kept = permissions
+      .filter(([, , rest]) => !rest.includes('tools:node="remove"'))
+      .map(([, name]) => name);
+    const removed = permissions
+      .filter(([, , rest]) => rest.includes('tools:node="remove"'))
+      .map(([, name]) => name);
+    assert.deepEqual(kept.sort(), ['CAMERA', 'INTERNET', 'VIBRATE']);
+    assert.deepEqual(removed.sort(), [
+      'READ_EXTERNAL_STORAGE',
+      'RECORD_AUDIO',
+      'SYSTEM_ALERT_WINDOW',
+      'WRITE_EXTERNAL_STORAGE',
+    ]);
+  });
+
+  test('allows no cleartext traffic; only the debug builds talk plain HTTP to a sandbox', () => {
+    assert.doesNotMatch(manifest(), /usesCleartextTraffic="true"/);
+    assert.match(read('android/app/src/debug/AndroidManifest.xml'), /usesCleartextTraffic="true"/);
+  });
+
+  test('keeps the secure store out of backups and device transfers', () => {
+    assert.match(manifest(), /android:fullBackupContent="@xml\/secure_store_backup_rules"/);
+    assert.match(manifest(), /android:dataExtractionRules="@xml\/secure_store_data_extraction_rules"/);
+    // The rule files come with the expo-secure-store library and are merged into the app at build time.
+    const rules = path.join(repoRoot, 'node_modules/expo-secure-store/android/src/main/res/xml');
+    const backup = readFileSync(path.join(rules, 'secure_store_backup_rules.xml'), 'utf8');
+    const extraction = readFileSync(path.join(rules, 'secure_store_data_extraction_rules.xml'), 'utf8');
+    assert.match(backup, /<exclude domain="sharedpref" path="SecureStore"\/>/);
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(extraction)?.[1] ?? '';
+      assert.match(body, /<exclude domain="sharedpref" path="SecureStore"\/>/, section);
+    }
+  });
+
+  test('starts on the logo on white and stays in the light interface', () => {
+    assert.match(manifest(), /android:theme="@style\/Theme\.App\.SplashScreen"/);
+    assert.match(
+      read('android/app/src/main/res/values/colors.xml'),
+      /name="splashscreen_background">#FFFFFF</,
+    );
+    assert.match(read('android/app/src/main/res/values/styles.xml'), /@drawable\/splashscreen_logo/);
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      assert.ok(
+        existsSync(path.join(project, `android/app/src/main/res/drawable-${density}/splashscreen_logo.png`)),
+      );
+    }
+    assert.match(
+      read('android/app/src/main/res/values/strings.xml'),
+      /expo_system_ui_user_interface_style"[^>]*>light</,
+    );
+  });
+});
+
+describe('iOS Info.plist', () => {
+  const plist = () => read('ios/Quorvia/Info.plist');
+  const value = (key: string) =>
+    new RegExp(`<key>${key}</key>\\s*<(\\w+)/?>(?:([^<]*)</\\w+>)?`).exec(plist());
+
+  test('names the camera as the only protected resource, and no non-exempt encryption', () => {
+    const usages = [...plist().matchAll(/<key>(NS\w+UsageDescription)<\/key>/g)].map(([, key]) => key);
+    assert.deepEqual(usages, ['NSCameraUsageDescription']);
+    assert.equal(value('ITSAppUsesNonExemptEncryption')?.[1], 'false');
+    assert.equal(value('UIUserInterfaceStyle')?.[2], 'Light');
+    assert.match(plist(), /<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/);
+  });
+
+  test('explains the camera in all four languages, German for any other', () => {
+    const texts = Object.fromEntries(
+      LANGUAGES.map((language) => [
+        language,
+        (
+          JSON.parse(readFileSync(path.join(repoRoot, 'locales', `${language}.json`), 'utf8')) as Record<
+            string,
+            string
+          >
+        ).NSCameraUsageDescription,
+      ]),
+    );
+    const strings = path.join(project, 'ios/Quorvia/Supporting');
+    assert.deepEqual(
+      readdirSync(strings)
+        .filter((name) => name.endsWith('.lproj'))
+        .sort(),
+      LANGUAGES.map((language) => `${language}.lproj`),
+    );
+    for (const language of LANGUAGES) {
+      const file = readFileSync(path.join(strings, `${language}.lproj`, 'InfoPlist.strings'), 'utf8');
+      assert.ok(texts[language].length > 20, language);
+      assert.ok(file.includes(`NSCameraUsageDescription = ${JSON.stringify(texts[language])};`), language);
+    }
+    assert.equal(new Set(Object.values(texts)).size, LANGUAGES.length);
+    assert.equal(value('NSCameraUsageDescription')?.[2], texts.de);
+    assert.equal(value('CFBundleDevelopmentRegion')?.[2], 'de');
+  });
+
+  test('starts on the logo on white', () => {
+    assert.equal(value('UILaunchStoryboardName')?.[2], 'SplashScreen');
+    const storyboard = read('ios/Quorvia/SplashScreen.storyboard');
+    assert.match(storyboard, /<imageView[^>]*image="SplashScreenLogo"/);
+    assert.match(
+      storyboard,
+      /<namedColor name="SplashScreenBackground">\s*<color alpha="1\.000" blue="1\.0+" green="1\.0+" red="1\.0+"/,
+    );
+    assert.ok(
+      existsSync(path.join(project, 'ios/Quorvia/Images.xcassets/SplashScreenLogo.imageset/image@3x.png')),
+    );
+  });
+});

@@ -1,0 +1,11 @@
+import { hide, preventAutoHideAsync } from 'expo-splash-screen';
+
+// The native splash stays up past the first JavaScript frame, until the root has its fonts and has drawn the first
+// screen: no half-styled frame shows in between.
+export function keepSplash(): void {
+  preventAutoHideAsync().catch(() => undefined);
+}
+
+export function hideSplash(): void {
+  hide();
+}
