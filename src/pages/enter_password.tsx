@@ -1,19 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { AccessFrame } from '@/pages/access_frame';
+import { useScreenAction } from '@/pages/use_screen_action';
 import type { RootStackParamList } from '@/routers/route_types';
 import { colors } from '@/theme/colors';
-import { fonts } from '@/theme/fonts';
-import { failureText } from '@/utils/failure_text';
+import { spacing } from '@/theme/spacing';
+import { typography } from '@/theme/typography';
 import { HttpUtils } from '@/utils/http_utils';
 import { showError } from '@/utils/message_bar';
 import { checkPinAttempt } from '@/utils/pin_store';
 import { useIsMounted } from '@/utils/use_is_mounted';
+import { AppText } from '@/widgets/app_text';
+import { PageFrame } from '@/widgets/page_frame';
 import { PinField, type PinFieldController } from '@/widgets/pin_field';
 
 // Route `/`: unlocks the app with the PIN at every start and every return from the background.
@@ -22,7 +24,6 @@ export function EnterPasswordPage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const isMounted = useIsMounted();
   const pinController = useRef<PinFieldController>(null);
-  const verifying = useRef(false);
 
   useEffect(() => {
     const checkAuthToken = async () => {
@@ -37,68 +38,55 @@ export function EnterPasswordPage() {
     pinController.current?.focus();
   };
 
-  const verifyPin = async (pin: string) => {
-    if (verifying.current) return;
-    verifying.current = true;
-    try {
+  const verify = useScreenAction(
+    async (pin: string) => {
       const attempt = await checkPinAttempt(pin);
       if (attempt === 'locked') {
         // Too many guesses: the token goes, whether or not the screen is still shown, and only a new sign-in by
         // e-mail lets the agent in again.
         await HttpUtils._clearAuthToken();
-        if (!isMounted()) return;
-        showError(l10n.tooManyPinAttempts);
-        navigation.replace('/login');
-      } else if (isMounted()) {
+        return () => {
+          showError(l10n.tooManyPinAttempts);
+          navigation.replace('/login');
+        };
+      }
+      return () => {
         if (attempt === 'unlocked') {
           navigation.replace('/home');
         } else {
           showError(l10n.incorrectPin);
           emptyField();
         }
-      }
-    } catch (error) {
-      if (!isMounted()) return;
-      showError(`${l10n.error}: ${failureText(error)}`);
-      emptyField();
-    } finally {
-      verifying.current = false;
-    }
-  };
+      };
+    },
+    { kind: 'error', onFailure: emptyField },
+  );
 
   return (
-    <AccessFrame>
-      <Text style={styles.title} accessibilityRole="header">
+    <PageFrame header="language">
+      <AppText variant="pinTitle" style={styles.title} accessibilityRole="header">
         {l10n.enterAppPassword}
-      </Text>
+      </AppText>
       <PinField
         ref={pinController}
         accessibilityLabel={l10n.enterAppPassword}
-        onCompleted={(pin) => void verifyPin(pin)}
+        onCompleted={(pin) => void verify.run(pin)}
         autoFocus
       />
       <Button
         mode="text"
         onPress={() => navigation.replace('/login')}
         textColor={colors.accent}
-        labelStyle={styles.signInLabel}
+        labelStyle={typography.linkLabel}
         style={styles.signIn}
       >
         {l10n.signInWithEmail}
       </Button>
-    </AccessFrame>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  title: {
-    ...fonts.medium,
-    fontSize: 24,
-    color: colors.mediumGrey,
-    textAlign: 'center',
-    marginTop: 48,
-    marginBottom: 32,
-  },
-  signIn: { alignSelf: 'center', marginTop: 48 },
-  signInLabel: { ...fonts.medium, fontSize: 16 },
+  title: { textAlign: 'center', marginTop: spacing.xxxl, marginBottom: spacing.xl },
+  signIn: { alignSelf: 'center', marginTop: spacing.xxxl },
 });
