@@ -6,7 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, type ComponentType } from 'react';
+import { Fragment, StrictMode, useEffect, useMemo, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { BindDevicePage } from '@/pages/bind_device';
@@ -79,7 +79,18 @@ function buildLinking(routes: readonly RouteEntry[]): LinkingOptions<RootStackPa
   };
 }
 
+// Development builds mount every screen twice, so an effect that does not undo itself shows up at once.
+const DevelopmentChecks = __DEV__ ? StrictMode : Fragment;
+
 export function QuorviaApp() {
+  return (
+    <DevelopmentChecks>
+      <AppRoot />
+    </DevelopmentChecks>
+  );
+}
+
+function AppRoot() {
   const [fontsLoaded, fontError] = useFonts(quicksandFonts);
   const routes = useMemo(() => getRootRoutes(), []);
   const linking = useMemo(() => buildLinking(routes), [routes]);

@@ -5,7 +5,7 @@ import {
   type DeviceResponse,
   parseUserId,
   statusViewOf,
-} from '@/pages/bind_device_controller';
+} from '@/pages/bind_device/controller';
 import type { JsonObject } from '@/utils/json';
 
 const DEVICE_ID = '70B3D57ED0000002';

@@ -1,22 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ComponentProps } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import type { StatusView } from '@/pages/bind_device_controller';
+import type { StatusView } from '@/pages/bind_device/controller';
 import { colors } from '@/theme/colors';
-import { fonts } from '@/theme/fonts';
+import { spacing } from '@/theme/spacing';
+import { AppText } from '@/widgets/app_text';
 import type { AnimationController } from '@/widgets/animation_controller';
 import { SuccessMark } from '@/widgets/success_mark';
 
 // Each meaning has a lighter shade for its icon and a darker one for its title.
 const tones = {
-  blue: { icon: '#42A5F5', title: '#1E88E5' },
-  green: { icon: '#66BB6A', title: '#43A047' },
-  orange: { icon: '#FFA726', title: '#FB8C00' },
-  red: { icon: '#EF5350', title: '#E53935' },
+  blue: { icon: colors.statusBlueIcon, title: colors.statusBlueTitle },
+  green: { icon: colors.statusGreenIcon, title: colors.statusGreenTitle },
+  orange: { icon: colors.statusOrangeIcon, title: colors.statusOrangeTitle },
+  red: { icon: colors.statusRedIcon, title: colors.statusRedTitle },
 } as const;
 type Tone = keyof typeof tones;
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -70,7 +71,8 @@ export function BindingStatusContent({
   successAnimation,
 }: {
   view: SettledView;
-  successAnimation: AnimationController;
+  // Needed by the success view only.
+  successAnimation?: AnimationController;
 }) {
   const l10n = useAppLocalizations();
   const { tone, icon, title, message } = contentOf(view, l10n);
@@ -80,14 +82,22 @@ export function BindingStatusContent({
       {icon === 'spinner' ? (
         <CheckingSpinner color={shade.icon} label={title} />
       ) : icon === 'successMark' ? (
-        <SuccessMark animation={successAnimation} label={title} />
+        successAnimation && <SuccessMark animation={successAnimation} label={title} />
       ) : (
         <MaterialIcons name={icon} size={ICON_SIZE} color={shade.icon} />
       )}
-      <Text accessibilityRole="header" style={[styles.title, { color: shade.title }]}>
+      <AppText
+        variant="statusTitle"
+        accessibilityRole="header"
+        style={[styles.title, { color: shade.title }]}
+      >
         {title}
-      </Text>
-      {message !== undefined ? <Text style={styles.message}>{message}</Text> : null}
+      </AppText>
+      {message !== undefined ? (
+        <AppText variant="caption" style={styles.message}>
+          {message}
+        </AppText>
+      ) : null}
     </View>
   );
 }
@@ -140,12 +150,6 @@ function CheckingSpinner({ color, label }: { color: string; label: string }) {
 const styles = StyleSheet.create({
   column: { alignItems: 'center', alignSelf: 'stretch', paddingVertical: 8 },
   spinner: { width: ICON_SIZE, height: ICON_SIZE },
-  title: { ...fonts.medium, fontSize: 18, marginTop: 16, textAlign: 'center' },
-  message: {
-    ...fonts.regular,
-    fontSize: 14,
-    color: colors.mediumGrey,
-    textAlign: 'center',
-    marginTop: 8,
-  },
+  title: { marginTop: spacing.md, textAlign: 'center' },
+  message: { textAlign: 'center', marginTop: spacing.xs },
 });
