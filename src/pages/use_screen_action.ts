@@ -56,7 +56,10 @@ export function useScreenAction<Args extends unknown[]>(
         if (!isShown()) return;
         const current = latest.current;
         const text = failureText(error);
-        showMessage(current.prefix === null ? text : `${current.l10n[current.prefix]}: ${text}`, current.kind);
+        showMessage(
+          current.prefix === null ? text : `${current.l10n[current.prefix]}: ${text}`,
+          current.kind,
+        );
         current.onFailure?.();
       } finally {
         running.current = false;
