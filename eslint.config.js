@@ -18,4 +18,22 @@ module.exports = defineConfig([
       'node_modules/**',
     ],
   },
+  {
+    files: ['src/pages/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message:
+                "Screens write text with AppText from '@/widgets/app_text', which takes the shared text styles.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

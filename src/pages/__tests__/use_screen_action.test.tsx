@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
 import { makeLocale } from '@/l10n/locale';
@@ -7,6 +7,7 @@ import { LocalizationsProvider } from '@/l10n/use_app_localizations';
 import { type ScreenActionOptions, useScreenAction } from '@/pages/use_screen_action';
 import { type BarMessage, setMessageBarListener } from '@/utils/message_bar';
 import { deferred, pressElement } from '@/test_utils/page_helpers';
+import { AppText } from '@/widgets/app_text';
 
 const english = lookupAppLocalizations(makeLocale('en'));
 const german = lookupAppLocalizations(makeLocale('de'));
@@ -22,7 +23,7 @@ function Harness({
   const { run, busy } = useScreenAction(action, options);
   return (
     <Pressable accessibilityRole="button" onPress={() => void run()}>
-      <Text>{busy ? 'busy' : 'idle'}</Text>
+      <AppText>{busy ? 'busy' : 'idle'}</AppText>
     </Pressable>
   );
 }
