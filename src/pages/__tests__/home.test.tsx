@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 
 import { L10nService } from '@/services/l10n_service';
 import { messageBarKind } from '@/test_utils/message_bar_probe';
 import { currentParams, currentStack, renderScreen } from '@/test_utils/render_screen';
 import { PIN_KEY, savePin } from '@/utils/pin_store';
+import { deferred, pressElement, typeInto } from '@/test_utils/page_helpers';
 
 const mockApi = { findUserByEmail: jest.fn() };
 jest.mock('@/api/api_service', () => ({
@@ -32,25 +33,8 @@ const annaBody = { id: 7, email: annaEmail, first_name: 'Anna', last_name: 'Must
 const emailField = () => screen.getByLabelText('Benutzer-E-Mail');
 const nextButton = () => screen.getByRole('button', { name: 'Weiter' });
 
-async function type(text: string) {
-  await act(async () => {
-    fireEvent.changeText(emailField(), text);
-  });
-}
-
-async function press(button: ReturnType<typeof screen.getByRole>) {
-  await act(async () => {
-    fireEvent.press(button);
-  });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
+const type = (text: string) => typeInto(emailField(), text);
+const press = pressElement;
 
 beforeEach(async () => {
   jest.useFakeTimers();

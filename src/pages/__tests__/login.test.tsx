@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { L10nService } from '@/services/l10n_service';
 import { messageBarKind } from '@/test_utils/message_bar_probe';
 import { currentStack, renderScreen } from '@/test_utils/render_screen';
 import { PIN_FAILURES_KEY, savePin } from '@/utils/pin_store';
+import { deferred, pressElement, typeInto } from '@/test_utils/page_helpers';
 
 const mockApi = {
   sendVerificationCode: jest.fn(),
@@ -31,14 +32,6 @@ jest.mock('@/platform/token_storage', () => ({
 
 const agentEmail = 'agent@pharmacy.example';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
-
 // What `login` of the backend layer does on success: store the answer's token, then hand the answer back.
 function signInAnswer(user: object | undefined) {
   return async () => {
@@ -54,17 +47,8 @@ const loginButton = () => screen.getByRole('button', { name: 'Anmelden' });
 const spinning = (button: ReturnType<typeof screen.getByRole>) =>
   within(button).queryByRole('progressbar') !== null;
 
-async function type(field: ReturnType<typeof screen.getByLabelText>, text: string) {
-  await act(async () => {
-    fireEvent.changeText(field, text);
-  });
-}
-
-async function press(button: ReturnType<typeof screen.getByRole>) {
-  await act(async () => {
-    fireEvent.press(button);
-  });
-}
+const type = typeInto;
+const press = pressElement;
 
 async function openLogin(email = '', code = '') {
   await renderScreen('/login');
