@@ -2,22 +2,20 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { ApiService } from '@/api/api_service';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { useScreenAction } from '@/pages/use_screen_action';
 import type { RootStackParamList } from '@/routers/route_types';
-import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
-import { typography } from '@/theme/typography';
 import { HttpUtils } from '@/utils/http_utils';
 import { removePin } from '@/utils/pin_store';
-import { AppText } from '@/widgets/app_text';
 import { AppTextField } from '@/widgets/app_text_field';
+import { LinkButton } from '@/widgets/link_button';
 import { LoadingButton } from '@/widgets/loading_button';
 import { PageFrame } from '@/widgets/page_frame';
+import { PageTitle } from '@/widgets/page_title';
 
 type EmailMessage = keyof Pick<AppLocalizations, 'pleaseEnterUserEmail' | 'pleaseEnterValidEmail'>;
 
@@ -65,9 +63,7 @@ export function HomePage() {
 
   return (
     <PageFrame header="language" fillHeight>
-      <AppText variant="pageTitle" style={styles.title} accessibilityRole="header">
-        {l10n.enterUserEmail}
-      </AppText>
+      <PageTitle style={styles.title}>{l10n.enterUserEmail}</PageTitle>
       <AppTextField
         value={email}
         onChangeText={setEmail}
@@ -79,16 +75,12 @@ export function HomePage() {
       />
       <LoadingButton label={l10n.next} onPress={handleNext} loading={lookUp.busy} style={styles.next} />
       <View style={styles.gap} />
-      <Button
-        mode="text"
+      <LinkButton
+        label={l10n.signOut}
         onPress={() => void signOut.run()}
         disabled={signOut.busy}
-        textColor={colors.accent}
-        labelStyle={typography.linkLabel}
         style={styles.signOut}
-      >
-        {l10n.signOut}
-      </Button>
+      />
     </PageFrame>
   );
 }

@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ApiService } from '@/api/api_service';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { User } from '@/models/user_model';
+import { CodeRow } from '@/pages/code_row';
 import { useScreenAction } from '@/pages/use_screen_action';
 import type { RootStackParamList } from '@/routers/route_types';
 import { spacing } from '@/theme/spacing';
@@ -14,10 +15,10 @@ import { HttpUtils } from '@/utils/http_utils';
 import { isJsonObject } from '@/utils/json';
 import { showMessage } from '@/utils/message_bar';
 import { hasStoredPin, resetPinFailures } from '@/utils/pin_store';
-import { AppText } from '@/widgets/app_text';
 import { AppTextField } from '@/widgets/app_text_field';
 import { LoadingButton } from '@/widgets/loading_button';
 import { PageFrame } from '@/widgets/page_frame';
+import { PageTitle } from '@/widgets/page_title';
 
 const AGENT_ROLE = 'pharmacy';
 
@@ -104,9 +105,7 @@ export function LoginPage() {
 
   return (
     <PageFrame header="language">
-      <AppText variant="pageTitle" style={styles.title} accessibilityRole="header">
-        {l10n.signIn}
-      </AppText>
+      <PageTitle style={styles.title}>{l10n.signIn}</PageTitle>
       <AppTextField
         value={email}
         onChangeText={setEmail}
@@ -116,24 +115,17 @@ export function LoginPage() {
         autoComplete="email"
         onSubmitEditing={handleSendCode}
       />
-      <View style={styles.codeRow}>
-        <AppTextField
-          value={code}
-          onChangeText={setCode}
-          hint={l10n.verificationCode}
-          error={codeMessage && l10n[codeMessage]}
-          autoComplete="one-time-code"
-          onSubmitEditing={handleLogin}
-          style={styles.codeField}
-        />
-        <LoadingButton
-          label={l10n.send}
-          tone="light"
-          onPress={handleSendCode}
-          loading={sendCode.busy}
-          style={styles.sendButton}
-        />
-      </View>
+      <CodeRow
+        code={code}
+        onChangeCode={setCode}
+        error={codeMessage && l10n[codeMessage]}
+        onSubmit={handleLogin}
+        onSend={handleSendCode}
+        sending={sendCode.busy}
+        style={styles.codeRow}
+        fieldStyle={styles.codeField}
+        sendStyle={styles.sendButton}
+      />
       <LoadingButton
         label={l10n.login}
         onPress={handleLogin}
@@ -146,7 +138,7 @@ export function LoginPage() {
 
 const styles = StyleSheet.create({
   title: { marginTop: spacing.xxl, marginBottom: spacing.lg },
-  codeRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, marginTop: spacing.md },
+  codeRow: { gap: spacing.md, marginTop: spacing.md },
   codeField: { flex: 3 },
   sendButton: { flex: 2, marginTop: 6 },
   loginButton: { marginTop: spacing.lg },

@@ -74,6 +74,27 @@ export function OnboardingPage() {
     void sendOnboarding.run(firstName, lastName);
   };
 
+  // Side by side; Enter in the last name sends.
+  const nameFields = [
+    {
+      key: 'first',
+      value: firstName,
+      onChangeText: setFirstName,
+      hint: l10n.firstName,
+      error: missing.firstName ? l10n.pleaseEnterFirstName : undefined,
+      autoComplete: 'given-name',
+    },
+    {
+      key: 'last',
+      value: lastName,
+      onChangeText: setLastName,
+      hint: l10n.lastName,
+      error: missing.lastName ? l10n.pleaseEnterLastName : undefined,
+      autoComplete: 'family-name',
+      onSubmitEditing: handleSendOnboarding,
+    },
+  ] as const;
+
   return (
     <PageFrame header="navigation">
       <View style={styles.infoBox}>
@@ -81,23 +102,9 @@ export function OnboardingPage() {
         {userEmail !== '' ? <AppText variant="caption">{`${l10n.email}: ${userEmail}`}</AppText> : null}
       </View>
       <View style={styles.nameRow}>
-        <AppTextField
-          value={firstName}
-          onChangeText={setFirstName}
-          hint={l10n.firstName}
-          error={missing.firstName ? l10n.pleaseEnterFirstName : undefined}
-          autoComplete="given-name"
-          style={styles.nameField}
-        />
-        <AppTextField
-          value={lastName}
-          onChangeText={setLastName}
-          hint={l10n.lastName}
-          error={missing.lastName ? l10n.pleaseEnterLastName : undefined}
-          autoComplete="family-name"
-          onSubmitEditing={handleSendOnboarding}
-          style={styles.nameField}
-        />
+        {nameFields.map(({ key, ...field }) => (
+          <AppTextField key={key} {...field} style={styles.nameField} />
+        ))}
       </View>
       <LoadingButton
         label={l10n.sendOnboardingEmail}

@@ -5,12 +5,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { ApiService } from '@/api/api_service';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { settleCodeAnswer } from '@/pages/code_answer';
 import { readOnboardingAuthArguments, typedFullName } from '@/pages/enrolment_arguments';
 import { useScreenAction } from '@/pages/use_screen_action';
 import type { RootStackParamList } from '@/routers/route_types';
 import { spacing } from '@/theme/spacing';
-import { showError, showMessage } from '@/utils/message_bar';
-import { userIdFromAnswer } from '@/utils/user_id';
 import { AppText } from '@/widgets/app_text';
 import { AppTextField } from '@/widgets/app_text_field';
 import { LoadingButton } from '@/widgets/loading_button';
@@ -37,18 +36,13 @@ export function OnboardingAuthPage() {
         firstName,
         lastName,
       );
-      return () => {
-        if (response.success) {
-          showMessage(l10n.accountRegisteredSuccessfully);
-          navigation.replace('/user-device', {
-            userName: fullName,
-            userEmail,
-            userId: userIdFromAnswer(response.data),
-          });
-        } else {
-          showError(response.message || l10n.registrationFailed);
-        }
-      };
+      return () =>
+        settleCodeAnswer(
+          response,
+          navigation,
+          { userName: fullName, userEmail },
+          { success: l10n.accountRegisteredSuccessfully, fallback: l10n.registrationFailed },
+        );
     },
     { kind: 'error' },
   );

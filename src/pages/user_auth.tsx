@@ -10,14 +10,14 @@ import {
   readUserAuthArguments,
   type UserAuthArguments,
 } from '@/pages/enrolment_arguments';
+import { settleCodeAnswer } from '@/pages/code_answer';
+import { CodeRow } from '@/pages/code_row';
 import { canSendCode, countdownLabel, useResendCountdown } from '@/pages/resend_countdown';
 import { useScreenAction } from '@/pages/use_screen_action';
 import type { RootStackParamList } from '@/routers/route_types';
 import { spacing } from '@/theme/spacing';
 import { showError, showMessage } from '@/utils/message_bar';
-import { userIdFromAnswer } from '@/utils/user_id';
 import { AppText } from '@/widgets/app_text';
-import { AppTextField } from '@/widgets/app_text_field';
 import { LoadingButton } from '@/widgets/loading_button';
 import { PageFrame } from '@/widgets/page_frame';
 
@@ -61,18 +61,11 @@ export function UserAuthPage() {
     async (typedCode: string) => {
       // Only the code loses its surrounding blanks: a code read out and typed in often picks some up.
       const response = await ApiService.instance.collaboratorLogin(userEmail, typedCode.trim());
-      return () => {
-        if (response.success) {
-          showMessage(l10n.userAuthenticatedSuccessfully);
-          navigation.replace('/user-device', {
-            userName,
-            userEmail,
-            userId: userIdFromAnswer(response.data),
-          });
-        } else {
-          showError(response.message || l10n.authenticationFailed);
-        }
-      };
+      return () =>
+        settleCodeAnswer(response, navigation, user, {
+          success: l10n.userAuthenticatedSuccessfully,
+          fallback: l10n.authenticationFailed,
+        });
     },
     { kind: 'error' },
   );
@@ -102,26 +95,19 @@ export function UserAuthPage() {
           {userEmail}
         </AppText>
       </View>
-      <View style={styles.codeRow}>
-        <AppTextField
-          value={code}
-          onChangeText={setCode}
-          hint={l10n.verificationCode}
-          error={codeMissing ? l10n.pleaseEnterVerificationCode : undefined}
-          autoComplete="one-time-code"
-          onSubmitEditing={handleSubmit}
-          style={styles.codeField}
-        />
-        <LoadingButton
-          label={l10n.send}
-          tone="light"
-          onPress={handleSendCode}
-          loading={sendCode.busy}
-          disabled={!canSendCode(sendCode.busy, countdown.seconds)}
-          content={countdownLabel(countdown.seconds)}
-          style={styles.sendButton}
-        />
-      </View>
+      <CodeRow
+        code={code}
+        onChangeCode={setCode}
+        error={codeMissing ? l10n.pleaseEnterVerificationCode : undefined}
+        onSubmit={handleSubmit}
+        onSend={handleSendCode}
+        sending={sendCode.busy}
+        sendDisabled={!canSendCode(sendCode.busy, countdown.seconds)}
+        sendContent={countdownLabel(countdown.seconds)}
+        style={styles.codeRow}
+        fieldStyle={styles.codeField}
+        sendStyle={styles.sendButton}
+      />
       <LoadingButton label={l10n.submit} onPress={handleSubmit} loading={submit.busy} style={styles.submit} />
     </PageFrame>
   );
@@ -130,7 +116,7 @@ export function UserAuthPage() {
 const styles = StyleSheet.create({
   heading: { alignItems: 'center', marginTop: spacing.xl, marginBottom: spacing.xl, gap: spacing.xs },
   centred: { textAlign: 'center' },
-  codeRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  codeRow: { gap: spacing.sm },
   codeField: { flex: 2 },
   sendButton: { flex: 1, marginTop: 4 },
   submit: { marginTop: spacing.lg },

@@ -33,17 +33,20 @@ interface Content {
 
 export type SettledView = Exclude<StatusView, { kind: 'waiting' }>;
 
+// The two failures: red, with the failure's own text or the screen's fallback under the title.
+const failure = (title: string, message: string): Content => ({
+  tone: 'red',
+  icon: 'error-outline',
+  title,
+  message,
+});
+
 function contentOf(view: SettledView, l10n: AppLocalizations): Content {
   switch (view.kind) {
     case 'checking':
       return { tone: 'blue', icon: 'spinner', title: l10n.checkingDevice };
     case 'notFound':
-      return {
-        tone: 'red',
-        icon: 'error-outline',
-        title: l10n.deviceNotFound,
-        message: view.message ?? l10n.deviceIdNotFoundInSystem,
-      };
+      return failure(l10n.deviceNotFound, view.message ?? l10n.deviceIdNotFoundInSystem);
     case 'alreadyBound':
       return {
         tone: 'orange',
@@ -56,12 +59,7 @@ function contentOf(view: SettledView, l10n: AppLocalizations): Content {
     case 'success':
       return { tone: 'green', icon: 'successMark', title: l10n.deviceBoundSuccessfully };
     case 'error':
-      return {
-        tone: 'red',
-        icon: 'error-outline',
-        title: l10n.bindingFailed,
-        message: view.message ?? l10n.bindingErrorOccurred,
-      };
+      return failure(l10n.bindingFailed, view.message ?? l10n.bindingErrorOccurred);
   }
 }
 
