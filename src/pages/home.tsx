@@ -6,12 +6,12 @@ import { StyleSheet, View } from 'react-native';
 import { ApiService } from '@/api/api_service';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { EmailField } from '@/pages/email_field';
 import { useScreenAction } from '@/pages/use_screen_action';
 import type { RootStackParamList } from '@/routers/route_types';
 import { spacing } from '@/theme/spacing';
 import { HttpUtils } from '@/utils/http_utils';
 import { removePin } from '@/utils/pin_store';
-import { AppTextField } from '@/widgets/app_text_field';
 import { LinkButton } from '@/widgets/link_button';
 import { LoadingButton } from '@/widgets/loading_button';
 import { PageFrame } from '@/widgets/page_frame';
@@ -64,13 +64,11 @@ export function HomePage() {
   return (
     <PageFrame header="language" fillHeight>
       <PageTitle style={styles.title}>{l10n.enterUserEmail}</PageTitle>
-      <AppTextField
+      <EmailField
+        whose="user"
         value={email}
         onChangeText={setEmail}
-        hint={l10n.userEmail}
         error={emailMessage && l10n[emailMessage]}
-        keyboardType="email-address"
-        autoComplete="off"
         onSubmitEditing={handleNext}
       />
       <LoadingButton label={l10n.next} onPress={handleNext} loading={lookUp.busy} style={styles.next} />

@@ -8,6 +8,7 @@ import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { User } from '@/models/user_model';
 import { CodeRow } from '@/pages/code_row';
+import { EmailField } from '@/pages/email_field';
 import { useScreenAction } from '@/pages/use_screen_action';
 import type { RootStackParamList } from '@/routers/route_types';
 import { spacing } from '@/theme/spacing';
@@ -15,7 +16,6 @@ import { HttpUtils } from '@/utils/http_utils';
 import { isJsonObject } from '@/utils/json';
 import { showMessage } from '@/utils/message_bar';
 import { hasStoredPin, resetPinFailures } from '@/utils/pin_store';
-import { AppTextField } from '@/widgets/app_text_field';
 import { LoadingButton } from '@/widgets/loading_button';
 import { PageFrame } from '@/widgets/page_frame';
 import { PageTitle } from '@/widgets/page_title';
@@ -106,13 +106,11 @@ export function LoginPage() {
   return (
     <PageFrame header="language">
       <PageTitle style={styles.title}>{l10n.signIn}</PageTitle>
-      <AppTextField
+      <EmailField
+        whose="agent"
         value={email}
         onChangeText={setEmail}
-        hint={l10n.email}
         error={emailMessage && l10n[emailMessage]}
-        keyboardType="email-address"
-        autoComplete="email"
         onSubmitEditing={handleSendCode}
       />
       <CodeRow

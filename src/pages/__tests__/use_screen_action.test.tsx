@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
@@ -12,7 +12,8 @@ import { AppText } from '@/widgets/app_text';
 const english = lookupAppLocalizations(makeLocale('en'));
 const german = lookupAppLocalizations(makeLocale('de'));
 
-// A screen with one action: its button reads "busy" while the action runs; the step it returns is recorded.
+// A screen with one action: its button reads "busy" while the action runs. "Twice" presses it twice before
+// a redraw, as a double tap can.
 function Harness({
   action,
   options,
@@ -22,9 +23,19 @@ function Harness({
 }) {
   const { run, busy } = useScreenAction(action, options);
   return (
-    <Pressable accessibilityRole="button" onPress={() => void run()}>
-      <AppText>{busy ? 'busy' : 'idle'}</AppText>
-    </Pressable>
+    <>
+      <Pressable accessibilityRole="button" accessibilityLabel="Go" onPress={() => void run()}>
+        <AppText>{busy ? 'busy' : 'idle'}</AppText>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Twice"
+        onPress={() => {
+          void run();
+          void run();
+        }}
+      />
+    </>
   );
 }
 
@@ -38,7 +49,7 @@ async function show(action: () => Promise<void | (() => void)>, options?: Screen
   return { ...view, rerenderIn: (catalogue: typeof english) => view.rerender(ui(catalogue)) };
 }
 
-const button = () => screen.getByRole('button');
+const button = () => screen.getByRole('button', { name: 'Go' });
 let messages: BarMessage[];
 
 beforeEach(() => {
@@ -51,11 +62,7 @@ test('busy while the action runs; two presses in one frame start it once; free a
   const answer = deferred<void>();
   const action = jest.fn(() => answer.promise);
   await show(action);
-  // Both presses before a redraw: the second one still sees the button as it was drawn, idle.
-  await act(async () => {
-    fireEvent.press(button());
-    fireEvent.press(button());
-  });
+  await pressElement(screen.getByRole('button', { name: 'Twice' }));
   expect(action).toHaveBeenCalledTimes(1);
   expect(screen.getByText('busy')).toBeOnTheScreen();
 
