@@ -59,20 +59,23 @@ export function PageFrame({
       paddingRight: insets.right,
     },
   ];
+  // The insets go on a view of their own: the keyboard's padding replaces the bottom padding of the view it is on.
   return (
-    <KeyboardAvoidingView style={page} behavior="padding">
-      {column ? (
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <View style={[styles.column, fillHeight && styles.fill, gap !== undefined && { gap }]}>
-            {header === 'language' ? <LanguageHeader /> : null}
-            {header === 'navigation' ? <TopNavigationBar /> : null}
-            {children}
-          </View>
-        </ScrollView>
-      ) : (
-        children
-      )}
-    </KeyboardAvoidingView>
+    <View style={page}>
+      <KeyboardAvoidingView style={styles.page} behavior="padding">
+        {column ? (
+          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+            <View style={[styles.column, fillHeight && styles.fill, gap !== undefined && { gap }]}>
+              {header === 'language' ? <LanguageHeader /> : null}
+              {header === 'navigation' ? <TopNavigationBar /> : null}
+              {children}
+            </View>
+          </ScrollView>
+        ) : (
+          children
+        )}
+      </KeyboardAvoidingView>
+    </View>
   );
 }
 
