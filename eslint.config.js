@@ -10,7 +10,7 @@ const upperLayers = ['pages', 'routers', 'widgets'];
 // Tooling folders share code only through one support module, so that none depends on another's internals.
 // scripts/web-build.ts is shared too until it moves into e2e/support.
 const toolingFolders = ['bench', 'scripts', 'tools', 'e2e'];
-const sharedTooling = { e2e: ['./support'], scripts: ['./web-build.ts'] };
+const sharedTooling = { e2e: ['./support'], scripts: ['./web-build.ts', './native-export.ts'] };
 
 const layerZones = lowerLayers.map((layer) => ({
   target: `./src/${layer}`,
@@ -64,6 +64,24 @@ module.exports = defineConfig([
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': ['error', { zones: [...layerZones, ...packageZones, ...toolingZones] }],
+    },
+  },
+  {
+    files: ['src/pages/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message:
+                "Screens write text with AppText from '@/widgets/app_text', which takes the shared text styles.",
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

@@ -1,28 +1,26 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { Button } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { AccessFrame } from '@/pages/access_frame';
+import { PinPrompt, usePinPrompt } from '@/pages/pin_prompt';
+import { useScreenAction } from '@/pages/use_screen_action';
 import type { RootStackParamList } from '@/routers/route_types';
-import { colors } from '@/theme/colors';
-import { fonts } from '@/theme/fonts';
-import { failureText } from '@/utils/failure_text';
+import { spacing } from '@/theme/spacing';
 import { HttpUtils } from '@/utils/http_utils';
 import { showError } from '@/utils/message_bar';
 import { checkPinAttempt } from '@/utils/pin_store';
 import { useIsMounted } from '@/utils/use_is_mounted';
-import { PinField, type PinFieldController } from '@/widgets/pin_field';
+import { LinkButton } from '@/widgets/link_button';
+import { PageFrame } from '@/widgets/page_frame';
 
 // Route `/`: unlocks the app with the PIN at every start and every return from the background.
 export function EnterPasswordPage() {
   const l10n = useAppLocalizations();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const isMounted = useIsMounted();
-  const pinController = useRef<PinFieldController>(null);
-  const verifying = useRef(false);
+  const pin = usePinPrompt();
   // Nothing is drawn until the token check has answered: on a first start the sign-in form is the first thing painted.
   const [hasToken, setHasToken] = useState(false);
 
@@ -36,75 +34,48 @@ export function EnterPasswordPage() {
     void checkAuthToken();
   }, [isMounted, navigation]);
 
-  const emptyField = () => {
-    pinController.current?.clear();
-    pinController.current?.focus();
-  };
-
-  const verifyPin = async (pin: string) => {
-    if (verifying.current) return;
-    verifying.current = true;
-    try {
-      const attempt = await checkPinAttempt(pin);
+  const verify = useScreenAction(
+    async (typed: string) => {
+      const attempt = await checkPinAttempt(typed);
       if (attempt === 'locked') {
         // Too many guesses: the token goes, whether or not the screen is still shown, and only a new sign-in by
         // e-mail lets the agent in again.
         await HttpUtils._clearAuthToken();
-        if (!isMounted()) return;
-        showError(l10n.tooManyPinAttempts);
-        navigation.replace('/login');
-      } else if (isMounted()) {
+        return () => {
+          showError(l10n.tooManyPinAttempts);
+          navigation.replace('/login');
+        };
+      }
+      return () => {
         if (attempt === 'unlocked') {
           navigation.replace('/home');
         } else {
           showError(l10n.incorrectPin);
-          emptyField();
+          pin.retype();
         }
-      }
-    } catch (error) {
-      if (!isMounted()) return;
-      showError(`${l10n.error}: ${failureText(error)}`);
-      emptyField();
-    } finally {
-      verifying.current = false;
-    }
-  };
+      };
+    },
+    { kind: 'error', onFailure: pin.retype },
+  );
 
   if (!hasToken) return null;
 
   return (
-    <AccessFrame>
-      <Text style={styles.title} accessibilityRole="header">
-        {l10n.enterAppPassword}
-      </Text>
-      <PinField
-        ref={pinController}
-        accessibilityLabel={l10n.enterAppPassword}
-        onCompleted={(pin) => void verifyPin(pin)}
-        autoFocus
+    <PageFrame header="language">
+      <PinPrompt
+        title={l10n.enterAppPassword}
+        field={pin.field}
+        onCompleted={(typed) => void verify.run(typed)}
       />
-      <Button
-        mode="text"
+      <LinkButton
+        label={l10n.signInWithEmail}
         onPress={() => navigation.replace('/login')}
-        textColor={colors.accent}
-        labelStyle={styles.signInLabel}
         style={styles.signIn}
-      >
-        {l10n.signInWithEmail}
-      </Button>
-    </AccessFrame>
+      />
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  title: {
-    ...fonts.medium,
-    fontSize: 24,
-    color: colors.mediumGrey,
-    textAlign: 'center',
-    marginTop: 48,
-    marginBottom: 32,
-  },
-  signIn: { alignSelf: 'center', marginTop: 48 },
-  signInLabel: { ...fonts.medium, fontSize: 16 },
+  signIn: { alignSelf: 'center', marginTop: spacing.xxxl },
 });

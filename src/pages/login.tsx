@@ -1,24 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { ApiService } from '@/api/api_service';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { User } from '@/models/user_model';
-import { AccessFrame } from '@/pages/access_frame';
+import { CodeRow } from '@/pages/code_row';
+import { EmailField } from '@/pages/email_field';
+import { useScreenAction } from '@/pages/use_screen_action';
 import type { RootStackParamList } from '@/routers/route_types';
-import { appTheme } from '@/theme/theme';
-import { fonts } from '@/theme/fonts';
-import { failureText } from '@/utils/failure_text';
+import { spacing } from '@/theme/spacing';
 import { HttpUtils } from '@/utils/http_utils';
 import { isJsonObject } from '@/utils/json';
 import { showMessage } from '@/utils/message_bar';
 import { hasStoredPin, resetPinFailures } from '@/utils/pin_store';
-import { useIsMounted } from '@/utils/use_is_mounted';
-import { AppTextField } from '@/widgets/app_text_field';
 import { LoadingButton } from '@/widgets/loading_button';
+import { PageFrame } from '@/widgets/page_frame';
+import { PageTitle } from '@/widgets/page_title';
 
 const AGENT_ROLE = 'pharmacy';
 
@@ -54,140 +54,102 @@ function carriesToken(body: unknown): boolean {
 export function LoginPage() {
   const l10n = useAppLocalizations();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const isMounted = useIsMounted();
-
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [emailMessage, setEmailMessage] = useState<FieldMessage>();
   const [codeMessage, setCodeMessage] = useState<FieldMessage>();
-  const [isLoading, setIsLoading] = useState(false);
-  const [isSendingCode, setIsSendingCode] = useState(false);
-  // The flags as of now, not of the last render: a second press in the same frame must not send twice.
-  const loading = useRef(false);
-  const sendingCode = useRef(false);
 
-  const handleSendCode = async () => {
-    if (sendingCode.current) return;
-    if (email === '' || !email.includes('@')) {
-      showMessage(l10n.pleaseEnterValidEmail);
-      return;
-    }
-    sendingCode.current = true;
-    setIsSendingCode(true);
-    try {
-      const response = await ApiService.instance.sendVerificationCode(email.trim());
-      if (!isMounted()) return;
-      if (response.success) showMessage(l10n.verificationCodeSent);
-      else showMessage(response.message || l10n.failedToSendCode);
-    } catch (error) {
-      if (isMounted()) showMessage(`${l10n.error}: ${failureText(error)}`);
-    } finally {
-      sendingCode.current = false;
-      if (isMounted()) setIsSendingCode(false);
-    }
-  };
+  const sendCode = useScreenAction(async (address: string) => {
+    const response = await ApiService.instance.sendVerificationCode(address);
+    return () =>
+      showMessage(response.success ? l10n.verificationCodeSent : response.message || l10n.failedToSendCode);
+  });
 
-  const handleLogin = async () => {
-    if (loading.current) return;
-    const emailRefused = validateEmail(email);
-    const codeRefused = validateCode(code);
-    setEmailMessage(emailRefused);
-    setCodeMessage(codeRefused);
-    if (emailRefused !== undefined || codeRefused !== undefined) return;
-    loading.current = true;
-    setIsLoading(true);
+  const signIn = useScreenAction(async (address: string, typedCode: string) => {
     let roleChecked = false;
     try {
-      const response = await ApiService.instance.login(email.trim(), code.trim());
-      if (!response.success) {
-        if (isMounted()) showMessage(response.message || l10n.loginFailed);
-        return;
-      }
+      const response = await ApiService.instance.login(address, typedCode);
+      if (!response.success) return () => showMessage(response.message || l10n.loginFailed);
       const userObject = userObjectOf(response.data);
       if (userObject === undefined) {
         // A token whose account was never checked must not stay behind: the PIN screen then finds none.
         await HttpUtils._clearAuthToken();
-        if (isMounted()) navigation.replace('/');
-        return;
+        return () => navigation.replace('/');
       }
       if (User.fromJson(userObject).role !== AGENT_ROLE) {
         await HttpUtils._clearAuthToken();
-        if (isMounted()) showMessage(l10n.invalidUserRole);
-        return;
+        return () => showMessage(l10n.invalidUserRole);
       }
       if (!carriesToken(response.data)) {
         // Without a token of its own the app would run under whatever token was stored before, another agent's
         // included: a failed sign-in, and nothing stored stays.
         await HttpUtils._clearAuthToken();
-        if (isMounted()) showMessage(l10n.loginFailed);
-        return;
+        return () => showMessage(l10n.loginFailed);
       }
       roleChecked = true;
       await resetPinFailures();
       const pinStored = await hasStoredPin();
-      if (isMounted()) navigation.replace(pinStored ? '/home' : '/set-pin');
+      return () => navigation.replace(pinStored ? '/home' : '/set-pin');
     } catch (error) {
       // An answer that broke before the role was checked (a user record that does not parse) leaves no token.
       if (!roleChecked) await HttpUtils._clearAuthToken();
-      if (isMounted()) showMessage(`${l10n.error}: ${failureText(error)}`);
-    } finally {
-      loading.current = false;
-      if (isMounted()) setIsLoading(false);
+      throw error;
     }
+  });
+
+  const handleSendCode = () => {
+    if (sendCode.busy) return;
+    if (email === '' || !email.includes('@')) {
+      showMessage(l10n.pleaseEnterValidEmail);
+      return;
+    }
+    void sendCode.run(email.trim());
+  };
+
+  const handleLogin = () => {
+    if (signIn.busy) return;
+    const emailRefused = validateEmail(email);
+    const codeRefused = validateCode(code);
+    setEmailMessage(emailRefused);
+    setCodeMessage(codeRefused);
+    if (emailRefused === undefined && codeRefused === undefined) void signIn.run(email.trim(), code.trim());
   };
 
   return (
-    <AccessFrame>
-      <Text style={styles.title} accessibilityRole="header">
-        {l10n.signIn}
-      </Text>
-      <AppTextField
+    <PageFrame header="language">
+      <PageTitle style={styles.title}>{l10n.signIn}</PageTitle>
+      <EmailField
+        whose="agent"
         value={email}
         onChangeText={setEmail}
-        hint={l10n.email}
         error={emailMessage && l10n[emailMessage]}
-        keyboardType="email-address"
-        autoComplete="email"
-        onSubmitEditing={() => void handleSendCode()}
+        onSubmitEditing={handleSendCode}
       />
-      <View style={styles.codeRow}>
-        <AppTextField
-          value={code}
-          onChangeText={setCode}
-          hint={l10n.verificationCode}
-          error={codeMessage && l10n[codeMessage]}
-          autoComplete="one-time-code"
-          onSubmitEditing={() => void handleLogin()}
-          style={styles.codeField}
-        />
-        <LoadingButton
-          label={l10n.send}
-          tone="light"
-          onPress={() => void handleSendCode()}
-          loading={isSendingCode}
-          style={styles.sendButton}
-        />
-      </View>
+      <CodeRow
+        code={code}
+        onChangeCode={setCode}
+        error={codeMessage && l10n[codeMessage]}
+        onSubmit={handleLogin}
+        onSend={handleSendCode}
+        sending={sendCode.busy}
+        style={styles.codeRow}
+        fieldStyle={styles.codeField}
+        sendStyle={styles.sendButton}
+      />
       <LoadingButton
         label={l10n.login}
-        onPress={() => void handleLogin()}
-        loading={isLoading}
+        onPress={handleLogin}
+        loading={signIn.busy}
         style={styles.loginButton}
       />
-    </AccessFrame>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  title: {
-    ...fonts.semiBold,
-    fontSize: 24,
-    color: appTheme.colors.onSurface,
-    marginTop: 40,
-    marginBottom: 24,
-  },
-  codeRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 16, marginTop: 16 },
+  title: { marginTop: spacing.xxl, marginBottom: spacing.lg },
+  codeRow: { gap: spacing.md, marginTop: spacing.md },
   codeField: { flex: 3 },
   sendButton: { flex: 2, marginTop: 6 },
-  loginButton: { marginTop: 24 },
+  loginButton: { marginTop: spacing.lg },
 });

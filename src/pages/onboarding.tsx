@@ -1,20 +1,20 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { readOnboardingEmail } from '@/pages/enrolment_arguments';
-import { EnrolmentFrame } from '@/pages/enrolment_frame';
+import { useScreenAction } from '@/pages/use_screen_action';
 import type { RootStackParamList } from '@/routers/route_types';
 import { ApiService as OnboardingService } from '@/services/api_service';
 import { colors } from '@/theme/colors';
-import { fonts } from '@/theme/fonts';
-import { failureText } from '@/utils/failure_text';
+import { spacing } from '@/theme/spacing';
 import { showError, showSuccess } from '@/utils/message_bar';
-import { useIsMounted } from '@/utils/use_is_mounted';
+import { AppText } from '@/widgets/app_text';
 import { AppTextField } from '@/widgets/app_text_field';
 import { LoadingButton } from '@/widgets/loading_button';
+import { PageFrame } from '@/widgets/page_frame';
 
 interface MissingNames {
   firstName: boolean;
@@ -28,13 +28,11 @@ export function OnboardingPage() {
   const l10n = useAppLocalizations();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const params = useRoute<RouteProp<RootStackParamList, '/onboarding'>>().params;
-  const isMounted = useIsMounted();
 
   const [userEmail, setUserEmail] = useState('');
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [missing, setMissing] = useState(NONE_MISSING);
-  const [isLoading, setIsLoading] = useState(false);
 
   useEffect(() => {
     const email = readOnboardingEmail(params);
@@ -43,7 +41,28 @@ export function OnboardingPage() {
     if (email !== undefined) setUserEmail(email);
   }, [params]);
 
-  const handleSendOnboarding = async () => {
+  // The onboarding service raises its failure as a text, shown alone.
+  const sendOnboarding = useScreenAction(
+    async (first: string, last: string) => {
+      const body = await OnboardingService._instance.sendOnboardingEmail(
+        userEmail,
+        first.trim(),
+        last.trim(),
+      );
+      return () => {
+        const message = body.message;
+        showSuccess(
+          typeof message === 'string' && message !== '' ? message : l10n.onboardingEmailSentSuccessfully,
+        );
+        // The next screen gets the names as typed; only the request carries them trimmed.
+        navigation.push('/onboarding-auth', { firstName: first, lastName: last, userEmail });
+      };
+    },
+    { prefix: null, kind: 'error' },
+  );
+
+  const handleSendOnboarding = () => {
+    if (sendOnboarding.busy) return;
     const nowMissing = { firstName: firstName === '', lastName: lastName === '' };
     setMissing(nowMissing);
     if (nowMissing.firstName || nowMissing.lastName) return;
@@ -52,59 +71,48 @@ export function OnboardingPage() {
       showError(l10n.userEmailNotAvailable);
       return;
     }
-    setIsLoading(true);
-    try {
-      const body = await OnboardingService._instance.sendOnboardingEmail(
-        userEmail,
-        firstName.trim(),
-        lastName.trim(),
-      );
-      if (!isMounted()) return;
-      const message = body.message;
-      showSuccess(
-        typeof message === 'string' && message !== '' ? message : l10n.onboardingEmailSentSuccessfully,
-      );
-      // The next screen gets the names as typed; only the request carries them trimmed.
-      navigation.push('/onboarding-auth', { firstName, lastName, userEmail });
-    } catch (error) {
-      if (isMounted()) showError(failureText(error));
-    } finally {
-      if (isMounted()) setIsLoading(false);
-    }
+    void sendOnboarding.run(firstName, lastName);
   };
 
+  // Side by side; Enter in the last name sends.
+  const nameFields = [
+    {
+      key: 'first',
+      value: firstName,
+      onChangeText: setFirstName,
+      hint: l10n.firstName,
+      error: missing.firstName ? l10n.pleaseEnterFirstName : undefined,
+      autoComplete: 'given-name',
+    },
+    {
+      key: 'last',
+      value: lastName,
+      onChangeText: setLastName,
+      hint: l10n.lastName,
+      error: missing.lastName ? l10n.pleaseEnterLastName : undefined,
+      autoComplete: 'family-name',
+      onSubmitEditing: handleSendOnboarding,
+    },
+  ] as const;
+
   return (
-    <EnrolmentFrame>
+    <PageFrame header="navigation">
       <View style={styles.infoBox}>
-        <Text style={styles.notice}>{l10n.userHasNoAccountYet}</Text>
-        {userEmail !== '' ? <Text style={styles.emailLine}>{`${l10n.email}: ${userEmail}`}</Text> : null}
+        <AppText variant="notice">{l10n.userHasNoAccountYet}</AppText>
+        {userEmail !== '' ? <AppText variant="caption">{`${l10n.email}: ${userEmail}`}</AppText> : null}
       </View>
       <View style={styles.nameRow}>
-        <AppTextField
-          value={firstName}
-          onChangeText={setFirstName}
-          hint={l10n.firstName}
-          error={missing.firstName ? l10n.pleaseEnterFirstName : undefined}
-          autoComplete="given-name"
-          style={styles.nameField}
-        />
-        <AppTextField
-          value={lastName}
-          onChangeText={setLastName}
-          hint={l10n.lastName}
-          error={missing.lastName ? l10n.pleaseEnterLastName : undefined}
-          autoComplete="family-name"
-          onSubmitEditing={() => void handleSendOnboarding()}
-          style={styles.nameField}
-        />
+        {nameFields.map(({ key, ...field }) => (
+          <AppTextField key={key} {...field} style={styles.nameField} />
+        ))}
       </View>
       <LoadingButton
         label={l10n.sendOnboardingEmail}
-        onPress={() => void handleSendOnboarding()}
-        loading={isLoading}
+        onPress={handleSendOnboarding}
+        loading={sendOnboarding.busy}
         style={styles.button}
       />
-    </EnrolmentFrame>
+    </PageFrame>
   );
 }
 
@@ -112,14 +120,12 @@ const styles = StyleSheet.create({
   infoBox: {
     backgroundColor: colors.boxGrey,
     borderRadius: 12,
-    padding: 16,
-    marginTop: 24,
-    marginBottom: 24,
-    gap: 8,
+    padding: spacing.md,
+    marginTop: spacing.lg,
+    marginBottom: spacing.lg,
+    gap: spacing.xs,
   },
-  notice: { ...fonts.medium, fontSize: 16, lineHeight: 22, color: colors.darkGrey },
-  emailLine: { ...fonts.regular, fontSize: 14, color: colors.mediumGrey },
-  nameRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  nameRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   nameField: { flex: 1 },
-  button: { marginTop: 24 },
+  button: { marginTop: spacing.lg },
 });

@@ -1,7 +1,7 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ApiService } from '@/api/api_service';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
@@ -10,18 +10,16 @@ import {
   readUserAuthArguments,
   type UserAuthArguments,
 } from '@/pages/enrolment_arguments';
-import { EnrolmentFrame } from '@/pages/enrolment_frame';
+import { settleCodeAnswer } from '@/pages/code_answer';
+import { CodeRow } from '@/pages/code_row';
 import { canSendCode, countdownLabel, useResendCountdown } from '@/pages/resend_countdown';
+import { useScreenAction } from '@/pages/use_screen_action';
 import type { RootStackParamList } from '@/routers/route_types';
-import { colors } from '@/theme/colors';
-import { fonts } from '@/theme/fonts';
-import { appTheme } from '@/theme/theme';
-import { failureText } from '@/utils/failure_text';
+import { spacing } from '@/theme/spacing';
 import { showError, showMessage } from '@/utils/message_bar';
-import { useIsMounted } from '@/utils/use_is_mounted';
-import { userIdFromAnswer } from '@/utils/user_id';
-import { AppTextField } from '@/widgets/app_text_field';
+import { AppText } from '@/widgets/app_text';
 import { LoadingButton } from '@/widgets/loading_button';
+import { PageFrame } from '@/widgets/page_frame';
 
 const NO_ARGUMENTS_YET: UserAuthArguments = { userEmail: '', userName: DEFAULT_USER_NAME };
 
@@ -30,14 +28,11 @@ export function UserAuthPage() {
   const l10n = useAppLocalizations();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const params = useRoute<RouteProp<RootStackParamList, '/user-auth'>>().params;
-  const isMounted = useIsMounted();
   const countdown = useResendCountdown();
 
   const [user, setUser] = useState(NO_ARGUMENTS_YET);
   const [code, setCode] = useState('');
   const [codeMissing, setCodeMissing] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
-  const [isSendingCode, setIsSendingCode] = useState(false);
   const { userEmail, userName } = user;
 
   useEffect(() => {
@@ -47,94 +42,82 @@ export function UserAuthPage() {
     if (read !== undefined) setUser(read);
   }, [params]);
 
-  const handleSendCode = async () => {
+  const sendCode = useScreenAction(
+    async () => {
+      const response = await ApiService.instance.sendVerificationCode(userEmail);
+      return () => {
+        if (response.success) {
+          countdown.start();
+          showMessage(l10n.verificationCodeSent);
+        } else {
+          showError(response.message || l10n.failedToSendVerificationCode);
+        }
+      };
+    },
+    { kind: 'error' },
+  );
+
+  const submit = useScreenAction(
+    async (typedCode: string) => {
+      // Only the code loses its surrounding blanks: a code read out and typed in often picks some up.
+      const response = await ApiService.instance.collaboratorLogin(userEmail, typedCode.trim());
+      return () =>
+        settleCodeAnswer(response, navigation, user, {
+          success: l10n.userAuthenticatedSuccessfully,
+          fallback: l10n.authenticationFailed,
+        });
+    },
+    { kind: 'error' },
+  );
+
+  const handleSendCode = () => {
     if (userEmail === '') {
       showMessage(l10n.userEmailNotAvailable);
       return;
     }
-    setIsSendingCode(true);
-    try {
-      const response = await ApiService.instance.sendVerificationCode(userEmail);
-      if (!isMounted()) return;
-      if (response.success) {
-        countdown.start();
-        showMessage(l10n.verificationCodeSent);
-      } else {
-        showError(response.message || l10n.failedToSendVerificationCode);
-      }
-    } catch (error) {
-      if (isMounted()) showError(`${l10n.error}: ${failureText(error)}`);
-    } finally {
-      if (isMounted()) setIsSendingCode(false);
-    }
+    void sendCode.run();
   };
 
-  const handleSubmit = async () => {
+  const handleSubmit = () => {
+    if (submit.busy) return;
     const missing = code === '';
     setCodeMissing(missing);
-    if (missing) return;
-    setIsLoading(true);
-    try {
-      // Only the code loses its surrounding blanks: a code read out and typed in often picks some up.
-      const response = await ApiService.instance.collaboratorLogin(userEmail, code.trim());
-      if (!isMounted()) return;
-      if (response.success) {
-        showMessage(l10n.userAuthenticatedSuccessfully);
-        navigation.replace('/user-device', { userName, userEmail, userId: userIdFromAnswer(response.data) });
-      } else {
-        showError(response.message || l10n.authenticationFailed);
-      }
-    } catch (error) {
-      if (isMounted()) showError(`${l10n.error}: ${failureText(error)}`);
-    } finally {
-      if (isMounted()) setIsLoading(false);
-    }
+    if (!missing) void submit.run(code);
   };
 
   return (
-    <EnrolmentFrame>
+    <PageFrame header="navigation">
       <View style={styles.heading}>
-        <Text style={styles.name} accessibilityRole="header">
+        <AppText variant="personName" style={styles.centred} accessibilityRole="header">
           {userName}
-        </Text>
-        <Text style={styles.email}>{userEmail}</Text>
+        </AppText>
+        <AppText variant="detail" style={styles.centred}>
+          {userEmail}
+        </AppText>
       </View>
-      <View style={styles.codeRow}>
-        <AppTextField
-          value={code}
-          onChangeText={setCode}
-          hint={l10n.verificationCode}
-          error={codeMissing ? l10n.pleaseEnterVerificationCode : undefined}
-          autoComplete="one-time-code"
-          onSubmitEditing={() => void handleSubmit()}
-          style={styles.codeField}
-        />
-        <LoadingButton
-          label={l10n.send}
-          tone="light"
-          onPress={() => void handleSendCode()}
-          loading={isSendingCode}
-          disabled={!canSendCode(isSendingCode, countdown.seconds)}
-          content={countdownLabel(countdown.seconds)}
-          style={styles.sendButton}
-        />
-      </View>
-      <LoadingButton
-        label={l10n.submit}
-        onPress={() => void handleSubmit()}
-        loading={isLoading}
-        style={styles.submit}
+      <CodeRow
+        code={code}
+        onChangeCode={setCode}
+        error={codeMissing ? l10n.pleaseEnterVerificationCode : undefined}
+        onSubmit={handleSubmit}
+        onSend={handleSendCode}
+        sending={sendCode.busy}
+        sendDisabled={!canSendCode(sendCode.busy, countdown.seconds)}
+        sendContent={countdownLabel(countdown.seconds)}
+        style={styles.codeRow}
+        fieldStyle={styles.codeField}
+        sendStyle={styles.sendButton}
       />
-    </EnrolmentFrame>
+      <LoadingButton label={l10n.submit} onPress={handleSubmit} loading={submit.busy} style={styles.submit} />
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  heading: { alignItems: 'center', marginTop: 32, marginBottom: 32, gap: 8 },
-  name: { ...fonts.bold, fontSize: 28, color: appTheme.colors.onSurface, textAlign: 'center' },
-  email: { ...fonts.regular, fontSize: 16, color: colors.mediumGrey, textAlign: 'center' },
-  codeRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  heading: { alignItems: 'center', marginTop: spacing.xl, marginBottom: spacing.xl, gap: spacing.xs },
+  centred: { textAlign: 'center' },
+  codeRow: { gap: spacing.sm },
   codeField: { flex: 2 },
   sendButton: { flex: 1, marginTop: 4 },
-  submit: { marginTop: 24 },
+  submit: { marginTop: spacing.lg },
 });

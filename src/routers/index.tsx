@@ -5,7 +5,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { Fragment, StrictMode, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { BindDevicePage } from '@/pages/bind_device';
@@ -14,7 +14,7 @@ import { HomePage } from '@/pages/home';
 import { LoginPage } from '@/pages/login';
 import { OnboardingPage } from '@/pages/onboarding';
 import { OnboardingAuthPage } from '@/pages/onboarding_auth';
-import { QRScannerScreen } from '@/pages/qr_scanner_screen';
+import { QRScannerScreen } from '@/pages/qr_scanner/lazy_screen';
 import { SetPasswordPage } from '@/pages/set_password';
 import { UserAuthPage } from '@/pages/user_auth';
 import { UserDevicePage } from '@/pages/user_device';
@@ -79,7 +79,18 @@ function buildLinking(routes: readonly RouteEntry[]): LinkingOptions<RootStackPa
   };
 }
 
+// Development builds mount every screen twice, so an effect that does not undo itself shows up at once.
+const DevelopmentChecks = __DEV__ ? StrictMode : Fragment;
+
 export function QuorviaApp() {
+  return (
+    <DevelopmentChecks>
+      <AppRoot />
+    </DevelopmentChecks>
+  );
+}
+
+function AppRoot() {
   const fontsReady = useAppFonts();
   const routes = useMemo(() => getRootRoutes(), []);
   const linking = useMemo(() => buildLinking(routes), [routes]);

@@ -8,6 +8,8 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 type ResultRoute = 'qr-scanner' | 'bind-device';
 
 const pending = new Map<string, (result: unknown) => void>();
+// How many times each awaited screen is mounted now.
+const shown = new Map<string, number>();
 let nextKey = 0;
 
 // Opens `route` on top and resolves with what it closes with: undefined when it is left by Back, Home or the
@@ -40,7 +42,20 @@ export function useCloseWithResult<T>(): (result: T) => void {
   const route = useRoute<RouteProp<RootStackParamList, ResultRoute>>();
   const resultKey = route.params?.resultKey;
 
-  useEffect(() => () => settle(resultKey, undefined), [resultKey]);
+  useEffect(() => {
+    if (!resultKey) return;
+    shown.set(resultKey, (shown.get(resultKey) ?? 0) + 1);
+    return () => {
+      shown.set(resultKey, (shown.get(resultKey) ?? 1) - 1);
+      // StrictMode unmounts a screen and mounts it again at once in development: only a screen that stays
+      // unmounted past this turn has gone away.
+      void Promise.resolve().then(() => {
+        if ((shown.get(resultKey) ?? 0) > 0) return;
+        shown.delete(resultKey);
+        settle(resultKey, undefined);
+      });
+    };
+  }, [resultKey]);
 
   return useCallback(
     (result: T) => {

@@ -1,6 +1,6 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { render, type RenderOptions } from '@testing-library/react-native';
 import { useMemo } from 'react';
 
 import { getRootRoutes } from '@/routers';
@@ -39,8 +39,8 @@ function TestRoot({ stack }: { stack: readonly StackEntry[] }) {
 }
 
 // Renders the real route table with `stack` as the navigation stack (last entry on top), as the app would show it.
-export async function renderStack(stack: readonly StackEntry[]) {
-  return render(<TestRoot stack={stack} />);
+export async function renderStack(stack: readonly StackEntry[], options?: RenderOptions) {
+  return render(<TestRoot stack={stack} />, options);
 }
 
 export async function renderScreen(name: RouteName, params?: object) {

@@ -15,4 +15,23 @@ export const colors = {
   errorBar: '#D32F2F',
   successBar: '#388E3C',
   defaultBar: '#323232',
+  // The device owner's name on the device screen.
+  nearBlack: '#212121',
+  // The binding screen's cards and the text over the live camera picture.
+  cardShadow: 'rgba(0, 0, 0, 0.08)',
+  cameraTextShadow: 'rgba(0, 0, 0, 0.75)',
+  // The binding status: a lighter shade of each meaning for its icon, a darker one for its title.
+  statusBlueIcon: '#42A5F5',
+  statusBlueTitle: '#1E88E5',
+  statusGreenIcon: '#66BB6A',
+  statusGreenTitle: '#43A047',
+  statusOrangeIcon: '#FFA726',
+  statusOrangeTitle: '#FB8C00',
+  statusRedIcon: '#EF5350',
+  statusRedTitle: '#E53935',
+  // The activation wait indicator.
+  ring: '#0369B5',
+  ringPressed: 'rgba(3, 105, 181, 0.08)',
+  waitingTitle: '#161B27',
+  waitingInstruction: '#4F525B',
 } as const;

@@ -1,3 +1,5 @@
+import { colors } from '@/theme/colors';
+
 // The numbers of the activation ring: twelve arcs whose brightness travels round the circle as `progress` grows.
 
 export const SEGMENT_COUNT = 12;
@@ -6,7 +8,7 @@ export const SEGMENT_STEP = Math.PI / 6;
 export const SEGMENT_SWEEP = Math.PI / 6 - 0.1;
 export const RING_STROKE_WIDTH = 4;
 export const RING_SIZE = 60;
-export const RING_COLOR = '#0369B5';
+export const RING_COLOR = colors.ring;
 
 const FULL_OPACITY = 0.9;
 const RISE_END = 0.3;

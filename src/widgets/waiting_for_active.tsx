@@ -4,6 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { setLayerOpacity } from '@/platform/layer_opacity';
+import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
 import type { AnimationController } from '@/widgets/animation_controller';
 import {
@@ -14,8 +15,6 @@ import {
   SegmentedCirclePainter,
 } from '@/widgets/segmented_circle';
 
-const TITLE_COLOR = '#161B27';
-const INSTRUCTION_COLOR = '#4F525B';
 const ARC_PATHS = ringArcPaths(RING_SIZE, RING_SIZE);
 // Half the stroke lies outside the circle; the drawing gets that margin so the outer edge is not cut off.
 const MARGIN = RING_STROKE_WIDTH / 2;
@@ -116,11 +115,11 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', alignSelf: 'stretch' },
   ring: { width: RING_SIZE, height: RING_SIZE, marginTop: 20, marginBottom: 24 },
   layer: { position: 'absolute', left: -MARGIN, top: -MARGIN, width: CANVAS, height: CANVAS },
-  title: { ...fonts.semiBold, fontSize: 16, color: TITLE_COLOR, textAlign: 'center' },
+  title: { ...fonts.semiBold, fontSize: 16, color: colors.waitingTitle, textAlign: 'center' },
   instruction: {
     ...fonts.medium,
     fontSize: 14,
-    color: INSTRUCTION_COLOR,
+    color: colors.waitingInstruction,
     textAlign: 'center',
     marginTop: 12,
     marginBottom: 20,
@@ -134,6 +133,6 @@ const styles = StyleSheet.create({
     minHeight: 40,
     justifyContent: 'center',
   },
-  cancelPressed: { backgroundColor: 'rgba(3, 105, 181, 0.08)' },
+  cancelPressed: { backgroundColor: colors.ringPressed },
   cancelLabel: { ...fonts.semiBold, fontSize: 14, color: RING_COLOR },
 });

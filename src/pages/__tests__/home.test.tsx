@@ -1,10 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 
 import { L10nService } from '@/services/l10n_service';
+import { memoryTokenStore } from '@/test_utils/memory_token_storage';
 import { messageBarKind } from '@/test_utils/message_bar_probe';
 import { currentParams, currentStack, renderScreen } from '@/test_utils/render_screen';
 import { PIN_KEY, savePin } from '@/utils/pin_store';
+import { deferred, pressElement, typeInto } from '@/test_utils/page_helpers';
+import { advance } from '@/test_utils/screen_actions';
 
 const mockApi = { findUserByEmail: jest.fn() };
 jest.mock('@/api/api_service', () => ({
@@ -15,16 +18,7 @@ jest.mock('@/api/api_service', () => ({
   },
 }));
 
-const mockTokenStore = { token: null as string | null };
-jest.mock('@/platform/token_storage', () => ({
-  readToken: async () => mockTokenStore.token,
-  writeToken: async (token: string) => {
-    mockTokenStore.token = token;
-  },
-  deleteToken: async () => {
-    mockTokenStore.token = null;
-  },
-}));
+jest.mock('@/platform/token_storage', () => jest.requireActual('@/test_utils/memory_token_storage'));
 
 const annaEmail = 'anna.muster@example.com';
 const annaBody = { id: 7, email: annaEmail, first_name: 'Anna', last_name: 'Muster' };
@@ -32,30 +26,17 @@ const annaBody = { id: 7, email: annaEmail, first_name: 'Anna', last_name: 'Must
 const emailField = () => screen.getByLabelText('Benutzer-E-Mail');
 const nextButton = () => screen.getByRole('button', { name: 'Weiter' });
 
-async function type(text: string) {
-  await act(async () => {
-    fireEvent.changeText(emailField(), text);
-  });
-}
-
+const type = (text: string) => typeInto(emailField(), text);
+// The token store answers on a later turn of the event loop: the press settles with it.
 async function press(button: ReturnType<typeof screen.getByRole>) {
-  await act(async () => {
-    fireEvent.press(button);
-  });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
+  await pressElement(button);
+  await advance(0);
 }
 
 beforeEach(async () => {
   jest.useFakeTimers();
   mockApi.findUserByEmail.mockReset();
-  mockTokenStore.token = 'agent-token';
+  memoryTokenStore.token = 'agent-token';
   await AsyncStorage.clear();
   L10nService.instance.setLanguage('DE');
 });
@@ -139,7 +120,7 @@ describe('sign-out', () => {
     await renderScreen('/home');
     await press(screen.getByRole('button', { name: 'Abmelden' }));
     expect(currentStack()).toEqual(['/login']);
-    expect(mockTokenStore.token).toBeNull();
+    expect(memoryTokenStore.token).toBeNull();
     expect(await AsyncStorage.getItem(PIN_KEY)).toBeNull();
     expect(screen.getByRole('header')).toHaveTextContent('Anmelden');
   });

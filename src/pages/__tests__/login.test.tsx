@@ -1,10 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { L10nService } from '@/services/l10n_service';
+import { memoryTokenStore } from '@/test_utils/memory_token_storage';
 import { messageBarKind } from '@/test_utils/message_bar_probe';
 import { currentStack, renderScreen } from '@/test_utils/render_screen';
 import { PIN_FAILURES_KEY, savePin } from '@/utils/pin_store';
+import { deferred, pressElement, typeInto } from '@/test_utils/page_helpers';
+import { advance } from '@/test_utils/screen_actions';
 
 const mockApi = {
   sendVerificationCode: jest.fn(),
@@ -18,31 +21,14 @@ jest.mock('@/api/api_service', () => ({
   },
 }));
 
-const mockTokenStore = { token: null as string | null };
-jest.mock('@/platform/token_storage', () => ({
-  readToken: async () => mockTokenStore.token,
-  writeToken: async (token: string) => {
-    mockTokenStore.token = token;
-  },
-  deleteToken: async () => {
-    mockTokenStore.token = null;
-  },
-}));
+jest.mock('@/platform/token_storage', () => jest.requireActual('@/test_utils/memory_token_storage'));
 
 const agentEmail = 'agent@pharmacy.example';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 // What `login` of the backend layer does on success: store the answer's token, then hand the answer back.
 function signInAnswer(user: object | undefined) {
   return async () => {
-    mockTokenStore.token = 'agent-token';
+    memoryTokenStore.token = 'agent-token';
     return { success: true, data: { data: { token: 'agent-token', ...(user && { user }) } }, message: null };
   };
 }
@@ -54,16 +40,11 @@ const loginButton = () => screen.getByRole('button', { name: 'Anmelden' });
 const spinning = (button: ReturnType<typeof screen.getByRole>) =>
   within(button).queryByRole('progressbar') !== null;
 
-async function type(field: ReturnType<typeof screen.getByLabelText>, text: string) {
-  await act(async () => {
-    fireEvent.changeText(field, text);
-  });
-}
-
+const type = typeInto;
+// The token store answers on a later turn of the event loop: the press settles with it.
 async function press(button: ReturnType<typeof screen.getByRole>) {
-  await act(async () => {
-    fireEvent.press(button);
-  });
+  await pressElement(button);
+  await advance(0);
 }
 
 async function openLogin(email = '', code = '') {
@@ -76,7 +57,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   mockApi.sendVerificationCode.mockReset();
   mockApi.login.mockReset();
-  mockTokenStore.token = null;
+  memoryTokenStore.token = null;
   await AsyncStorage.clear();
   L10nService.instance.setLanguage('DE');
 });
@@ -175,7 +156,7 @@ describe('signing in', () => {
     await openLogin(agentEmail, '123456');
     await press(loginButton());
     await waitFor(() => expect(currentStack()).toEqual(['/set-pin']));
-    expect(mockTokenStore.token).toBe('agent-token');
+    expect(memoryTokenStore.token).toBe('agent-token');
   });
 
   test('with a PIN stored, the home screen opens and the count of wrong PINs starts again', async () => {
@@ -195,7 +176,7 @@ describe('signing in', () => {
       await openLogin(agentEmail, '123456');
       await press(loginButton());
       expect(messageBarKind('Ungültige Benutzerrolle')).toBe('default');
-      expect(mockTokenStore.token).toBeNull();
+      expect(memoryTokenStore.token).toBeNull();
       expect(currentStack()).toEqual(['/login']);
       expect(emailField().props.value).toBe(agentEmail);
       expect(loginButton()).toBeEnabled();
@@ -206,7 +187,7 @@ describe('signing in', () => {
     mockApi.login.mockImplementation(signInAnswer(undefined));
     await openLogin(agentEmail, '123456');
     await press(loginButton());
-    expect(mockTokenStore.token).toBeNull();
+    expect(memoryTokenStore.token).toBeNull();
     // A new sign-in screen: the one that was typed into is gone.
     await waitFor(() => expect(emailField().props.value).toBe(''));
     expect(currentStack()).toEqual(['/login']);
@@ -220,7 +201,7 @@ describe('signing in', () => {
     'a pharmacy account answered with %s is a failed sign-in that leaves no token, also not an earlier one',
     async (_case, tokenPart) => {
       // Another agent's token, still stored from before: the app must not open under it.
-      mockTokenStore.token = 'earlier-agent-token';
+      memoryTokenStore.token = 'earlier-agent-token';
       mockApi.login.mockResolvedValue({
         success: true,
         data: { data: { ...tokenPart, user: { id: 1, role: 'pharmacy' } } },
@@ -229,7 +210,7 @@ describe('signing in', () => {
       await openLogin(agentEmail, '123456');
       await press(loginButton());
       expect(messageBarKind('Anmeldung fehlgeschlagen')).toBe('default');
-      expect(mockTokenStore.token).toBeNull();
+      expect(memoryTokenStore.token).toBeNull();
       expect(currentStack()).toEqual(['/login']);
       expect(codeField().props.value).toBe('123456');
       expect(loginButton()).toBeEnabled();
@@ -241,7 +222,7 @@ describe('signing in', () => {
     await openLogin(agentEmail, '123456');
     await press(loginButton());
     expect(messageBarKind('Fehler: User.id must be an integer, got "seven"')).toBe('default');
-    expect(mockTokenStore.token).toBeNull();
+    expect(memoryTokenStore.token).toBeNull();
   });
 
   test.each([

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { messageBarKind } from '@/test_utils/message_bar_probe';
 import { currentParams, currentStack, renderStack } from '@/test_utils/render_screen';
+import { pressElement, typeInto } from '@/test_utils/page_helpers';
 
 const mockOnboarding = { sendOnboardingEmail: jest.fn() };
 jest.mock('@/services/api_service', () => ({
@@ -31,13 +32,11 @@ const firstNameField = () => screen.getByLabelText('Vorname');
 const lastNameField = () => screen.getByLabelText('Nachname');
 
 async function typeNames(firstName: string, lastName: string) {
-  await fireEvent.changeText(firstNameField(), firstName);
-  await fireEvent.changeText(lastNameField(), lastName);
+  await typeInto(firstNameField(), firstName);
+  await typeInto(lastNameField(), lastName);
 }
 
-async function press(button: ReturnType<typeof screen.getByRole>) {
-  await fireEvent.press(button);
-}
+const press = pressElement;
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,7 +1,8 @@
-import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { act, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { messageBarKind } from '@/test_utils/message_bar_probe';
 import { currentParams, currentStack, renderStack } from '@/test_utils/render_screen';
+import { pressElement, typeInto } from '@/test_utils/page_helpers';
 
 const mockApi = {
   registerByPharmacy: jest.fn(),
@@ -32,13 +33,8 @@ async function openOnboardingAuth(params?: object) {
 const submitButton = () => screen.getByRole('button', { name: 'Absenden' });
 const keepBlanks = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
 
-async function typeCode(code: string) {
-  await fireEvent.changeText(screen.getByLabelText('Bestätigungscode'), code);
-}
-
-async function submit() {
-  await fireEvent.press(submitButton());
-}
+const typeCode = (code: string) => typeInto(screen.getByLabelText('Bestätigungscode'), code);
+const submit = () => pressElement(submitButton());
 
 beforeEach(() => {
   jest.useFakeTimers();

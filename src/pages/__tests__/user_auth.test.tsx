@@ -1,7 +1,9 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 
 import { currentParams, currentStack, renderStack } from '@/test_utils/render_screen';
 import { messageBarKind } from '@/test_utils/message_bar_probe';
+import { deferred, pressElement, typeInto } from '@/test_utils/page_helpers';
+import { advance } from '@/test_utils/screen_actions';
 
 const mockApi = {
   sendVerificationCode: jest.fn(),
@@ -31,27 +33,8 @@ async function openUserAuth(params: object = annaArguments) {
 const sendButton = () => screen.getByRole('button', { name: 'Senden' });
 const submitButton = () => screen.getByRole('button', { name: 'Absenden' });
 
-async function press(button: ReturnType<typeof screen.getByRole>) {
-  await fireEvent.press(button);
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
-
-async function typeCode(code: string) {
-  await fireEvent.changeText(screen.getByLabelText('Bestätigungscode'), code);
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
+const press = pressElement;
+const typeCode = (code: string) => typeInto(screen.getByLabelText('Bestätigungscode'), code);
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -5,8 +5,9 @@ import {
   type DeviceResponse,
   parseUserId,
   statusViewOf,
-} from '@/pages/bind_device_controller';
+} from '@/pages/bind_device/controller';
 import type { JsonObject } from '@/utils/json';
+import { deferred } from '@/test_utils/page_helpers';
 
 const DEVICE_ID = '70B3D57ED0000002';
 
@@ -17,16 +18,6 @@ const device = (fields: JsonObject) => answer({ data: { deveui: DEVICE_ID, ...fi
 const offline = device({ is_bound: false, status: 'offline' });
 const online = device({ is_bound: false, status: 'online' });
 const bound = answer({ message: 'Device bound', data: { deveui: DEVICE_ID, status: 'online' } });
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 function setUp({ userId = '42', check = offline }: { userId?: string; check?: DeviceResponse } = {}) {
   const api = {

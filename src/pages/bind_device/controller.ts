@@ -4,7 +4,7 @@ import {
   FAILED_TO_BIND_DEVICE,
   FAILED_TO_CHECK_DEVICE,
   STATUS_CHECK_FAILED,
-} from '@/pages/bind_device_messages';
+} from '@/pages/bind_device/messages';
 import { failureText } from '@/utils/failure_text';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/utils/json';
 
@@ -48,7 +48,7 @@ export interface BindDeviceOptions {
 export const STATUS_CHECK_INTERVAL_MS = 1000;
 export const CLOSE_AFTER_SUCCESS_MS = 2000;
 
-const initialSnapshot: BindDeviceSnapshot = {
+export const initialSnapshot: BindDeviceSnapshot = {
   bindingState: BindingState.initial,
   errorMessage: undefined,
   deviceExists: false,

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { colors } from '@/theme/colors';
-import { fonts } from '@/theme/fonts';
+import { typography } from '@/theme/typography';
 import { AppTextField } from '@/widgets/app_text_field';
+import { dialogStyle } from '@/widgets/confirmation_dialog';
 
 // For a label that is damaged or cannot be read: the agent types the device id printed under the code.
 export function ManualDeviceIdDialog({
@@ -34,8 +34,8 @@ export function ManualDeviceIdDialog({
 
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={handleDismiss} style={styles.dialog}>
-        <Dialog.Title style={styles.title}>{l10n.enterDeviceIdManually}</Dialog.Title>
+      <Dialog visible={visible} onDismiss={handleDismiss} style={dialogStyle}>
+        <Dialog.Title style={typography.dialogTitle}>{l10n.enterDeviceIdManually}</Dialog.Title>
         <Dialog.Content>
           <AppTextField
             value={text}
@@ -46,10 +46,10 @@ export function ManualDeviceIdDialog({
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={handleDismiss} textColor={colors.mediumGrey} labelStyle={fonts.semiBold}>
+          <Button onPress={handleDismiss} textColor={colors.mediumGrey} labelStyle={typography.dialogAction}>
             {l10n.cancel}
           </Button>
-          <Button onPress={handleSubmit} textColor={colors.accent} labelStyle={fonts.semiBold}>
+          <Button onPress={handleSubmit} textColor={colors.accent} labelStyle={typography.dialogAction}>
             {l10n.useDeviceId}
           </Button>
         </Dialog.Actions>
@@ -57,8 +57,3 @@ export function ManualDeviceIdDialog({
     </Portal>
   );
 }
-
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.white, maxWidth: 480, width: '90%', alignSelf: 'center' },
-  title: { ...fonts.semiBold, fontSize: 20 },
-});

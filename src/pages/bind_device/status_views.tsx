@@ -1,23 +1,24 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import type { StatusView } from '@/pages/bind_device_controller';
+import type { StatusView } from '@/pages/bind_device/controller';
 import { colors } from '@/theme/colors';
-import { fonts } from '@/theme/fonts';
+import { spacing } from '@/theme/spacing';
 import { capShownText } from '@/utils/shown_text';
+import { AppText } from '@/widgets/app_text';
 import type { AnimationController } from '@/widgets/animation_controller';
 import { Icon, type IconName } from '@/widgets/icon';
 import { SuccessMark } from '@/widgets/success_mark';
 
 // Each meaning has a lighter shade for its icon and a darker one for its title.
 const tones = {
-  blue: { icon: '#42A5F5', title: '#1E88E5' },
-  green: { icon: '#66BB6A', title: '#43A047' },
-  orange: { icon: '#FFA726', title: '#FB8C00' },
-  red: { icon: '#EF5350', title: '#E53935' },
+  blue: { icon: colors.statusBlueIcon, title: colors.statusBlueTitle },
+  green: { icon: colors.statusGreenIcon, title: colors.statusGreenTitle },
+  orange: { icon: colors.statusOrangeIcon, title: colors.statusOrangeTitle },
+  red: { icon: colors.statusRedIcon, title: colors.statusRedTitle },
 } as const;
 type Tone = keyof typeof tones;
 
@@ -34,17 +35,20 @@ interface Content {
 
 export type SettledView = Exclude<StatusView, { kind: 'waiting' }>;
 
+// The two failures: red, with the failure's own text or the screen's fallback under the title.
+const failure = (title: string, message: string): Content => ({
+  tone: 'red',
+  icon: 'error-outline',
+  title,
+  message,
+});
+
 function contentOf(view: SettledView, l10n: AppLocalizations): Content {
   switch (view.kind) {
     case 'checking':
       return { tone: 'blue', icon: 'spinner', title: l10n.checkingDevice };
     case 'notFound':
-      return {
-        tone: 'red',
-        icon: 'error-outline',
-        title: l10n.deviceNotFound,
-        message: view.message ?? l10n.deviceIdNotFoundInSystem,
-      };
+      return failure(l10n.deviceNotFound, view.message ?? l10n.deviceIdNotFoundInSystem);
     case 'alreadyBound':
       return {
         tone: 'orange',
@@ -57,12 +61,7 @@ function contentOf(view: SettledView, l10n: AppLocalizations): Content {
     case 'success':
       return { tone: 'green', icon: 'successMark', title: l10n.deviceBoundSuccessfully };
     case 'error':
-      return {
-        tone: 'red',
-        icon: 'error-outline',
-        title: l10n.bindingFailed,
-        message: view.message ?? l10n.bindingErrorOccurred,
-      };
+      return failure(l10n.bindingFailed, view.message ?? l10n.bindingErrorOccurred);
   }
 }
 
@@ -72,7 +71,8 @@ export function BindingStatusContent({
   successAnimation,
 }: {
   view: SettledView;
-  successAnimation: AnimationController;
+  // Needed by the success view only.
+  successAnimation?: AnimationController;
 }) {
   const l10n = useAppLocalizations();
   const { tone, icon, title, message } = contentOf(view, l10n);
@@ -82,17 +82,21 @@ export function BindingStatusContent({
       {icon === 'spinner' ? (
         <CheckingSpinner color={shade.icon} label={title} />
       ) : icon === 'successMark' ? (
-        <SuccessMark animation={successAnimation} label={title} />
+        successAnimation && <SuccessMark animation={successAnimation} label={title} />
       ) : (
         <Icon name={icon} size={ICON_SIZE} color={shade.icon} />
       )}
-      <Text accessibilityRole="header" style={[styles.title, { color: shade.title }]}>
+      <AppText
+        variant="statusTitle"
+        accessibilityRole="header"
+        style={[styles.title, { color: shade.title }]}
+      >
         {title}
-      </Text>
+      </AppText>
       {message !== undefined ? (
-        <Text style={styles.message} numberOfLines={STATUS_MESSAGE_MAX_LINES}>
+        <AppText variant="caption" style={styles.message} numberOfLines={STATUS_MESSAGE_MAX_LINES}>
           {capShownText(message)}
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );
@@ -146,12 +150,6 @@ function CheckingSpinner({ color, label }: { color: string; label: string }) {
 const styles = StyleSheet.create({
   column: { alignItems: 'center', alignSelf: 'stretch', paddingVertical: 8 },
   spinner: { width: ICON_SIZE, height: ICON_SIZE },
-  title: { ...fonts.medium, fontSize: 18, marginTop: 16, textAlign: 'center' },
-  message: {
-    ...fonts.regular,
-    fontSize: 14,
-    color: colors.mediumGrey,
-    textAlign: 'center',
-    marginTop: 8,
-  },
+  title: { marginTop: spacing.md, textAlign: 'center' },
+  message: { textAlign: 'center', marginTop: spacing.xs },
 });

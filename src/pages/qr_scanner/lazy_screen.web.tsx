@@ -6,7 +6,7 @@ import { colors } from '@/theme/colors';
 // On the web the camera, the code decoder and the manual-entry dialog come in a chunk of their own, fetched when the
 // scanner first opens: the first screen's bundle stays without them.
 const QRScannerPage = lazy(() =>
-  import('@/pages/qr_scanner').then((module) => ({ default: module.QRScannerPage })),
+  import('@/pages/qr_scanner/qr_scanner').then((module) => ({ default: module.QRScannerPage })),
 );
 
 export function QRScannerScreen() {

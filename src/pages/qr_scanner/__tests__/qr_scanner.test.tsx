@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, type RenderOptions, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Linking } from 'react-native';
 
 import { advance, press } from '@/test_utils/screen_actions';
@@ -26,14 +27,17 @@ jest.mock('@/api/api_service', () => ({
 }));
 
 // The scanner opened from a device screen, which opens the binding screen with whatever the scanner returns.
-async function openScanner(scanLabel = 'Scan to Bind Device') {
-  await renderStack([
-    { name: '/home' },
-    {
-      name: '/user-device',
-      params: { userName: 'Ben Beispiel', userEmail: 'ben@example.com', userId: '42' },
-    },
-  ]);
+async function openScanner(scanLabel = 'Scan to Bind Device', options?: RenderOptions) {
+  await renderStack(
+    [
+      { name: '/home' },
+      {
+        name: '/user-device',
+        params: { userName: 'Ben Beispiel', userEmail: 'ben@example.com', userId: '42' },
+      },
+    ],
+    options,
+  );
   await advance(0);
   await press(scanLabel);
   await advance(0);
@@ -72,6 +76,14 @@ describe('scanning', () => {
     expect(currentStack()).toEqual(['/home', '/user-device', 'bind-device']);
     expect(boundTo()).toBe('70B3D57ED0000002');
     expect(fakeCamera.mounted).toBe(false);
+  });
+
+  test('under StrictMode, which mounts the screen twice, a scan still closes the scanner with its code', async () => {
+    await openScanner(undefined, { wrapper: StrictMode });
+    await fakeCamera.scan({ data: '70B3D57ED0000002' });
+    await advance(500);
+    expect(currentStack()).toEqual(['/home', '/user-device', 'bind-device']);
+    expect(boundTo()).toBe('70B3D57ED0000002');
   });
 
   test('a code without a text is skipped and the camera goes on; an empty text is taken as it is', async () => {

@@ -1,7 +1,8 @@
-import { screen } from '@testing-library/react-native';
+import { type RenderOptions, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { advance, press } from '@/test_utils/screen_actions';
-import { STATUS_MESSAGE_MAX_LINES } from '@/pages/bind_device_status';
+import { STATUS_MESSAGE_MAX_LINES } from '@/pages/bind_device/status_views';
 import { L10nService } from '@/services/l10n_service';
 import { MAX_SHOWN_CHARS } from '@/utils/shown_text';
 import { currentStack, renderStack } from '@/test_utils/render_screen';
@@ -30,12 +31,15 @@ const offline = found({ is_bound: false, status: 'offline' });
 const online = found({ is_bound: false, status: 'online' });
 
 // The binding screen on top of the device screen, as the scanner leaves it.
-async function openBinding(userId = '42') {
-  await renderStack([
-    { name: '/home' },
-    { name: '/user-device', params: { userName: 'Ben Beispiel', userEmail: 'ben@example.com', userId } },
-    { name: 'bind-device', params: { deviceId: DEVICE_ID, userId } },
-  ]);
+async function openBinding(userId = '42', options?: RenderOptions) {
+  await renderStack(
+    [
+      { name: '/home' },
+      { name: '/user-device', params: { userName: 'Ben Beispiel', userEmail: 'ben@example.com', userId } },
+      { name: 'bind-device', params: { deviceId: DEVICE_ID, userId } },
+    ],
+    options,
+  );
   await advance(0);
 }
 
@@ -102,6 +106,15 @@ describe('the availability views', () => {
     await openBinding();
     expect(screen.getByText('Device available')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Bind Device' })).toBeOnTheScreen();
+  });
+
+  test('under StrictMode, which mounts the screen twice, the check still settles and binding still works', async () => {
+    await openBinding('42', { wrapper: StrictMode });
+    expect(screen.getByText('Device available')).toBeOnTheScreen();
+    await press('Bind Device');
+    mockApi.findDevice.mockResolvedValue(online);
+    await advance(1000);
+    expect(screen.getByText('Device bound successfully')).toBeOnTheScreen();
   });
 
   test('an answer without the device reads, in German, "Gerät nicht gefunden" over the fixed "Device not found"', async () => {

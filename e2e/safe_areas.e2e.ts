@@ -1,0 +1,126 @@
+import type { Page } from '@playwright/test';
+
+import { DEFAULT_AGENT_EMAIL, DEFAULT_AGENT_PIN, unlockWithPin } from './support/agent';
+import { ben } from './support/devices';
+import { expect, test } from './support/fixtures';
+
+// A notched phone: the status bar and the notch take the top 59 px, the home indicator the bottom 34 px.
+const INSETS = { top: 59, bottom: 34, left: 0, right: 0 };
+const CONTROLS =
+  'input, textarea, select, [role="button"], [role="link"], [role="combobox"], [role="switch"]';
+
+// Chromium draws under the notch only for a page that asks for it, as a phone app does: the app's page is served
+// with `viewport-fit=cover`, then the insets are set.
+async function emulateNotchedPhone(page: Page): Promise<void> {
+  await page.route('**/*', async (route) => {
+    if (route.request().resourceType() !== 'document') return route.continue();
+    const response = await route.fetch();
+    const html = (await response.text()).replace(
+      /<meta name="viewport" content="([^"]*)"/,
+      (_meta, content: string) => `<meta name="viewport" content="${content}, viewport-fit=cover"`,
+    );
+    await route.fulfill({ response, body: html });
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: INSETS });
+}
+
+// Every control of the screen shown, scrolled to either end of its scroll view, lies between the insets.
+async function expectControlsClearOfInsets(page: Page, screen: string): Promise<void> {
+  const height = page.viewportSize()?.height ?? 0;
+  const controls = page.locator(CONTROLS);
+  const outside: string[] = [];
+  for (let index = 0; index < (await controls.count()); index++) {
+    const control = controls.nth(index);
+    if (!(await control.isVisible())) continue;
+    for (const edge of ['start', 'end'] as const) {
+      await control.evaluate((element, where) => {
+        let scroller = element.parentElement;
+        while (scroller !== null && !/auto|scroll/.test(getComputedStyle(scroller).overflowY)) {
+          scroller = scroller.parentElement;
+        }
+        if (scroller === null) return;
+        const own = element.getBoundingClientRect();
+        const view = scroller.getBoundingClientRect();
+        scroller.scrollTop += where === 'start' ? own.top - view.top : own.bottom - view.bottom;
+      }, edge);
+      const box = await control.boundingBox();
+      // A dialog's backdrop is a button as tall as the page: a tap anywhere beside the dialog.
+      if (box === null || box.height >= height) continue;
+      if (box.y < INSETS.top - 0.5 || box.y + box.height > height - INSETS.bottom + 0.5) {
+        const name = (await control.getAttribute('aria-label')) ?? (await control.innerText()).trim();
+        outside.push(
+          `${name || (await control.evaluate((element) => element.outerHTML.slice(0, 80)))}: y ${box.y}..${box.y + box.height}`,
+        );
+      }
+    }
+  }
+  expect(outside, `controls of the ${screen} under the status bar or the home indicator`).toEqual([]);
+}
+
+test('no control of any screen lies under the status bar, the notch or the home indicator', async ({
+  page,
+  sandbox,
+  pageErrors,
+}) => {
+  test.setTimeout(120_000);
+  await emulateNotchedPhone(page);
+
+  await page.goto('/');
+  const emailField = page.getByLabel('E-Mail', { exact: true });
+  await expect(emailField).toBeVisible();
+  await expectControlsClearOfInsets(page, 'sign-in screen');
+  await emailField.fill(DEFAULT_AGENT_EMAIL);
+  await page.getByRole('button', { name: 'Senden' }).click();
+  await page
+    .getByLabel('Bestätigungscode', { exact: true })
+    .fill(await sandbox.latestCode(DEFAULT_AGENT_EMAIL));
+  await page.getByRole('button', { name: 'Anmelden' }).click();
+
+  const setup = page.getByLabel('Legen Sie Ihr App-Passwort fest');
+  await expect(setup).toBeVisible();
+  await expectControlsClearOfInsets(page, 'PIN setup screen');
+  await setup.click();
+  await page.keyboard.type(DEFAULT_AGENT_PIN);
+  const home = page.getByText('Benutzer-E-Mail eingeben', { exact: true });
+  await expect(home).toBeVisible();
+  await expectControlsClearOfInsets(page, 'home screen');
+
+  await page.reload();
+  await expect(page.getByLabel('Geben Sie Ihr App-Passwort ein')).toBeVisible();
+  await expectControlsClearOfInsets(page, 'PIN unlock screen');
+  await unlockWithPin(page);
+
+  await page.getByLabel('Benutzer-E-Mail', { exact: true }).fill('neu.kunde@example.com');
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await expect(page.getByLabel('Vorname', { exact: true })).toBeVisible();
+  await expectControlsClearOfInsets(page, 'onboarding screen');
+  await page.getByLabel('Vorname', { exact: true }).fill('Nora');
+  await page.getByLabel('Nachname', { exact: true }).fill('Neu');
+  await page.getByRole('button', { name: 'Onboarding-E-Mail senden' }).click();
+  await expect(page.getByRole('heading', { name: 'Nora Neu' })).toBeVisible();
+  await expectControlsClearOfInsets(page, 'onboarding confirmation screen');
+
+  await page.getByRole('button', { name: 'Startseite' }).click();
+  await page.getByLabel('Benutzer-E-Mail', { exact: true }).fill(ben.email);
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await expect(page.getByRole('heading', { name: ben.name })).toBeVisible();
+  await expectControlsClearOfInsets(page, 'user authentication screen');
+  await page.getByRole('button', { name: 'Senden', exact: true }).click();
+  await page.getByLabel('Bestätigungscode', { exact: true }).fill(await sandbox.latestCode(ben.email));
+  await page.getByRole('button', { name: 'Absenden' }).click();
+  await expect(page.getByText('Kein Gerät verbunden')).toBeVisible();
+  await expectControlsClearOfInsets(page, 'device screen');
+
+  // This browser has no camera: the scanner says so and offers the manual entry.
+  await page.getByRole('button', { name: 'Scannen um Gerät zu verbinden' }).click();
+  await expect(page.getByText('Auf diesem Gerät ist keine Kamera verfügbar.')).toBeVisible();
+  await expectControlsClearOfInsets(page, 'scanner');
+  await page.getByRole('button', { name: 'Geräte-ID manuell eingeben' }).click();
+  await page.getByLabel('Geräte-ID', { exact: true }).fill('70B3D57ED0000002');
+  await expectControlsClearOfInsets(page, 'manual entry of the scanner');
+  await page.getByRole('button', { name: 'Diese ID verwenden' }).click();
+  await expect(page.getByText('Gerät verfügbar')).toBeVisible();
+  await expectControlsClearOfInsets(page, 'binding screen');
+  expect(pageErrors).toEqual([]);
+});

@@ -1,0 +1,117 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Pressable } from 'react-native';
+
+import { lookupAppLocalizations } from '@/l10n/app_localizations';
+import { makeLocale } from '@/l10n/locale';
+import { LocalizationsProvider } from '@/l10n/use_app_localizations';
+import { type ScreenActionOptions, useScreenAction } from '@/pages/use_screen_action';
+import { type BarMessage, setMessageBarListener } from '@/utils/message_bar';
+import { deferred, pressElement } from '@/test_utils/page_helpers';
+import { AppText } from '@/widgets/app_text';
+
+const english = lookupAppLocalizations(makeLocale('en'));
+const german = lookupAppLocalizations(makeLocale('de'));
+
+// A screen with one action: its button reads "busy" while the action runs. "Twice" presses it twice before
+// a redraw, as a double tap can.
+function Harness({
+  action,
+  options,
+}: {
+  action: () => Promise<void | (() => void)>;
+  options?: ScreenActionOptions;
+}) {
+  const { run, busy } = useScreenAction(action, options);
+  return (
+    <>
+      <Pressable accessibilityRole="button" accessibilityLabel="Go" onPress={() => void run()}>
+        <AppText>{busy ? 'busy' : 'idle'}</AppText>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Twice"
+        onPress={() => {
+          void run();
+          void run();
+        }}
+      />
+    </>
+  );
+}
+
+async function show(action: () => Promise<void | (() => void)>, options?: ScreenActionOptions) {
+  const ui = (catalogue = english) => (
+    <LocalizationsProvider value={catalogue}>
+      <Harness action={action} options={options} />
+    </LocalizationsProvider>
+  );
+  const view = await render(ui());
+  return { ...view, rerenderIn: (catalogue: typeof english) => view.rerender(ui(catalogue)) };
+}
+
+const button = () => screen.getByRole('button', { name: 'Go' });
+let messages: BarMessage[];
+
+beforeEach(() => {
+  messages = [];
+  setMessageBarListener((message) => messages.push(message));
+});
+afterEach(() => setMessageBarListener(undefined));
+
+test('busy while the action runs; two presses in one frame start it once; free again after', async () => {
+  const answer = deferred<void>();
+  const action = jest.fn(() => answer.promise);
+  await show(action);
+  await pressElement(screen.getByRole('button', { name: 'Twice' }));
+  expect(action).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('busy')).toBeOnTheScreen();
+
+  await act(async () => answer.resolve());
+  expect(screen.getByText('idle')).toBeOnTheScreen();
+  await pressElement(button());
+  expect(action).toHaveBeenCalledTimes(2);
+});
+
+test.each([
+  ['runs while the screen is still shown', false, 1],
+  ['is dropped once the screen has gone', true, 0],
+])('the step after the wait %s', async (_case, leave, runs) => {
+  const step = jest.fn();
+  const answer = deferred<void>();
+  const { unmount } = await show(async () => {
+    await answer.promise;
+    return step;
+  });
+  await pressElement(button());
+  if (leave) await unmount();
+  await act(async () => answer.resolve());
+  expect(step).toHaveBeenCalledTimes(runs);
+});
+
+test.each([
+  ['the language shown when it fails', {}, 'Fehler: offline', 'default'],
+  ['a screen of its own prefix', { prefix: 'errorSigningOut' }, 'Fehler beim Abmelden: offline', 'default'],
+  ['a screen that shows the text alone, in red', { prefix: null, kind: 'error' }, 'offline', 'error'],
+] as const)('a thrown failure is shown with %s', async (_case, options, text, kind) => {
+  const failure = deferred<void>();
+  const { rerenderIn } = await show(() => failure.promise, options);
+  await pressElement(button());
+  await rerenderIn(german);
+  await act(async () => failure.reject(new Error('offline')));
+  expect(messages).toEqual([expect.objectContaining({ text, kind })]);
+  expect(screen.getByText('idle')).toBeOnTheScreen();
+});
+
+test('a failure after the screen has gone shows nothing and leaves its state alone', async () => {
+  const failure = deferred<void>();
+  const onFailure = jest.fn();
+  const { unmount } = await show(() => failure.promise, { onFailure });
+  await pressElement(button());
+  const spy = jest.spyOn(console, 'error');
+  await unmount();
+  await act(async () => failure.reject(new Error('offline')));
+  expect(messages).toEqual([]);
+  expect(onFailure).not.toHaveBeenCalled();
+  expect(spy).not.toHaveBeenCalled();
+  spy.mockRestore();
+});

@@ -1,0 +1,95 @@
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import {
+  actionOf,
+  type BindDeviceSnapshot,
+  initialSnapshot,
+  statusViewOf,
+} from '@/pages/bind_device/controller';
+import { BindingStatusContent } from '@/pages/bind_device/status_views';
+import { type BindingSession, useBindingSession } from '@/pages/bind_device/use_binding_session';
+import { DeviceImage } from '@/pages/device_image';
+import type { RootStackParamList } from '@/routers/route_types';
+import { useCloseWithResult } from '@/routers/screen_results';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { AppText } from '@/widgets/app_text';
+import { LoadingButton } from '@/widgets/loading_button';
+import { PageFrame } from '@/widgets/page_frame';
+import { WaitingForActiveWidget } from '@/widgets/waiting_for_active';
+
+export { BindingState } from '@/pages/bind_device/controller';
+
+const noSession = () => () => undefined;
+const checkingSnapshot = (): BindDeviceSnapshot => initialSnapshot;
+
+// Checks that the scanned device exists and is free, waits until the user presses its button, binds it to the user
+// and closes itself with true. Closed any other way it returns nothing.
+export function BindDevicePage() {
+  const l10n = useAppLocalizations();
+  const params = useRoute<RouteProp<RootStackParamList, 'bind-device'>>().params;
+  const deviceId = params?.deviceId ?? '';
+  const userId = params?.userId ?? '';
+  const close = useCloseWithResult<boolean>();
+  const session = useBindingSession(deviceId, userId);
+
+  const snapshot = useSyncExternalStore(
+    session?.controller.subscribe ?? noSession,
+    session?.controller.getSnapshot ?? checkingSnapshot,
+  );
+  useEffect(() => {
+    if (snapshot.readyToClose) close(true);
+  }, [snapshot.readyToClose, close]);
+  const action = actionOf(snapshot);
+
+  return (
+    <PageFrame header="navigation" gap={20}>
+      <View style={[styles.card, styles.deviceCard]}>
+        <DeviceImage size={200} />
+        <AppText variant="lead" style={styles.deviceId}>
+          {l10n.deviceId}: {deviceId}
+        </AppText>
+      </View>
+      <View style={styles.card}>
+        {session === undefined ? (
+          <BindingStatusContent view={{ kind: 'checking' }} />
+        ) : (
+          <StatusCard snapshot={snapshot} session={session} />
+        )}
+      </View>
+      {action !== undefined && session !== undefined ? (
+        <LoadingButton
+          label={action === 'bindDevice' ? l10n.bindDevice : l10n.tryAgain}
+          onPress={session.controller.bindDevice}
+        />
+      ) : null}
+    </PageFrame>
+  );
+}
+
+function StatusCard({ snapshot, session }: { snapshot: BindDeviceSnapshot; session: BindingSession }) {
+  const view = statusViewOf(snapshot);
+  return view.kind === 'waiting' ? (
+    <WaitingForActiveWidget
+      animation={session.loadingAnimation}
+      onCancel={session.controller.cancelBinding}
+    />
+  ) : (
+    <BindingStatusContent view={view} successAnimation={session.successAnimation} />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    padding: spacing.lg,
+    alignItems: 'center',
+    boxShadow: `0px 2px 12px ${colors.cardShadow}`,
+  },
+  deviceCard: { gap: spacing.md },
+  deviceId: { fontSize: 15, textAlign: 'center' },
+});

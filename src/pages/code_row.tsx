@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { AppTextField } from '@/widgets/app_text_field';
+import { LoadingButton } from '@/widgets/loading_button';
+
+export interface CodeRowProps {
+  code: string;
+  onChangeCode: (code: string) => void;
+  error?: string;
+  onSubmit: () => void;
+  onSend: () => void;
+  sending: boolean;
+  sendDisabled?: boolean;
+  // Replaces the Send label (the resend countdown).
+  sendContent?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  fieldStyle: StyleProp<ViewStyle>;
+  sendStyle: StyleProp<ViewStyle>;
+}
+
+// The verification code field with the Send button beside it, which has the code e-mailed.
+export function CodeRow({
+  code,
+  onChangeCode,
+  error,
+  onSubmit,
+  onSend,
+  sending,
+  sendDisabled,
+  sendContent,
+  style,
+  fieldStyle,
+  sendStyle,
+}: CodeRowProps) {
+  const l10n = useAppLocalizations();
+  return (
+    <View style={[styles.row, style]}>
+      <AppTextField
+        value={code}
+        onChangeText={onChangeCode}
+        hint={l10n.verificationCode}
+        error={error}
+        autoComplete="one-time-code"
+        onSubmitEditing={onSubmit}
+        style={fieldStyle}
+      />
+      <LoadingButton
+        label={l10n.send}
+        tone="light"
+        onPress={onSend}
+        loading={sending}
+        disabled={sendDisabled}
+        content={sendContent}
+        style={sendStyle}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+});

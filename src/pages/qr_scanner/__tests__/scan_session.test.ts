@@ -1,0 +1,85 @@
+import { CLOSE_AFTER_SCAN_MS, ScanSession } from '@/pages/qr_scanner/scan_session';
+
+function setUp() {
+  const options = { close: jest.fn(), leave: jest.fn(), stopCamera: jest.fn() };
+  const session = new ScanSession(options);
+  const redraws = jest.fn();
+  session.subscribe(redraws);
+  return { session, redraws, ...options };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('taking a code', () => {
+  test('the first code with a text wins: the camera stops once and the scanner closes with it 500 ms later', () => {
+    const { session, close, stopCamera } = setUp();
+    session.detected(undefined);
+    session.detected('70B3D57ED0000002');
+    session.detected('70B3D57ED0000003');
+    expect(session.getSnapshot()).toMatchObject({ scannedValue: '70B3D57ED0000002', isScanning: false });
+    expect(stopCamera).toHaveBeenCalledTimes(1);
+
+    jest.advanceTimersByTime(CLOSE_AFTER_SCAN_MS - 1);
+    expect(close).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(close).toHaveBeenCalledWith('70B3D57ED0000002');
+  });
+
+  test('an empty text is a text', () => {
+    const { session } = setUp();
+    session.detected('');
+    expect(session.getSnapshot().scannedValue).toBe('');
+  });
+
+  test('Use This Code closes at once, and the delayed close does nothing more', () => {
+    const { session, close } = setUp();
+    session.useCode();
+    expect(close).not.toHaveBeenCalled();
+    session.detected('A');
+    session.useCode();
+    jest.advanceTimersByTime(CLOSE_AFTER_SCAN_MS);
+    expect(close.mock.calls).toEqual([['A']]);
+  });
+
+  test('codes read while the manual entry is open are ignored; the typed id closes the scanner', () => {
+    const { session, close, stopCamera } = setUp();
+    session.openManualEntry();
+    session.detected('A');
+    expect(stopCamera).not.toHaveBeenCalled();
+    session.useTypedId('70B3D57ED0000004');
+    expect(close.mock.calls).toEqual([['70B3D57ED0000004']]);
+  });
+
+  test.each([
+    ['left with Close or Cancel', (session: ScanSession) => session.leave()],
+    ['disposed with the screen', (session: ScanSession) => session.dispose()],
+  ])('a scanner %s before the delay ends closes with nothing', (_case, end) => {
+    const { session, close } = setUp();
+    session.detected('A');
+    end(session);
+    jest.advanceTimersByTime(CLOSE_AFTER_SCAN_MS);
+    session.useCode();
+    expect(close).not.toHaveBeenCalled();
+  });
+});
+
+describe('camera controls', () => {
+  test('the switch turns between the back and the front camera', () => {
+    const { session } = setUp();
+    session.switchCamera();
+    expect(session.getSnapshot().facing).toBe('front');
+    session.switchCamera();
+    expect(session.getSnapshot().facing).toBe('back');
+  });
+
+  test('the torch follows its button while scanning and stays as it was once the camera has stopped', () => {
+    const { session } = setUp();
+    session.toggleTorch();
+    expect(session.getSnapshot().torchOn).toBe(true);
+    session.detected('A');
+    session.toggleTorch();
+    expect(session.getSnapshot().torchOn).toBe(true);
+  });
+});

@@ -1,0 +1,1 @@
+export { QRScannerPage } from '@/pages/qr_scanner/qr_scanner';

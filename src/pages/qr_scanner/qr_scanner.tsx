@@ -1,0 +1,245 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { type BarcodeScanningResult, CameraView, useCameraPermissions } from 'expo-camera';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { CameraAccessNotice, CameraNotice, cameraAccessOf } from '@/pages/qr_scanner/camera_notices';
+import { ManualDeviceIdDialog } from '@/pages/qr_scanner/manual_entry_dialog';
+import { initialScanSnapshot, ScanSession } from '@/pages/qr_scanner/scan_session';
+import { fill, scannerStyles } from '@/pages/qr_scanner/scanner_styles';
+import { prepareBarcodeDecoder } from '@/platform/barcode_decoder';
+import { ALL_BARCODE_TYPES, isCameraAvailable } from '@/platform/camera';
+import { runOwnSystemPrompt } from '@/routers/app_relock';
+import type { RootStackParamList } from '@/routers/route_types';
+import { useCloseWithResult } from '@/routers/screen_results';
+import { colors } from '@/theme/colors';
+import { fonts } from '@/theme/fonts';
+import { spacing } from '@/theme/spacing';
+import { AppText } from '@/widgets/app_text';
+import { Icon, type IconName } from '@/widgets/icon';
+import { PageFrame } from '@/widgets/page_frame';
+
+const noSession = () => () => undefined;
+const noScanYet = () => initialScanSnapshot;
+
+// The scan session, created and released by one effect, so a second mount (StrictMode) gets a fresh one.
+function useScanSession(cameraRef: React.RefObject<CameraView | null>): ScanSession | undefined {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const close = useCloseWithResult<string>();
+  const [session, setSession] = useState<ScanSession | undefined>(undefined);
+
+  useEffect(() => {
+    const created = new ScanSession({
+      close,
+      leave: () => {
+        if (navigation.canGoBack()) navigation.goBack();
+      },
+      stopCamera: () => void cameraRef.current?.pausePreview().catch(() => undefined),
+    });
+    // The session exists only from here on: it is the effect that owns it.
+    setSession(created);
+    return () => created.dispose();
+  }, [close, navigation, cameraRef]);
+
+  return session;
+}
+
+// Reads a device's code with the camera and closes with its text: at once with Use This Code, or by itself
+// 500 ms after the first code. Left any other way it returns nothing.
+export function QRScannerPage() {
+  const l10n = useAppLocalizations();
+  const [permission, requestPermission] = useCameraPermissions();
+  const cameraRef = useRef<CameraView>(null);
+  const session = useScanSession(cameraRef);
+  const scan = useSyncExternalStore(session?.subscribe ?? noSession, session?.getSnapshot ?? noScanYet);
+
+  const [decoderReady, setDecoderReady] = useState(false);
+  const [cameraPresent, setCameraPresent] = useState<boolean | undefined>(undefined);
+  const [cameraFailed, setCameraFailed] = useState(false);
+  const askedRef = useRef(false);
+
+  useEffect(() => {
+    let current = true;
+    // The decoder is set up before the camera view mounts; where that fails the view still scans as it can.
+    void prepareBarcodeDecoder()
+      .catch((error: unknown) => console.log(`Barcode decoder not prepared: ${String(error)}`))
+      .then(() => isCameraAvailable())
+      .then((present) => {
+        if (!current) return;
+        setCameraPresent(present);
+        setDecoderReady(true);
+      });
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const access = cameraAccessOf(permission);
+
+  // The app's own permission prompt must not count as leaving the app (Android backgrounds it meanwhile).
+  const askForCamera = useCallback(() => {
+    void runOwnSystemPrompt(requestPermission).catch(() => setCameraFailed(true));
+  }, [requestPermission]);
+
+  useEffect(() => {
+    if (access !== 'needed' || cameraPresent !== true || askedRef.current) return;
+    askedRef.current = true;
+    askForCamera();
+  }, [access, cameraPresent, askForCamera]);
+
+  const handleBarcodeScanned = (result: BarcodeScanningResult) => session?.detected(result.data);
+
+  const cameraArea = () => {
+    if (cameraPresent === false || cameraFailed) return <CameraNotice text={l10n.noCameraAvailable} />;
+    if (!decoderReady || access === 'pending') return null;
+    if (access !== 'granted') return <CameraAccessNotice access={access} onAsk={askForCamera} />;
+    return (
+      <>
+        <CameraView
+          ref={cameraRef}
+          style={StyleSheet.absoluteFill}
+          facing={scan.facing}
+          enableTorch={scan.torchOn && scan.isScanning}
+          barcodeScannerSettings={{ barcodeTypes: ALL_BARCODE_TYPES }}
+          onBarcodeScanned={scan.isScanning ? handleBarcodeScanned : undefined}
+          onMountError={() => setCameraFailed(true)}
+        />
+        {scan.isScanning ? (
+          <View pointerEvents="none" style={styles.instructionLayer}>
+            <View style={styles.instructionSpacer} />
+            <AppText variant="onCamera" style={styles.overCamera}>
+              {l10n.positionQrCodeInFrame}
+            </AppText>
+          </View>
+        ) : null}
+      </>
+    );
+  };
+
+  return (
+    <PageFrame header="none" column={false} backgroundColor={colors.black}>
+      <View style={styles.topBar}>
+        <IconButton icon="close" label={l10n.close} onPress={() => session?.leave()} />
+        <AppText accessibilityRole="header" style={styles.title} numberOfLines={1}>
+          {l10n.scanQrCode}
+        </AppText>
+        <IconButton
+          icon="flip-camera-ios"
+          label={l10n.switchCamera}
+          onPress={() => session?.switchCamera()}
+        />
+        <IconButton
+          icon={scan.torchOn ? 'flash-on' : 'flash-off'}
+          label={l10n.toggleTorch}
+          onPress={() => session?.toggleTorch()}
+        />
+      </View>
+      <View style={styles.cameraArea}>{cameraArea()}</View>
+      <View style={styles.bottomPanel}>
+        <AppText variant="onCamera" style={styles.centred}>
+          {scan.scannedValue === undefined ? l10n.scanDeviceQrCode : l10n.scanned + scan.scannedValue}
+        </AppText>
+        <View style={styles.buttonRow}>
+          <Button
+            mode="contained"
+            onPress={() => session?.leave()}
+            buttonColor={colors.grey}
+            textColor={colors.white}
+            labelStyle={scannerStyles.buttonLabel}
+            style={styles.button}
+          >
+            {l10n.cancel}
+          </Button>
+          {scan.scannedValue !== undefined ? (
+            <Button
+              mode="contained"
+              onPress={() => session?.useCode()}
+              buttonColor={colors.accent}
+              textColor={colors.white}
+              labelStyle={scannerStyles.buttonLabel}
+              style={styles.button}
+            >
+              {l10n.useThisCode}
+            </Button>
+          ) : null}
+        </View>
+        {scan.scannedValue === undefined ? (
+          <Button
+            mode="text"
+            icon="keyboard-outline"
+            accessibilityLabel={l10n.enterDeviceIdManually}
+            onPress={() => session?.openManualEntry()}
+            textColor={colors.white}
+            labelStyle={styles.manualLabel}
+          >
+            {l10n.enterDeviceIdManually}
+          </Button>
+        ) : null}
+      </View>
+      <ManualDeviceIdDialog
+        visible={scan.manualEntryOpen}
+        onSubmit={(deviceId) => session?.useTypedId(deviceId)}
+        onDismiss={() => session?.closeManualEntry()}
+      />
+    </PageFrame>
+  );
+}
+
+function IconButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.iconButton}
+    >
+      <Icon name={icon} size={26} color={colors.white} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: spacing.xs,
+    gap: spacing.xxs,
+    backgroundColor: colors.black,
+  },
+  title: { ...fonts.semiBold, flex: 1, fontSize: 20, color: colors.white, marginLeft: spacing.xs },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  cameraArea: { flex: 4, overflow: 'hidden', backgroundColor: colors.black },
+  instructionLayer: { ...fill, alignItems: 'center', justifyContent: 'center' },
+  instructionSpacer: { height: 400 },
+  centred: { textAlign: 'center' },
+  // White on a live picture: a soft shadow keeps it readable over a light background.
+  overCamera: {
+    textAlign: 'center',
+    paddingHorizontal: spacing.lg,
+    textShadowColor: colors.cameraTextShadow,
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 4,
+  },
+  bottomPanel: {
+    flex: 1,
+    minHeight: 168,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.black,
+  },
+  buttonRow: {
+    flexDirection: 'row',
+    alignSelf: 'stretch',
+    justifyContent: 'space-evenly',
+    marginTop: 20,
+  },
+  button: { borderRadius: 8, minWidth: 120 },
+  manualLabel: { ...fonts.medium, fontSize: 14, textDecorationLine: 'underline' },
+});

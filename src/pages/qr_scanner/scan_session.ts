@@ -1,0 +1,110 @@
+import type { CameraType } from 'expo-camera';
+
+export const CLOSE_AFTER_SCAN_MS = 500;
+
+export interface ScanSnapshot {
+  // The code taken, shown under the camera until the scanner closes.
+  readonly scannedValue: string | undefined;
+  readonly isScanning: boolean;
+  readonly facing: CameraType;
+  readonly torchOn: boolean;
+  readonly manualEntryOpen: boolean;
+}
+
+export interface ScanSessionOptions {
+  // Closes the scanner with the text; called at most once.
+  close(value: string): void;
+  // Leaves the scanner without a text.
+  leave(): void;
+  stopCamera(): void;
+}
+
+export const initialScanSnapshot: ScanSnapshot = {
+  scannedValue: undefined,
+  isScanning: true,
+  facing: 'back',
+  torchOn: false,
+  manualEntryOpen: false,
+};
+
+// The scanner's state machine, without the views. The camera reports one code several times before the screen
+// redraws, so what is taken is decided here, synchronously, never from the last render: the first code with a
+// text wins, the camera stops, and 500 ms later the scanner closes with it unless it was closed before.
+export class ScanSession {
+  private readonly options: ScanSessionOptions;
+  private readonly listeners = new Set<() => void>();
+  private snapshot: ScanSnapshot = initialScanSnapshot;
+  private closeTimer: ReturnType<typeof setTimeout> | undefined;
+  private taken = false;
+  private closed = false;
+
+  constructor(options: ScanSessionOptions) {
+    this.options = options;
+  }
+
+  readonly getSnapshot = (): ScanSnapshot => this.snapshot;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  // One detection of the camera. A code without a text form is skipped and the camera goes on; an empty text is
+  // a text. Codes read while the manual entry is open are ignored.
+  readonly detected = (data: unknown): void => {
+    if (this.closed || this.taken || this.snapshot.manualEntryOpen) return;
+    if (typeof data !== 'string') return;
+    this.taken = true;
+    this.update({ scannedValue: data, isScanning: false });
+    this.options.stopCamera();
+    this.closeTimer = setTimeout(() => {
+      this.closeTimer = undefined;
+      this.closeWith(data);
+    }, CLOSE_AFTER_SCAN_MS);
+  };
+
+  // Use This Code: closes at once with the code taken.
+  readonly useCode = (): void => {
+    const value = this.snapshot.scannedValue;
+    if (value !== undefined) this.closeWith(value);
+  };
+
+  // A device id typed in the manual entry, already trimmed and not empty.
+  readonly useTypedId = (deviceId: string): void => this.closeWith(deviceId);
+
+  readonly openManualEntry = (): void => this.update({ manualEntryOpen: true });
+
+  readonly closeManualEntry = (): void => this.update({ manualEntryOpen: false });
+
+  readonly switchCamera = (): void =>
+    this.update({ facing: this.snapshot.facing === 'back' ? 'front' : 'back' });
+
+  // The camera is stopped once a code is taken: the torch has nothing to light then.
+  readonly toggleTorch = (): void => {
+    if (this.snapshot.isScanning) this.update({ torchOn: !this.snapshot.torchOn });
+  };
+
+  // Close and Cancel: the scanner goes without a text, and a close still pending does nothing.
+  readonly leave = (): void => {
+    this.closed = true;
+    this.options.leave();
+  };
+
+  dispose(): void {
+    this.closed = true;
+    if (this.closeTimer !== undefined) clearTimeout(this.closeTimer);
+    this.closeTimer = undefined;
+    this.listeners.clear();
+  }
+
+  private closeWith(value: string): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.options.close(value);
+  }
+
+  private update(change: Partial<ScanSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}

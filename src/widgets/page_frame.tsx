@@ -1,0 +1,87 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { L10nService } from '@/services/l10n_service';
+import { colors } from '@/theme/colors';
+import { COLUMN_MAX_WIDTH, spacing } from '@/theme/spacing';
+import { AppHeader } from '@/widgets/header';
+import { TopNavigationBar } from '@/widgets/top_navigation_bar';
+
+// 'language': the page header with the language selector; 'navigation': the Back/Home bar; 'none': the screen
+// draws its own controls over the whole page (the scanner).
+export type PageHeader = 'language' | 'navigation' | 'none';
+
+export interface PageFrameProps {
+  header: PageHeader;
+  children: ReactNode;
+  // The column is at least as tall as the screen, so that a last flexible gap can push a button to the bottom.
+  fillHeight?: boolean;
+  // false: the children fill the page edge to edge inside the insets, with no scrolling and no column.
+  column?: boolean;
+  backgroundColor?: string;
+  // The column's own gap between its children.
+  gap?: number;
+}
+
+function LanguageHeader() {
+  // Read here too, so the header shows the new code as soon as the language changes.
+  useAppLocalizations();
+  const l10nService = L10nService.instance;
+  return (
+    <AppHeader
+      selectedLanguage={l10nService.currentLanguage}
+      onLanguageChanged={(language) => l10nService.setLanguage(language)}
+    />
+  );
+}
+
+// Every screen's page: kept clear of the status bar, the notch and the home indicator, and lifted above the
+// keyboard. Padding, not resizing, on both platforms: with Android's edge-to-edge the window no longer shrinks
+// for the keyboard, so the page has to make room itself.
+export function PageFrame({
+  header,
+  children,
+  fillHeight = false,
+  column = true,
+  backgroundColor = colors.white,
+  gap,
+}: PageFrameProps) {
+  const insets = useSafeAreaInsets();
+  const page = [
+    styles.page,
+    {
+      backgroundColor,
+      paddingTop: insets.top,
+      paddingBottom: insets.bottom,
+      paddingLeft: insets.left,
+      paddingRight: insets.right,
+    },
+  ];
+  // The insets go on a view of their own: the keyboard's padding replaces the bottom padding of the view it is on.
+  return (
+    <View style={page}>
+      <KeyboardAvoidingView style={styles.page} behavior="padding">
+        {column ? (
+          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+            <View style={[styles.column, fillHeight && styles.fill, gap !== undefined && { gap }]}>
+              {header === 'language' ? <LanguageHeader /> : null}
+              {header === 'navigation' ? <TopNavigationBar /> : null}
+              {children}
+            </View>
+          </ScrollView>
+        ) : (
+          children
+        )}
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, alignItems: 'center', padding: spacing.lg },
+  column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH },
+  fill: { flexGrow: 1 },
+});
