@@ -5,8 +5,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appLocalizationsDelegate } from '@/l10n/app_localizations';
 import type { AppLocale } from '@/l10n/locale';
 import { LocalizationsProvider } from '@/l10n/use_app_localizations';
+import { setDocumentLanguage } from '@/platform/document_language';
+import { navigatorKey } from '@/routers/navigator_key';
 import { L10nService } from '@/services/l10n_service';
 import { appTheme } from '@/theme/theme';
+import { setMessageScope } from '@/utils/message_bar';
 import { MessageBarHost } from '@/widgets/message_bar_host';
 
 // The locale the language service holds; a change re-renders the whole tree below with the new catalogue.
@@ -21,10 +24,23 @@ function useCurrentLocale(): AppLocale {
   return locale;
 }
 
+// The message bar ends an error when the screen that raised it is no longer the one shown.
+function useMessageScope(): void {
+  useEffect(() => {
+    setMessageScope({
+      current: () => (navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.key : undefined),
+      subscribe: (onChange) => navigatorKey.addListener('state', onChange),
+    });
+    return () => setMessageScope(undefined);
+  }, []);
+}
+
 // What every screen stands in: safe areas, the theme, the current catalogue and the one message bar.
 export function AppShell({ children }: { children: ReactNode }) {
   const locale = useCurrentLocale();
   const l10n = useMemo(() => appLocalizationsDelegate.loadSync(locale), [locale]);
+  useEffect(() => setDocumentLanguage(locale.languageCode), [locale]);
+  useMessageScope();
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
