@@ -10,6 +10,7 @@ export interface BarMessage {
   // may follow the agent onto the next screen ("User authenticated successfully" on the device screen that replaced
   // the authentication screen, "PIN saved successfully" on the home screen).
   readonly screen: string | undefined;
+  readonly raisedAt: number;
 }
 
 // Which screen is shown now, and word of every change. The navigation layer registers it; this layer knows no
@@ -28,7 +29,7 @@ let scope: MessageScope | undefined;
 export function showMessage(text: string, kind: MessageKind = 'default'): void {
   nextId += 1;
   const screen = kind === 'error' ? scope?.current() : undefined;
-  listener?.({ id: nextId, text, kind, screen });
+  listener?.({ id: nextId, text, kind, screen, raisedAt: Date.now() });
 }
 
 export function showError(text: string): void {

@@ -19,6 +19,9 @@ import { capShownText } from '@/utils/shown_text';
 // A few lines at most: the bar must not cover the screen, however long the backend's text.
 export const MESSAGE_BAR_MAX_LINES = 4;
 
+// How soon after an error a screen change still counts as the outcome of the action that raised it.
+const SAME_ACTION_MS = 300;
+
 const backgrounds: Record<MessageKind, string> = {
   default: colors.defaultBar,
   error: colors.errorBar,
@@ -56,17 +59,24 @@ export function MessageBarHost() {
     };
   }, []);
 
-  // An error belongs to the screen that raised it.
+  // An error belongs to the screen that raised it. A screen that raises an error and at once moves on (the PIN
+  // screen that signs out to the sign-in screen) hands it to the screen it opened: a change this soon after the
+  // message is part of the action that raised it.
   const screen = message?.screen;
+  const raisedAt = message?.raisedAt;
   useEffect(() => {
     const scope = currentMessageScope();
-    if (screen === undefined || scope === undefined) return;
+    if (screen === undefined || raisedAt === undefined || scope === undefined) return;
+    let owner = screen;
     const endWithScreen = () => {
-      if (scope.current() !== screen) setVisible(false);
+      const current = scope.current();
+      if (current === owner) return;
+      if (Date.now() - raisedAt < SAME_ACTION_MS && current !== undefined) owner = current;
+      else setVisible(false);
     };
     endWithScreen();
     return scope.subscribe(endWithScreen);
-  }, [screen, message?.id]);
+  }, [screen, raisedAt]);
 
   return (
     <View

@@ -91,6 +91,7 @@ describe('message bar', () => {
     await renderHost();
     await act(async () => showError('Fehler: Zeitüberschreitung'));
     await goTo('home-1');
+    await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.getByText('Fehler: Zeitüberschreitung')).toBeTruthy();
     await goTo('user-auth-2');
     await act(async () => jest.advanceTimersByTime(1000));
@@ -100,6 +101,19 @@ describe('message bar', () => {
     await goTo('user-device-3');
     await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.getByText('Benutzer erfolgreich authentifiziert')).toBeTruthy();
+  });
+
+  test('an error whose screen moves on at once goes with it to the screen it opened', async () => {
+    jest.useFakeTimers();
+    const goTo = fakeScreens('unlock-1');
+    await renderHost();
+    await act(async () => showError('Zu viele falsche PIN-Eingaben.'));
+    await goTo('login-2');
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('Zu viele falsche PIN-Eingaben.')).toBeTruthy();
+    await goTo('home-3');
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Zu viele falsche PIN-Eingaben.')).toBeNull();
   });
 
   test('the close control dismisses the bar at once', async () => {
