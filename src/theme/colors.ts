@@ -15,4 +15,6 @@ export const colors = {
   errorBar: '#D32F2F',
   successBar: '#388E3C',
   defaultBar: '#323232',
+  // The success bar's green, dark enough for white text (5.1:1; the lighter one reached 4.1:1).
+  successBarAccessible: '#2E7D32',
 } as const;

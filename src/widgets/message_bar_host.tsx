@@ -25,7 +25,7 @@ const SAME_ACTION_MS = 300;
 const backgrounds: Record<MessageKind, string> = {
   default: colors.defaultBar,
   error: colors.errorBar,
-  success: colors.successBar,
+  success: colors.successBarAccessible,
 };
 
 // A screen with controls along its bottom edge keeps the bar above them while it is shown: `offset` is their height
