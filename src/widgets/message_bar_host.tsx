@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Snackbar, Text } from 'react-native-paper';
@@ -102,7 +103,7 @@ export function MessageBarHost() {
           </Text>
           {/* The bar's own close icon has a 40 px target; this one gets the full 48. */}
           <IconButton
-            icon="close"
+            icon={closeIcon}
             iconColor={colors.white}
             accessibilityLabel={l10n.dismissMessage}
             onPress={() => setVisible(false)}
@@ -111,6 +112,20 @@ export function MessageBarHost() {
         </View>
       </Snackbar>
     </View>
+  );
+}
+
+// Paper's own icon is an unnamed image to a browser's screen reader; the button's label already says it all.
+function closeIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <MaterialCommunityIcons
+      name="close"
+      size={size}
+      color={color}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    />
   );
 }
 
