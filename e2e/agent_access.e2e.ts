@@ -98,14 +98,14 @@ test('the sign-in screen switched to Italian keeps what was typed', async ({ pag
   await page.goto('/');
   await page.getByLabel('E-Mail', { exact: true }).fill('agent@pharmacy.example');
   await page.getByLabel('Bestätigungscode', { exact: true }).fill('12 34');
-  await page.getByRole('button', { name: 'Sprache' }).click();
-  await page.getByRole('menuitem', { name: 'IT' }).click();
+  await page.getByRole('button', { name: 'Sprache: DE' }).click();
+  await page.getByRole('menuitem', { name: 'Italiano' }).click();
 
   await expect(page.getByRole('heading', { name: 'Accedi' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Invia' })).toBeVisible();
   await expect(page.getByLabel('Email', { exact: true })).toHaveValue('agent@pharmacy.example');
   await expect(page.getByLabel('Codice di verifica', { exact: true })).toHaveValue('12 34');
-  await expect(page.getByRole('button', { name: 'Lingua' })).toContainText('IT');
+  await expect(page.getByRole('button', { name: 'Lingua: IT' })).toContainText('IT');
 });
 
 test('the clerk account is refused and stays signed out', async ({ page, sandbox }) => {

@@ -41,7 +41,7 @@ test('a scanned device is bound once the user presses its button, then unbound a
 
   await page.getByRole('button', { name: 'Gerät verbinden' }).click();
   await expect(page.getByText('Warten auf Geräteaktivierung...')).toBeVisible();
-  await expect(page.getByRole('progressbar', { name: 'Warten auf Geräteaktivierung...' })).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Warten, bis das Gerät online ist' })).toBeVisible();
   await sandbox.pressDeviceButton(freeDevice);
   await expect(page.getByText('Gerät erfolgreich verbunden')).toBeVisible();
 

@@ -101,4 +101,12 @@ export abstract class AppLocalizations {
   abstract readonly pleaseEnterDeviceId: string;
   abstract readonly waitingForDeviceActivation: string;
   abstract readonly pressDeviceButtonToActivate: string;
+  /** Accessibility hint of the PIN field */
+  abstract readonly pinFieldHint: string;
+  /** What a screen reader says of the PIN cells; {count} is the number of digits typed */
+  abstract readonly pinDigitsEntered: string;
+  /** Accessibility label of the activation wait ring */
+  abstract readonly waitingRingLabel: string;
+  /** Accessibility label of the message bar's close control */
+  abstract readonly dismissMessage: string;
 }

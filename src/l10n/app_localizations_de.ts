@@ -92,4 +92,8 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly pleaseEnterDeviceId = 'Bitte geben Sie eine Geräte-ID ein';
   readonly waitingForDeviceActivation = 'Warten auf Geräteaktivierung...';
   readonly pressDeviceButtonToActivate = 'Bitte drücken Sie die Taste am Gerät, um es zu aktivieren';
+  readonly pinFieldHint = 'Sechs Ziffern';
+  readonly pinDigitsEntered = '{count} von 6 Ziffern eingegeben';
+  readonly waitingRingLabel = 'Warten, bis das Gerät online ist';
+  readonly dismissMessage = 'Meldung schließen';
 }

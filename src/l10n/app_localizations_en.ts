@@ -91,4 +91,8 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly pleaseEnterDeviceId = 'Please enter a device ID';
   readonly waitingForDeviceActivation = 'Waiting for device activation...';
   readonly pressDeviceButtonToActivate = 'Please press the button on device to activate it';
+  readonly pinFieldHint = 'Six digits';
+  readonly pinDigitsEntered = '{count} of 6 digits entered';
+  readonly waitingRingLabel = 'Waiting for the device to come online';
+  readonly dismissMessage = 'Dismiss message';
 }

@@ -93,4 +93,8 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly pleaseEnterDeviceId = "Veuillez saisir un ID d'appareil";
   readonly waitingForDeviceActivation = "En attente de l'activation de l'appareil...";
   readonly pressDeviceButtonToActivate = "Veuillez appuyer sur le bouton de l'appareil pour l'activer";
+  readonly pinFieldHint = 'Six chiffres';
+  readonly pinDigitsEntered = '{count} chiffres saisis sur 6';
+  readonly waitingRingLabel = "En attente de la mise en ligne de l'appareil";
+  readonly dismissMessage = 'Fermer le message';
 }

@@ -93,4 +93,8 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly pleaseEnterDeviceId = 'Inserisci un ID dispositivo';
   readonly waitingForDeviceActivation = "In attesa dell'attivazione del dispositivo...";
   readonly pressDeviceButtonToActivate = 'Premi il pulsante sul dispositivo per attivarlo';
+  readonly pinFieldHint = 'Sei cifre';
+  readonly pinDigitsEntered = '{count} cifre inserite su 6';
+  readonly waitingRingLabel = 'In attesa che il dispositivo sia online';
+  readonly dismissMessage = 'Chiudi il messaggio';
 }

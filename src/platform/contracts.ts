@@ -26,6 +26,10 @@ export interface DeviceSecretStore {
   readonly deviceSecret: DeviceSecret;
 }
 
+export interface DocumentLanguage {
+  setDocumentLanguage(languageCode: string): void;
+}
+
 export interface Haptics {
   lightImpact(): void;
 }
@@ -62,6 +66,8 @@ export type PlatformTwins = [
   Twin<BarcodeDecoder, typeof import('@/platform/barcode_decoder.web')>,
   Twin<DeviceSecretStore, typeof import('@/platform/device_secret')>,
   Twin<DeviceSecretStore, typeof import('@/platform/device_secret.web')>,
+  Twin<DocumentLanguage, typeof import('@/platform/document_language')>,
+  Twin<DocumentLanguage, typeof import('@/platform/document_language.web')>,
   Twin<Haptics, typeof import('@/platform/haptics')>,
   Twin<Haptics, typeof import('@/platform/haptics.web')>,
   Twin<LayerOpacity, typeof import('@/platform/layer_opacity')>,

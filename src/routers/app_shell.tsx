@@ -6,9 +6,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appLocalizationsDelegate } from '@/l10n/app_localizations';
 import type { AppLocale } from '@/l10n/locale';
 import { LocalizationsProvider } from '@/l10n/use_app_localizations';
+import { setDocumentLanguage } from '@/platform/document_language';
 import { hideSplash } from '@/platform/splash';
+import { navigatorKey } from '@/routers/navigator_key';
 import { L10nService } from '@/services/l10n_service';
 import { appTheme } from '@/theme/theme';
+import { setMessageScope } from '@/utils/message_bar';
 import { paperIcon } from '@/widgets/icon';
 import { MessageBarHost } from '@/widgets/message_bar_host';
 import { PrivacyCover } from '@/widgets/privacy_cover';
@@ -28,6 +31,17 @@ function useCurrentLocale(): AppLocale {
   return locale;
 }
 
+// The message bar ends an error when the screen that raised it is no longer the one shown.
+function useMessageScope(): void {
+  useEffect(() => {
+    setMessageScope({
+      current: () => (navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.key : undefined),
+      subscribe: (onChange) => navigatorKey.addListener('state', onChange),
+    });
+    return () => setMessageScope(undefined);
+  }, []);
+}
+
 // What every screen stands in: safe areas, the theme, the current catalogue, the one message bar, dark status bar
 // icons over our white screens, and the cover that hides them from the iOS app switcher.
 export function AppShell({ children }: { children: ReactNode }) {
@@ -35,6 +49,8 @@ export function AppShell({ children }: { children: ReactNode }) {
   const l10n = useMemo(() => appLocalizationsDelegate.loadSync(locale), [locale]);
   // The root mounts the shell only once its fonts are loaded; by this effect the first screen has been drawn.
   useEffect(() => hideSplash(), []);
+  useEffect(() => setDocumentLanguage(locale.languageCode), [locale]);
+  useMessageScope();
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme} settings={paperSettings}>

@@ -7,7 +7,7 @@ import type { MessageKind } from '@/utils/message_bar';
 const kindsByBackground: Record<string, MessageKind> = {
   [colors.defaultBar]: 'default',
   [colors.errorBar]: 'error',
-  [colors.successBar]: 'success',
+  [colors.successBarAccessible]: 'success',
 };
 
 // The look of the message bar that shows `text`, read from the background of the bar around it.

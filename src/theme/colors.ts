@@ -34,4 +34,6 @@ export const colors = {
   ringPressed: 'rgba(3, 105, 181, 0.08)',
   waitingTitle: '#161B27',
   waitingInstruction: '#4F525B',
+  // The success bar's green, dark enough for white text (5.1:1; the lighter one reached 4.1:1).
+  successBarAccessible: '#2E7D32',
 } as const;

@@ -6,16 +6,30 @@ export interface BarMessage {
   readonly id: number;
   readonly text: string;
   readonly kind: MessageKind;
+  // The screen that raised an error: the error ends when that screen goes away. Undefined for the other kinds, which
+  // may follow the agent onto the next screen ("User authenticated successfully" on the device screen that replaced
+  // the authentication screen, "PIN saved successfully" on the home screen).
+  readonly screen: string | undefined;
+  readonly raisedAt: number;
+}
+
+// Which screen is shown now, and word of every change. The navigation layer registers it; this layer knows no
+// navigation.
+export interface MessageScope {
+  current(): string | undefined;
+  subscribe(onChange: () => void): () => void;
 }
 
 type Listener = (message: BarMessage) => void;
 
 let listener: Listener | undefined;
 let nextId = 0;
+let scope: MessageScope | undefined;
 
 export function showMessage(text: string, kind: MessageKind = 'default'): void {
   nextId += 1;
-  listener?.({ id: nextId, text, kind });
+  const screen = kind === 'error' ? scope?.current() : undefined;
+  listener?.({ id: nextId, text, kind, screen, raisedAt: Date.now() });
 }
 
 export function showError(text: string): void {
@@ -28,4 +42,31 @@ export function showSuccess(text: string): void {
 
 export function setMessageBarListener(next: Listener | undefined): void {
   listener = next;
+}
+
+export function setMessageScope(next: MessageScope | undefined): void {
+  scope = next;
+}
+
+export function currentMessageScope(): MessageScope | undefined {
+  return scope;
+}
+
+// Room a screen keeps free above the bottom safe-area inset for its own bottom controls, in logical pixels.
+type OffsetListener = (offset: number) => void;
+const offsets = new Map<symbol, number>();
+let offsetListener: OffsetListener | undefined;
+
+export function messageBarOffset(): number {
+  return Math.max(0, ...offsets.values());
+}
+
+export function setMessageBarOffset(owner: symbol, offset: number | undefined): void {
+  if (offset === undefined) offsets.delete(owner);
+  else offsets.set(owner, offset);
+  offsetListener?.(messageBarOffset());
+}
+
+export function setMessageBarOffsetListener(next: OffsetListener | undefined): void {
+  offsetListener = next;
 }

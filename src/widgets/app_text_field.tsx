@@ -1,4 +1,13 @@
-import { StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useId } from 'react';
+import {
+  AccessibilityInfo,
+  Platform,
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { colors } from '@/theme/colors';
@@ -15,7 +24,8 @@ export interface AppTextFieldProps {
   style?: StyleProp<ViewStyle>;
 }
 
-// The app's single-line field: outlined, very light grey fill, blue border while focused, its error below it.
+// The app's single-line field: outlined, very light grey fill, blue border while focused, its error below it. A field
+// with an error is marked invalid and described by it, and the error is announced when it appears.
 export function AppTextField({
   value,
   onChangeText,
@@ -26,6 +36,13 @@ export function AppTextField({
   onSubmitEditing,
   style,
 }: AppTextFieldProps) {
+  const errorId = useId();
+  const invalid = error !== undefined;
+  // Phones announce the error themselves; the browser hears it from the live region below the field.
+  useEffect(() => {
+    if (error !== undefined && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(error);
+  }, [error]);
+  const describedBy = Platform.OS === 'web' && invalid ? { 'aria-describedby': errorId } : undefined;
   return (
     <View style={style}>
       <TextInput
@@ -34,12 +51,15 @@ export function AppTextField({
         onChangeText={onChangeText}
         placeholder={hint}
         accessibilityLabel={hint}
+        accessibilityHint={error}
+        aria-invalid={invalid}
+        {...describedBy}
         keyboardType={keyboardType}
         autoComplete={autoComplete}
         autoCapitalize="none"
         autoCorrect={false}
         onSubmitEditing={onSubmitEditing}
-        error={error !== undefined}
+        error={invalid}
         outlineColor={colors.lightGrey}
         activeOutlineColor={colors.accent}
         placeholderTextColor={colors.hintGrey}
@@ -47,11 +67,13 @@ export function AppTextField({
         style={styles.input}
         contentStyle={styles.content}
       />
-      {error !== undefined ? (
-        <HelperText type="error" visible style={styles.error}>
-          {error}
-        </HelperText>
-      ) : null}
+      <View accessibilityLiveRegion="polite" aria-live="polite">
+        {invalid ? (
+          <HelperText type="error" visible nativeID={errorId} style={styles.error}>
+            {error}
+          </HelperText>
+        ) : null}
+      </View>
     </View>
   );
 }

@@ -1,5 +1,14 @@
-import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  findNodeHandle,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { logoAspectRatio, logoDescription, logoImage } from '@/assets';
@@ -10,6 +19,25 @@ import { Icon } from '@/widgets/icon';
 
 // Label and value of every entry are the same upper-case code, in every language.
 export const headerLanguages = ['EN', 'DE', 'FR', 'IT'] as const;
+
+// What a screen reader says for each entry: every language's own name for itself, the same in every catalogue.
+const languageNames: Record<(typeof headerLanguages)[number], string> = {
+  EN: 'English',
+  DE: 'Deutsch',
+  FR: 'Français',
+  IT: 'Italiano',
+};
+
+// Closing the menu puts the focus back on the selector that opened it, not on the page.
+function returnFocus(target: View | null): void {
+  if (target === null) return;
+  if (Platform.OS === 'web') {
+    (target as unknown as HTMLElement).focus();
+    return;
+  }
+  const node = findNodeHandle(target);
+  if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+}
 
 export interface AppHeaderProps {
   selectedLanguage: string;
@@ -23,6 +51,16 @@ export function AppHeader({ selectedLanguage, onLanguageChanged }: AppHeaderProp
   const l10n = useAppLocalizations();
   const [logoFailed, setLogoFailed] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
+  const selectorRef = useRef<View>(null);
+  const wasOpen = useRef(false);
+
+  useEffect(() => {
+    if (menuOpen) wasOpen.current = true;
+    else if (wasOpen.current) {
+      wasOpen.current = false;
+      returnFocus(selectorRef.current);
+    }
+  }, [menuOpen]);
 
   const pick = (language: string) => {
     setMenuOpen(false);
@@ -31,15 +69,17 @@ export function AppHeader({ selectedLanguage, onLanguageChanged }: AppHeaderProp
 
   const selector = (
     <Pressable
+      ref={selectorRef}
       onPress={() => setMenuOpen(true)}
       accessibilityRole="button"
-      accessibilityLabel={l10n.language}
-      accessibilityValue={{ text: selectedLanguage }}
+      accessibilityLabel={`${l10n.language}: ${selectedLanguage}`}
       accessibilityState={{ expanded: menuOpen }}
-      style={styles.selector}
+      style={styles.target}
     >
-      <Text style={styles.selected}>{selectedLanguage}</Text>
-      <Icon name="arrow-drop-down" size={24} color={colors.darkGrey} />
+      <View style={styles.selector}>
+        <Text style={styles.selected}>{selectedLanguage}</Text>
+        <Icon name="arrow-drop-down" size={24} color={colors.darkGrey} />
+      </View>
     </Pressable>
   );
 
@@ -81,6 +121,8 @@ export function AppHeader({ selectedLanguage, onLanguageChanged }: AppHeaderProp
             <Menu.Item
               key={language}
               title={language}
+              accessibilityLabel={languageNames[language]}
+              accessibilityState={{ selected: language === selectedLanguage }}
               onPress={() => pick(language)}
               titleStyle={[styles.entry, language === selectedLanguage && styles.currentEntry]}
               style={styles.item}
@@ -111,6 +153,8 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     padding: 8,
   },
+  // The touch target is 48 px high around the 40 px box that shows.
+  target: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   selector: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -123,7 +167,7 @@ const styles = StyleSheet.create({
   },
   selected: { ...fonts.medium, fontSize: 16, color: colors.darkGrey, marginRight: 2 },
   menu: { backgroundColor: colors.white },
-  item: { height: 44, minWidth: 96 },
+  item: { height: 48, minWidth: 96 },
   entry: { ...fonts.medium, fontSize: 16, color: colors.darkGrey },
   currentEntry: { ...fonts.bold, color: colors.accent },
 });

@@ -12,14 +12,26 @@ export interface IconProps {
   size: number;
   color: string;
   mirrored?: boolean;
+  // Only an icon that stands alone for a meaning is named; any other is left out of the accessibility tree, since
+  // the control around it carries the name.
+  label?: string;
 }
 
 const mirror = { transform: [{ scaleX: -1 }] };
 
 // A Material icon drawn as a vector path: the app ships the few outlines it uses, never an icon font.
-export function Icon({ name, size, color, mirrored = false }: IconProps) {
+export function Icon({ name, size, color, mirrored = false, label }: IconProps) {
+  const a11y =
+    label === undefined
+      ? ({
+          accessibilityElementsHidden: true,
+          importantForAccessibility: 'no-hide-descendants',
+          'aria-hidden': true,
+        } as const)
+      : ({ accessible: true, accessibilityRole: 'image', accessibilityLabel: label } as const);
   return (
     <Svg
+      {...a11y}
       width={size}
       height={size}
       viewBox={`0 0 ${iconBox} ${iconBox}`}

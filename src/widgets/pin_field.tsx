@@ -1,6 +1,16 @@
-import { useCallback, useEffect, useImperativeHandle, useReducer, useRef, useState, type Ref } from 'react';
-import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useImperativeHandle,
+  useReducer,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
+import { Keyboard, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { lightImpact } from '@/platform/haptics';
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
@@ -21,9 +31,12 @@ export interface PinFieldProps {
   ref?: Ref<PinFieldController>;
 }
 
-// Six round cells over one invisible text input: the input takes the keyboard, paste and autofill, the cells show
-// its content. The input lies on top of the cells, so tapping any cell focuses it.
+// Six round cells over one invisible text input: the input takes the keyboard and paste, the cells show its content.
+// The input lies on top of the cells, so tapping any cell focuses it. It is a secure field, so neither a screen reader
+// nor autofill ever gets the digits: assistive technology hears only how many of the six are typed.
 export function PinField({ onCompleted, accessibilityLabel, autoFocus = false, ref }: PinFieldProps) {
+  const l10n = useAppLocalizations();
+  const descriptionId = useId();
   const inputRef = useRef<TextInput>(null);
   const [value, setValue] = useState('');
   const [focused, setFocused] = useState(false);
@@ -64,6 +77,9 @@ export function PinField({ onCompleted, accessibilityLabel, autoFocus = false, r
 
   const cells = reveal.cells();
   const activeIndex = focused ? Math.min(value.length, PIN_LENGTH - 1) : -1;
+  const description = `${l10n.pinFieldHint}. ${l10n.pinDigitsEntered.replace('{count}', String(value.length))}`;
+  // react-native-web has no accessibility hint: the browser gets the same words as the input's description.
+  const describedBy = Platform.OS === 'web' ? { 'aria-describedby': descriptionId } : undefined;
 
   return (
     <View style={styles.field}>
@@ -94,15 +110,24 @@ export function PinField({ onCompleted, accessibilityLabel, autoFocus = false, r
         onBlur={() => setFocused(false)}
         autoFocus={autoFocus}
         accessibilityLabel={accessibilityLabel}
+        accessibilityHint={description}
+        {...describedBy}
+        secureTextEntry
         keyboardType="number-pad"
         returnKeyType="done"
         autoComplete="off"
+        importantForAutofill="no"
         textContentType="none"
         autoCorrect={false}
         caretHidden
         selectionColor="transparent"
         style={styles.input}
       />
+      {Platform.OS === 'web' ? (
+        <Text nativeID={descriptionId} style={styles.description}>
+          {description}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -138,4 +163,6 @@ const styles = StyleSheet.create({
     color: 'transparent',
     fontSize: 1,
   },
+  // Read only through the input's description, never on its own.
+  description: { display: 'none' },
 });

@@ -20,6 +20,7 @@ export function TopNavigationBar() {
         onPress={() => {
           if (navigation.canGoBack()) navigation.goBack();
         }}
+        hitSlop={HIT_SLOP}
         style={styles.control}
       >
         <Icon name="arrow-back-ios" size={20} color={colors.mediumGrey} />
@@ -29,6 +30,7 @@ export function TopNavigationBar() {
         accessibilityRole="button"
         accessibilityLabel={l10n.home}
         onPress={() => navigation.reset({ index: 0, routes: [{ name: '/home' }] })}
+        hitSlop={HIT_SLOP}
         style={styles.control}
       >
         <Icon name="home-outline" size={24} color={colors.mediumGrey} />
@@ -38,8 +40,18 @@ export function TopNavigationBar() {
   );
 }
 
+// The controls draw no frame: the 48 px target is their minimum size and a slop around it, not a new look.
+const HIT_SLOP = { top: 4, bottom: 4, left: 4, right: 4 };
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', alignSelf: 'stretch' },
-  control: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 8 },
+  control: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingVertical: 8,
+    minHeight: 48,
+    minWidth: 48,
+  },
   label: { ...fonts.medium, fontSize: 16, color: colors.mediumGrey },
 });

@@ -34,13 +34,14 @@ export function WaitingForActiveWidget({ animation, onCancel }: WaitingForActive
   const l10n = useAppLocalizations();
   return (
     <View style={styles.column}>
-      <SegmentedCircle animation={animation} label={l10n.waitingForDeviceActivation} />
+      <SegmentedCircle animation={animation} label={l10n.waitingRingLabel} />
       <Text style={styles.title}>{l10n.waitingForDeviceActivation}</Text>
       <Text style={styles.instruction}>{l10n.pressDeviceButtonToActivate}</Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={l10n.cancel}
         onPress={onCancel}
+        hitSlop={4}
         style={({ pressed }) => [styles.cancel, pressed && styles.cancelPressed]}
       >
         <Text style={styles.cancelLabel}>{l10n.cancel}</Text>
@@ -77,6 +78,7 @@ const SegmentedCircle = memo(function SegmentedCircle({
 
   const opacities = initial.opacities();
   return (
+    // One named progress indicator: the twelve segments inside are drawing, hidden from assistive technology.
     <View style={styles.ring} accessible accessibilityRole="progressbar" accessibilityLabel={label}>
       {ARC_PATHS.map((path, index) => (
         <View
@@ -85,6 +87,9 @@ const SegmentedCircle = memo(function SegmentedCircle({
             layers.current[index] = layer;
           }}
           style={[styles.layer, ownCompositingLayer, { opacity: opacities[index] }]}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
         >
           <Svg width={CANVAS} height={CANVAS} viewBox={`${-MARGIN} ${-MARGIN} ${CANVAS} ${CANVAS}`}>
             <Path
@@ -130,7 +135,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingVertical: 10,
     paddingHorizontal: 24,
-    minHeight: 40,
+    minHeight: 48,
+    minWidth: 48,
     justifyContent: 'center',
   },
   cancelPressed: { backgroundColor: colors.ringPressed },

@@ -124,10 +124,10 @@ describe('unlocking', () => {
     await openUnlock();
     await typePin('246');
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Sprache' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Sprache: DE' }));
     });
     await act(async () => {
-      fireEvent.press(screen.getByRole('menuitem', { name: 'FR' }));
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Français' }));
     });
     expect(screen.getByRole('header')).toHaveTextContent("Entrez votre mot de passe d'application");
     expect(screen.getByLabelText("Entrez votre mot de passe d'application").props.value).toBe('246');

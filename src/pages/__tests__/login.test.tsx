@@ -139,14 +139,14 @@ describe('the form', () => {
   test('switching to Italian re-labels the screen at once and keeps what was typed, messages included', async () => {
     await openLogin('agent.pharmacy.example', '');
     await press(loginButton());
-    await press(screen.getByRole('button', { name: 'Sprache' }));
-    await press(screen.getByRole('menuitem', { name: 'IT' }));
+    await press(screen.getByRole('button', { name: 'Sprache: DE' }));
+    await press(screen.getByRole('menuitem', { name: 'Italiano' }));
     expect(screen.getByRole('header')).toHaveTextContent('Accedi');
     expect(screen.getByRole('button', { name: 'Invia' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Email').props.value).toBe('agent.pharmacy.example');
     expect(screen.getByText("Inserisci un'email valida")).toBeOnTheScreen();
     expect(screen.getByText('Inserisci il codice di verifica')).toBeOnTheScreen();
-    expect(within(screen.getByRole('button', { name: 'Lingua' })).getByText('IT')).toBeOnTheScreen();
+    expect(within(screen.getByRole('button', { name: 'Lingua: IT' })).getByText('IT')).toBeOnTheScreen();
   });
 });
 

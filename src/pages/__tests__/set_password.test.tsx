@@ -70,10 +70,10 @@ describe('PIN setup', () => {
     await openSetup();
     await typePin('135');
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Sprache' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Sprache: DE' }));
     });
     await act(async () => {
-      fireEvent.press(screen.getByRole('menuitem', { name: 'EN' }));
+      fireEvent.press(screen.getByRole('menuitem', { name: 'English' }));
     });
     expect(screen.getByRole('header')).toHaveTextContent('Set your app password');
     expect(screen.getByLabelText('Set your app password').props.value).toBe('135');

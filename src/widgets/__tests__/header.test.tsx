@@ -21,21 +21,21 @@ async function renderHeader(selectedLanguage = 'DE') {
 
 async function openSelector() {
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Language' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Language: DE' }));
   });
 }
 
 describe('page header', () => {
   test('the selector shows the current code and lists EN, DE, FR, IT; a pick is handed on and closes the list', async () => {
     const onLanguageChanged = await renderHeader('DE');
-    expect(within(screen.getByRole('button', { name: 'Language' })).getByText('DE')).toBeOnTheScreen();
+    expect(within(screen.getByRole('button', { name: 'Language: DE' })).getByText('DE')).toBeOnTheScreen();
     expect(screen.queryByRole('menuitem')).toBeNull();
     await openSelector();
     expect(
       screen.getAllByRole('menuitem').map((item) => within(item).getByText(/^[A-Z]{2}$/).props.children),
     ).toEqual(['EN', 'DE', 'FR', 'IT']);
     await act(async () => {
-      fireEvent.press(screen.getByRole('menuitem', { name: 'FR' }));
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Français' }));
     });
     expect(onLanguageChanged).toHaveBeenCalledWith('FR');
     expect(screen.queryByRole('menuitem')).toBeNull();
@@ -45,7 +45,7 @@ describe('page header', () => {
     const onLanguageChanged = await renderHeader('DE');
     await openSelector();
     await act(async () => {
-      fireEvent.press(screen.getByRole('menuitem', { name: 'DE' }));
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Deutsch' }));
     });
     expect(onLanguageChanged).toHaveBeenCalledWith('DE');
     expect(screen.queryByRole('menuitem')).toBeNull();
@@ -62,8 +62,28 @@ describe('page header', () => {
     expect(logo().type).toBe('View');
     await openSelector();
     await act(async () => {
-      fireEvent.press(screen.getByRole('menuitem', { name: 'IT' }));
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Italiano' }));
     });
     expect(onLanguageChanged).toHaveBeenCalledWith('IT');
+  });
+
+  test('the selector is named with what it shows; the entries read as language names, the current one selected', async () => {
+    await renderHeader('FR');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Language: FR' }));
+    });
+    const entries = screen.getAllByRole('menuitem');
+    expect(entries.map((item) => item.props.accessibilityLabel)).toEqual([
+      'English',
+      'Deutsch',
+      'Français',
+      'Italiano',
+    ]);
+    expect(entries.map((item) => Boolean(item.props.accessibilityState?.selected))).toEqual([
+      false,
+      false,
+      true,
+      false,
+    ]);
   });
 });

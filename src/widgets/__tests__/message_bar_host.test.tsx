@@ -1,21 +1,54 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTheme } from '@/theme/theme';
-import { showError, showMessage } from '@/utils/message_bar';
+import { setMessageScope, showError, showMessage } from '@/utils/message_bar';
 import { ELLIPSIS, MAX_SHOWN_CHARS } from '@/utils/shown_text';
-import { MESSAGE_BAR_MAX_LINES, MessageBarHost } from '@/widgets/message_bar_host';
+import { MESSAGE_BAR_MAX_LINES, MessageBarHost, useMessageBarOffset } from '@/widgets/message_bar_host';
 
-async function renderHost() {
-  await render(
-    <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
-        <MessageBarHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+function BottomControls({ height }: { height: number }) {
+  useMessageBarOffset(height);
+  return null;
 }
+
+const host = (bottomControls?: number) => (
+  <SafeAreaProvider>
+    <PaperProvider theme={appTheme}>
+      <MessageBarHost />
+      {bottomControls !== undefined ? <BottomControls height={bottomControls} /> : null}
+    </PaperProvider>
+  </SafeAreaProvider>
+);
+
+async function renderHost(bottomControls?: number) {
+  await render(host(bottomControls));
+}
+
+const region = () => screen.getByTestId('message-bar', { includeHiddenElements: true });
+
+// The navigation's current screen, moved by hand.
+function fakeScreens(first: string) {
+  let current = first;
+  const listeners = new Set<() => void>();
+  setMessageScope({
+    current: () => current,
+    subscribe: (onChange) => {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+  });
+  return async (next: string) => {
+    current = next;
+    await act(async () => listeners.forEach((listener) => listener()));
+  };
+}
+
+afterEach(() => {
+  setMessageScope(undefined);
+  jest.useRealTimers();
+});
 
 describe('message bar', () => {
   test('a 100 KB backend text shows as its start on a few lines, ending in an ellipsis', async () => {
@@ -45,5 +78,60 @@ describe('message bar', () => {
     await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('Falscher PIN. Bitte versuchen Sie es erneut.')).toBeNull();
     jest.useRealTimers();
+  });
+
+  test('is a polite live region before any text arrives', async () => {
+    await renderHost();
+    expect(region().props).toMatchObject({ accessibilityLiveRegion: 'polite', 'aria-live': 'polite' });
+  });
+
+  test('an error ends when its screen goes away; other messages follow onto the next screen', async () => {
+    jest.useFakeTimers();
+    const goTo = fakeScreens('home-1');
+    await renderHost();
+    await act(async () => showError('Fehler: Zeitüberschreitung'));
+    await goTo('home-1');
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('Fehler: Zeitüberschreitung')).toBeTruthy();
+    await goTo('user-auth-2');
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Fehler: Zeitüberschreitung')).toBeNull();
+
+    await act(async () => showMessage('Benutzer erfolgreich authentifiziert'));
+    await goTo('user-device-3');
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('Benutzer erfolgreich authentifiziert')).toBeTruthy();
+  });
+
+  test('an error whose screen moves on at once goes with it to the screen it opened', async () => {
+    jest.useFakeTimers();
+    const goTo = fakeScreens('unlock-1');
+    await renderHost();
+    await act(async () => showError('Zu viele falsche PIN-Eingaben.'));
+    await goTo('login-2');
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('Zu viele falsche PIN-Eingaben.')).toBeTruthy();
+    await goTo('home-3');
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Zu viele falsche PIN-Eingaben.')).toBeNull();
+  });
+
+  test('the close control dismisses the bar at once', async () => {
+    jest.useFakeTimers();
+    await renderHost();
+    await act(async () => showError('Fehler: Zeitüberschreitung'));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Meldung schließen' }));
+    });
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Fehler: Zeitüberschreitung')).toBeNull();
+  });
+
+  test('sits above the bottom controls a screen declares, and drops back when that screen goes', async () => {
+    await renderHost(120);
+    const bottom = () => StyleSheet.flatten(region().props.style).bottom;
+    expect(bottom()).toBe(120);
+    await screen.rerender(host());
+    expect(bottom()).toBe(0);
   });
 });

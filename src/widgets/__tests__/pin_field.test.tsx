@@ -125,4 +125,20 @@ describe('PIN field', () => {
       waiting,
     ]);
   });
+
+  test('is a secure numeric field: no digits for autofill or a screen reader, only how many of six are typed', async () => {
+    await renderField();
+    expect(input().props).toMatchObject({
+      secureTextEntry: true,
+      keyboardType: 'number-pad',
+      autoComplete: 'off',
+      importantForAutofill: 'no',
+      textContentType: 'none',
+    });
+    expect(input().props.accessibilityHint).toBe('Sechs Ziffern. 0 von 6 Ziffern eingegeben');
+    await type('381');
+    expect(input().props.accessibilityHint).toBe('Sechs Ziffern. 3 von 6 Ziffern eingegeben');
+    expect(screen.queryByText('3')).toBeNull();
+    expect(screen.getByText('3', { includeHiddenElements: true })).toBeTruthy();
+  });
 });

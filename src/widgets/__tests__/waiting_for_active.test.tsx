@@ -46,7 +46,7 @@ describe('WaitingForActiveWidget', () => {
     const frames = manualFrames();
     const animation = new AnimationController(2000, frames.scheduler);
     await render(<WaitingForActiveWidget animation={animation} onCancel={() => {}} />);
-    expect(screen.getByRole('progressbar', { name: 'Warten auf Geräteaktivierung...' })).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: 'Warten, bis das Gerät online ist' })).toBeOnTheScreen();
     expect(screen.getByText('Bitte drücken Sie die Taste am Gerät, um es zu aktivieren')).toBeOnTheScreen();
 
     animation.repeat();

@@ -132,7 +132,9 @@ describe('binding', () => {
     await press('Bind Device');
     expect(screen.getByText('Waiting for device activation...')).toBeOnTheScreen();
     expect(screen.getByText('Please press the button on device to activate it')).toBeOnTheScreen();
-    expect(screen.getByRole('progressbar', { name: 'Waiting for device activation...' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('progressbar', { name: 'Waiting for the device to come online' }),
+    ).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Bind Device' })).toBeNull();
 
     mockApi.findDevice.mockResolvedValue(online);

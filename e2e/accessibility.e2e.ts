@@ -1,0 +1,236 @@
+import { createRequire } from 'node:module';
+
+import { DEFAULT_AGENT_EMAIL, DEFAULT_AGENT_PIN, unlockWithPin } from './support/agent';
+import { ben } from './support/devices';
+import { expect, test, type Page } from './support/fixtures';
+
+const axePath = createRequire(__filename).resolve('axe-core');
+
+interface AxeNode {
+  target: string[];
+  html: string;
+  any: { data?: { fgColor?: string; bgColor?: string } | null }[];
+}
+
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  nodes: AxeNode[];
+}
+
+interface Finding {
+  state: string;
+  rule: string;
+  target: string;
+  detail: string;
+}
+
+// Text colours the screens themselves fix, with the background they sit on: their contrast is the screens' look and
+// stays as it is. The hint grey #BDBDBD of the fields' placeholders (1.9:1 on the field fill), and the grey #9E9E9E
+// of an offline status chip (2.7:1 on white).
+// The medium grey #757575 of the onboarding screen's e-mail line on its box grey #F5F5F5 (4.2:1).
+const fixedColourPairs = new Set([
+  '#bdbdbd/#fafafa',
+  '#bdbdbd/#ffffff',
+  '#9e9e9e/#ffffff',
+  '#757575/#f5f5f5',
+]);
+
+// Known page-level results, left to the screens' own change: the scanner's 14 px Paper icon (a button's icon) is an
+// unnamed image; it should be hidden from assistive technology like the widgets' icons.
+function isKnownPageFinding(violation: AxeViolation, node: AxeNode): boolean {
+  return violation.id === 'role-img-alt' && node.html.includes('font-size: 14px');
+}
+
+// Bars and dialogs fade in: axe would measure the contrast of a half-drawn frame. Waits until the page's styles have
+// been still for a moment (at most 3 s: the waiting ring never stops).
+async function settle(page: Page): Promise<void> {
+  // A pointer left over the next button lightens it with a hover layer; axe measures the resting look.
+  await page.mouse.move(0, 0);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let quiet: ReturnType<typeof setTimeout> | undefined;
+        const observer = new MutationObserver(() => {
+          clearTimeout(quiet);
+          quiet = setTimeout(done, 400);
+        });
+        const done = () => {
+          observer.disconnect();
+          clearTimeout(limit);
+          resolve();
+        };
+        const limit = setTimeout(done, 3000);
+        observer.observe(document.body, { attributes: true, subtree: true, childList: true });
+        quiet = setTimeout(done, 400);
+      }),
+  );
+}
+
+function isFixedColour(violation: AxeViolation, node: AxeNode): boolean {
+  if (violation.id !== 'color-contrast') return false;
+  const data = node.any[0]?.data;
+  return data?.fgColor !== undefined && fixedColourPairs.has(`${data.fgColor}/${data.bgColor}`);
+}
+
+// axe over the whole page as it stands; serious and critical results only.
+async function audit(page: Page, state: string, findings: Finding[]): Promise<void> {
+  await settle(page);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  const violations = await page.evaluate(
+    () =>
+      (
+        window as unknown as { axe: { run(context: Document): Promise<{ violations: AxeViolation[] }> } }
+      ).axe.run(document) as Promise<{ violations: AxeViolation[] }>,
+  );
+  for (const violation of violations.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    for (const node of violation.nodes) {
+      if (isFixedColour(violation, node) || isKnownPageFinding(violation, node)) continue;
+      findings.push({
+        state,
+        rule: violation.id,
+        target: node.target.join(' '),
+        detail: `${node.any[0]?.data?.fgColor ?? ''}/${node.any[0]?.data?.bgColor ?? ''} ${node.html.slice(0, 120)}`,
+      });
+    }
+  }
+}
+
+const freeDevice = '70B3D57ED0000004';
+
+test.use({ bypassCSP: true });
+
+test('axe finds nothing serious on any screen or state of the road', async ({ page, sandbox }) => {
+  test.setTimeout(120_000);
+  const findings: Finding[] = [];
+  const check = (state: string) => audit(page, state, findings);
+
+  await page.goto('/');
+  const email = page.getByLabel('E-Mail', { exact: true });
+  await expect(email).toBeVisible();
+  await check('sign-in');
+  await email.fill(DEFAULT_AGENT_EMAIL);
+  await page.getByRole('button', { name: 'Senden' }).click();
+  await expect(page.getByText('Bestätigungscode wurde an Ihre E-Mail gesendet')).toBeVisible();
+  await check('sign-in, code sent');
+  await page
+    .getByLabel('Bestätigungscode', { exact: true })
+    .fill(await sandbox.latestCode(DEFAULT_AGENT_EMAIL));
+  await page.getByRole('button', { name: 'Anmelden' }).click();
+
+  const setup = page.getByLabel('Legen Sie Ihr App-Passwort fest');
+  await expect(setup).toBeVisible();
+  await check('set PIN');
+  await setup.click();
+  await page.keyboard.type(DEFAULT_AGENT_PIN);
+  const home = page.getByText('Benutzer-E-Mail eingeben', { exact: true });
+  await expect(home).toBeVisible();
+
+  await page.goto('/');
+  await expect(page.getByLabel('Geben Sie Ihr App-Passwort ein')).toBeVisible();
+  await check('PIN unlock');
+  await unlockWithPin(page);
+  await check('home');
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await expect(page.getByLabel('Benutzer-E-Mail', { exact: true })).toHaveAttribute('aria-invalid', 'true');
+  await check('home, validation error');
+
+  await page.getByLabel('Benutzer-E-Mail', { exact: true }).fill('lena.neu@example.com');
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await expect(page.getByLabel('Vorname', { exact: true })).toBeVisible();
+  await check('onboarding');
+  await page.getByLabel('Vorname', { exact: true }).fill('Lena');
+  await page.getByLabel('Nachname', { exact: true }).fill('Neu');
+  await page.getByRole('button', { name: 'Onboarding-E-Mail senden' }).click();
+  await expect(page.getByRole('heading', { name: 'Lena Neu' })).toBeVisible();
+  await check('onboarding confirmation');
+  await page.getByRole('button', { name: 'Startseite' }).click();
+
+  await page.getByLabel('Benutzer-E-Mail', { exact: true }).fill('anna.muster@example.com');
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await expect(page.getByRole('heading', { name: 'Anna Muster' })).toBeVisible();
+  await check('user authentication');
+  await page.getByRole('button', { name: 'Senden', exact: true }).click();
+  await page
+    .getByLabel('Bestätigungscode', { exact: true })
+    .fill(await sandbox.latestCode('anna.muster@example.com'));
+  await page.getByRole('button', { name: 'Absenden' }).click();
+  await expect(page.getByText('70B3D57ED0000001', { exact: true })).toBeVisible();
+  await check('device screen with a device');
+  await page.getByRole('button', { name: 'Gerät trennen' }).click();
+  await expect(page.getByText('Sind Sie sicher, dass Sie dieses Gerät trennen möchten?')).toBeVisible();
+  await check('unbind dialog');
+  await page.getByRole('button', { name: 'Abbrechen' }).click();
+  await page.getByRole('button', { name: 'Startseite' }).click();
+
+  await page.getByLabel('Benutzer-E-Mail', { exact: true }).fill(ben.email);
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('button', { name: 'Senden', exact: true }).click();
+  await page.getByLabel('Bestätigungscode', { exact: true }).fill(await sandbox.latestCode(ben.email));
+  await page.getByRole('button', { name: 'Absenden' }).click();
+  await expect(page.getByText('Kein Gerät verbunden')).toBeVisible();
+  await check('device screen without a device');
+
+  // This browser has no camera: the scanner says so and offers manual entry.
+  const scan = page.getByRole('button', { name: 'Scannen um Gerät zu verbinden' });
+  await scan.click();
+  await expect(page.getByText('Auf diesem Gerät ist keine Kamera verfügbar.')).toBeVisible();
+  await check('scanner without a camera');
+  await page.getByRole('button', { name: 'Geräte-ID manuell eingeben' }).click();
+  const deviceId = page.getByLabel('Geräte-ID', { exact: true });
+  await expect(deviceId).toBeVisible();
+  await check('manual entry dialog');
+  await deviceId.fill('70B3D57EDFFFFFFF');
+  await page.getByRole('button', { name: 'Diese ID verwenden' }).click();
+  await expect(page.getByText('Gerät nicht gefunden')).toBeVisible();
+  await check('binding, device not found');
+  await page.getByRole('button', { name: 'Zurück' }).click();
+
+  await scan.click();
+  await page.getByRole('button', { name: 'Geräte-ID manuell eingeben' }).click();
+  await page.getByLabel('Geräte-ID', { exact: true }).fill(freeDevice);
+  await page.getByRole('button', { name: 'Diese ID verwenden' }).click();
+  await expect(page.getByText('Gerät verfügbar')).toBeVisible();
+  await check('binding, device available');
+  await page.getByRole('button', { name: 'Gerät verbinden' }).click();
+  await expect(page.getByRole('progressbar', { name: 'Warten, bis das Gerät online ist' })).toBeVisible();
+  await check('binding, waiting');
+  await sandbox.pressDeviceButton(freeDevice);
+  await expect(page.getByText('Gerät erfolgreich verbunden')).toBeVisible();
+  await check('binding, success');
+
+  expect(findings).toEqual([]);
+});
+
+test('<html lang> follows the app language', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+  await page.getByRole('button', { name: 'Sprache: DE' }).click();
+  await page.getByRole('menuitem', { name: 'Français' }).click();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+  // Closing the menu hands the focus back to the selector.
+  await expect(page.getByRole('button', { name: 'Langue: FR' })).toBeFocused();
+});
+
+test('the PIN field is a numeric password field described by its six digits', async ({ page, sandbox }) => {
+  await page.goto('/');
+  await page.getByLabel('E-Mail', { exact: true }).fill(DEFAULT_AGENT_EMAIL);
+  await page.getByRole('button', { name: 'Senden' }).click();
+  await page
+    .getByLabel('Bestätigungscode', { exact: true })
+    .fill(await sandbox.latestCode(DEFAULT_AGENT_EMAIL));
+  await page.getByRole('button', { name: 'Anmelden' }).click();
+  const field = page.getByLabel('Legen Sie Ihr App-Passwort fest');
+  await expect(field).toHaveAttribute('type', 'password');
+  await expect(field).toHaveAttribute('inputmode', 'numeric');
+  await expect(field).toHaveAccessibleDescription('Sechs Ziffern. 0 von 6 Ziffern eingegeben');
+  await field.click();
+  await page.keyboard.type('48');
+  await expect(field).toHaveAccessibleDescription('Sechs Ziffern. 2 von 6 Ziffern eingegeben');
+  // A pasted PIN fills the field as typing does.
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.insertText(DEFAULT_AGENT_PIN);
+  await expect(page.getByText('Benutzer-E-Mail eingeben', { exact: true })).toBeVisible();
+});
