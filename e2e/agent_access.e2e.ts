@@ -1,22 +1,10 @@
 import { DEFAULT_AGENT_PIN, signInAsAgent, typePinToUnlock, unlockWithPin } from './support/agent';
 import { expect, type Page, test } from './support/fixtures';
+import { hideAndShowPage } from './support/lifecycle';
 
 const homeTitle = (page: Page) => page.getByText('Benutzer-E-Mail eingeben', { exact: true });
 const unlockField = (page: Page) => page.getByLabel('Geben Sie Ihr App-Passwort ein');
 const signInTitle = (page: Page) => page.getByRole('heading', { name: 'Anmelden' });
-
-// What the browser does when the tab is hidden and shown again: react-native-web reports it as a trip to the
-// background and back.
-async function setPageVisibility(page: Page, visible: boolean): Promise<void> {
-  await page.evaluate((shown) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (shown ? 'visible' : 'hidden'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, visible);
-}
 
 test('a first sign-in: code from the mailbox, PIN setup, home screen, and a user looked up', async ({
   page,
@@ -48,8 +36,7 @@ test('a reload and a hidden-then-shown page ask for the PIN again; a wrong PIN i
   await unlockWithPin(page);
 
   await page.getByLabel('Benutzer-E-Mail', { exact: true }).fill('ben.beispiel@example.com');
-  await setPageVisibility(page, false);
-  await setPageVisibility(page, true);
+  await hideAndShowPage(page);
   await expect(unlockField(page)).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
 

@@ -1,3 +1,4 @@
+import { completion, keepFirstKey, openKeyDatabase, settle, STORE_NAME } from '@/platform/browser_key_store';
 import { DEVICE_SECRET_BYTES, type DeviceSecret } from '@/platform/contracts';
 
 // The secret is a non-extractable HMAC key that IndexedDB keeps as a key object, beside the token's AES key: no script,
@@ -5,37 +6,11 @@ import { DEVICE_SECRET_BYTES, type DeviceSecret } from '@/platform/contracts';
 // disk: it keeps the PIN hash from being searched by whoever reads the preference store (localStorage), not by someone
 // who copies the whole profile.
 
-const DB_NAME = 'quorvia';
-const STORE_NAME = 'secure_store';
 const SECRET_RECORD = 'app_pin_secret';
 
-function settle<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function completion(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
-
 // The same database and store as the token's; a connection per operation, as a PIN is checked rarely.
-function openDatabase(): Promise<IDBDatabase> {
-  if (typeof indexedDB === 'undefined') return Promise.reject(new Error('IndexedDB is not available'));
-  const request = indexedDB.open(DB_NAME, 1);
-  request.onupgradeneeded = () => {
-    request.result.createObjectStore(STORE_NAME);
-  };
-  return settle(request);
-}
-
 async function withStore<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => T): Promise<T> {
-  const db = await openDatabase();
+  const db = await openKeyDatabase();
   try {
     const transaction = db.transaction(STORE_NAME, mode);
     const result = work(transaction.objectStore(STORE_NAME));
@@ -47,7 +22,7 @@ async function withStore<T>(mode: IDBTransactionMode, work: (store: IDBObjectSto
 }
 
 async function readKey(): Promise<CryptoKey | null> {
-  const db = await openDatabase();
+  const db = await openKeyDatabase();
   try {
     const stored = await settle(
       db.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME).get(SECRET_RECORD),
@@ -66,16 +41,12 @@ async function readOrCreateKey(): Promise<CryptoKey> {
     'sign',
   ]);
   bytes.fill(0);
-  // Another tab may have stored a key meanwhile: keep the first one, in the same transaction that checks for it.
-  let chosen = fresh;
-  await withStore('readwrite', (store) => {
-    const lookup = store.get(SECRET_RECORD);
-    lookup.onsuccess = () => {
-      if (lookup.result instanceof CryptoKey) chosen = lookup.result;
-      else store.put(fresh, SECRET_RECORD);
-    };
-  });
-  return chosen;
+  const db = await openKeyDatabase();
+  try {
+    return await keepFirstKey(db, SECRET_RECORD, fresh);
+  } finally {
+    db.close();
+  }
 }
 
 async function signWith(key: CryptoKey, data: Uint8Array): Promise<Uint8Array> {

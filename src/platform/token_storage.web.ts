@@ -6,8 +6,8 @@
 // browser profile, and the browser can decrypt the key from there: someone who copies the profile from disk has the
 // token too.
 
-const DB_NAME = 'quorvia';
-const STORE_NAME = 'secure_store';
+import { completion, keepFirstKey, openKeyDatabase, settle, STORE_NAME } from '@/platform/browser_key_store';
+
 const KEY_RECORD = 'auth_token_key';
 const TOKEN_RECORD = 'auth_token';
 // Binds the ciphertext to its purpose: it cannot be passed off as any other record encrypted under the same key.
@@ -21,33 +21,9 @@ interface SealedToken {
 let databasePromise: Promise<IDBDatabase> | undefined;
 let keyPromise: Promise<CryptoKey> | undefined;
 
-function settle<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function completion(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
-
-function openDatabase(): Promise<IDBDatabase> {
-  if (typeof indexedDB === 'undefined') return Promise.reject(new Error('IndexedDB is not available'));
-  const request = indexedDB.open(DB_NAME, 1);
-  request.onupgradeneeded = () => {
-    request.result.createObjectStore(STORE_NAME);
-  };
-  return settle(request);
-}
-
 // A failed open is not remembered, so the next call tries again.
 function database(): Promise<IDBDatabase> {
-  databasePromise ??= openDatabase().then(
+  databasePromise ??= openKeyDatabase().then(
     (db) => {
       // The browser may close the connection (storage cleared, for one): open a new one next time.
       db.onclose = () => {
@@ -75,18 +51,7 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
     'encrypt',
     'decrypt',
   ]);
-  // Another tab may have stored a key meanwhile: keep the first one, in the same transaction that checks for it.
-  const db = await database();
-  const transaction = db.transaction(STORE_NAME, 'readwrite');
-  const store = transaction.objectStore(STORE_NAME);
-  let chosen = fresh;
-  const lookup = store.get(KEY_RECORD);
-  lookup.onsuccess = () => {
-    if (lookup.result !== undefined) chosen = lookup.result as CryptoKey;
-    else store.put(fresh, KEY_RECORD);
-  };
-  await completion(transaction);
-  return chosen;
+  return keepFirstKey(await database(), KEY_RECORD, fresh);
 }
 
 function encryptionKey(): Promise<CryptoKey> {
