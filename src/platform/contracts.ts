@@ -1,8 +1,14 @@
 import type { View } from 'react-native';
 
+import type { Animation } from '@/widgets/animation';
+
 // One contract per adapter pair. The phone build resolves `name.ts` and the web build `name.web.ts`, but tsc and
 // every importer only ever see the first: the checks at the end hold both twins to the same members and types, so a
 // twin that drifts fails the type check instead of the web build.
+
+export interface AnimationDriver {
+  createAnimation(durationMs: number): Animation;
+}
 
 export interface BarcodeDecoder {
   prepareBarcodeDecoder(): Promise<void>;
@@ -62,6 +68,8 @@ export interface TokenStorage {
 type Twin<Contract, Module extends Contract & Record<Exclude<keyof Module, keyof Contract>, never>> = Module;
 
 export type PlatformTwins = [
+  Twin<AnimationDriver, typeof import('@/platform/animation_driver')>,
+  Twin<AnimationDriver, typeof import('@/platform/animation_driver.web')>,
   Twin<BarcodeDecoder, typeof import('@/platform/barcode_decoder')>,
   Twin<BarcodeDecoder, typeof import('@/platform/barcode_decoder.web')>,
   Twin<DeviceSecretStore, typeof import('@/platform/device_secret')>,
