@@ -1,13 +1,11 @@
 import type { View } from 'react-native';
 
-import type { Animation } from '@/widgets/animation';
-
 // One contract per adapter pair. The phone build resolves `name.ts` and the web build `name.web.ts`, but tsc and
 // every importer only ever see the first: the checks at the end hold both twins to the same members and types, so a
 // twin that drifts fails the type check instead of the web build.
 
 export interface AnimationDriver {
-  createAnimation(durationMs: number): Animation;
+  readonly hasNativeAnimationDriver: boolean;
 }
 
 export interface BarcodeDecoder {

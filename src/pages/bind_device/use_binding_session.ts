@@ -2,8 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { ApiService } from '@/api/api_service';
 import { BindDeviceController } from '@/pages/bind_device/controller';
-import { createAnimation } from '@/platform/animation_driver';
-import type { Animation } from '@/widgets/animation';
+import { type Animation, createAnimation } from '@/widgets/animation';
 
 const LOADING_DURATION_MS = 2000;
 const SUCCESS_DURATION_MS = 500;
