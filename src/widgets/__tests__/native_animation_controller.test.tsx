@@ -75,7 +75,7 @@ describe('NativeAnimationController', () => {
     animation.progress.setValue(progress);
     await render(<WaitingForActiveWidget animation={animation} onCancel={() => {}} />);
     const ring = screen.getByRole('progressbar', { name: 'Warten, bis das Gerät online ist' });
-    const layers = ring.children as { props: { style: unknown } }[];
+    const layers = ring.children.filter((child) => typeof child !== 'string');
     const expected = new SegmentedCirclePainter(progress).opacities();
     expect(layers).toHaveLength(12);
     layers.forEach((layer, index) =>
