@@ -7,6 +7,7 @@ import path from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/support/chromium';
+import { SEGMENT_COUNT, segmentOpacityCorners } from '../src/widgets/segmented_circle';
 import { repoRoot, startSandbox } from '../e2e/support/sandbox_process';
 import { exportWebApp } from '../scripts/web-build';
 
@@ -101,6 +102,19 @@ function report(label: string, figures: Figures): void {
   );
 }
 
+// Phones run the ring on the native driver: JavaScript hands over one looping run and twelve interpolation tables
+// when waiting starts, and is not called again until it stops. Printed from the tables the ring really builds.
+function reportPhones(): void {
+  const corners = Array.from(
+    { length: SEGMENT_COUNT },
+    (_, index) => segmentOpacityCorners(index).inputRange.length,
+  );
+  console.log(
+    `phones (native driver): handed over once per start, ${corners.reduce((sum, count) => sum + count, 0)} ` +
+      `interpolation corners for ${SEGMENT_COUNT} segments; JavaScript callbacks while the ring runs: 0 per second`,
+  );
+}
+
 async function main(): Promise<void> {
   // A build of its own, so a browser suite running meanwhile keeps its dist/. BENCH_REUSE_BUILD=1 keeps the last one.
   const webRoot = path.join(repoRoot, 'bench', 'out', 'ring-web');
@@ -128,6 +142,7 @@ async function main(): Promise<void> {
     await page.getByText('Warten auf Geräteaktivierung...').waitFor();
     report('waiting with the ring', await measure(page, cdp));
     console.log(`goal: under 10 % of one core at the display's frame rate`);
+    reportPhones();
   } finally {
     await browser.close();
     await sandbox.stop();

@@ -4,6 +4,10 @@ import type { View } from 'react-native';
 // every importer only ever see the first: the checks at the end hold both twins to the same members and types, so a
 // twin that drifts fails the type check instead of the web build.
 
+export interface AnimationDriver {
+  readonly hasNativeAnimationDriver: boolean;
+}
+
 export interface BarcodeDecoder {
   prepareBarcodeDecoder(): Promise<void>;
 }
@@ -62,6 +66,8 @@ export interface TokenStorage {
 type Twin<Contract, Module extends Contract & Record<Exclude<keyof Module, keyof Contract>, never>> = Module;
 
 export type PlatformTwins = [
+  Twin<AnimationDriver, typeof import('@/platform/animation_driver')>,
+  Twin<AnimationDriver, typeof import('@/platform/animation_driver.web')>,
   Twin<BarcodeDecoder, typeof import('@/platform/barcode_decoder')>,
   Twin<BarcodeDecoder, typeof import('@/platform/barcode_decoder.web')>,
   Twin<DeviceSecretStore, typeof import('@/platform/device_secret')>,

@@ -16,6 +16,7 @@ export const displayFrames: FrameScheduler = {
 type Mode = 'stopped' | 'forward' | 'repeat';
 
 export class AnimationController {
+  readonly kind = 'frames';
   private readonly durationMs: number;
   private readonly frames: FrameScheduler;
   private readonly listeners = new Set<() => void>();

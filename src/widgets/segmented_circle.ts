@@ -33,6 +33,19 @@ export function opacityForPhase(phase: number): number {
   return (FULL_OPACITY * (1 - phase)) / RISE_END;
 }
 
+// Segment `index`'s opacity over one cycle of progress as the corners of a polyline: the opacity is linear in the
+// phase between 0, 0.3, 0.7 and 1, and the phase is linear in progress except where it wraps (where the opacity is 0
+// on both sides), so straight lines through these corners give `opacityForPhase` at every progress, not only at them.
+export function segmentOpacityCorners(index: number): { inputRange: number[]; outputRange: number[] } {
+  const shift = index / SEGMENT_COUNT;
+  const corners = [0, 1, ...[0, RISE_END, FALL_START].map((phase) => segmentPhase(phase - shift, 0))];
+  const inputRange = [...new Set(corners)].sort((a, b) => a - b);
+  return {
+    inputRange,
+    outputRange: inputRange.map((progress) => opacityForPhase(segmentPhase(progress, index))),
+  };
+}
+
 function point(cx: number, cy: number, radius: number, angle: number): string {
   const x = cx + radius * Math.cos(angle);
   const y = cy + radius * Math.sin(angle);

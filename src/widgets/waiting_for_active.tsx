@@ -1,11 +1,12 @@
-import { memo, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { setLayerOpacity } from '@/platform/layer_opacity';
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
+import type { Animation } from '@/widgets/animation';
 import type { AnimationController } from '@/widgets/animation_controller';
 import {
   RING_COLOR,
@@ -13,6 +14,7 @@ import {
   RING_STROKE_WIDTH,
   ringArcPaths,
   SegmentedCirclePainter,
+  segmentOpacityCorners,
 } from '@/widgets/segmented_circle';
 
 const ARC_PATHS = ringArcPaths(RING_SIZE, RING_SIZE);
@@ -25,7 +27,7 @@ const ownCompositingLayer =
   Platform.OS === 'web' ? ({ willChange: 'opacity' } as unknown as ViewStyle) : undefined;
 
 export interface WaitingForActiveWidgetProps {
-  animation: AnimationController;
+  animation: Animation;
   onCancel: () => void;
 }
 
@@ -50,16 +52,43 @@ export function WaitingForActiveWidget({ animation, onCancel }: WaitingForActive
   );
 }
 
-// The ring: one layer per segment, drawn once. Each frame makes a painter for the animation's value and, when the
-// repaint test says it changed, sets the layers' opacities directly, without a React render. The rendered opacity
-// stays the first painter's, so a later render (a new language) leaves the written ones alone.
+// One named progress indicator: the twelve segments inside are drawing, hidden from assistive technology.
 const SegmentedCircle = memo(function SegmentedCircle({
   animation,
   label,
 }: {
-  animation: AnimationController;
+  animation: Animation;
   label: string;
 }) {
+  return (
+    <View style={styles.ring} accessible accessibilityRole="progressbar" accessibilityLabel={label}>
+      {animation.kind === 'native' ? (
+        <NativeSegments progress={animation.progress} />
+      ) : (
+        <FrameSegments animation={animation} />
+      )}
+    </View>
+  );
+});
+
+// On the native driver each segment's layer has its opacity interpolated from the animation's progress, on the UI
+// thread; JavaScript sets this up once.
+function NativeSegments({ progress }: { progress: Animated.Value }) {
+  const opacities = useMemo(
+    () => ARC_PATHS.map((_, index) => progress.interpolate(segmentOpacityCorners(index))),
+    [progress],
+  );
+  return ARC_PATHS.map((path, index) => (
+    <Animated.View key={index} style={[styles.layer, { opacity: opacities[index] }]} {...drawingOnly}>
+      <Segment path={path} />
+    </Animated.View>
+  ));
+}
+
+// Stepped from JavaScript, one layer per segment, drawn once. Each frame makes a painter for the animation's value
+// and, when the repaint test says it changed, sets the layers' opacities directly, without a React render. The
+// rendered opacity stays the first painter's, so a later render (a new language) leaves the written ones alone.
+function FrameSegments({ animation }: { animation: AnimationController }) {
   const [initial] = useState(() => new SegmentedCirclePainter(animation.value));
   const layers = useRef<(View | null)[]>([]);
   const shown = useRef(initial);
@@ -77,34 +106,33 @@ const SegmentedCircle = memo(function SegmentedCircle({
   );
 
   const opacities = initial.opacities();
-  return (
-    // One named progress indicator: the twelve segments inside are drawing, hidden from assistive technology.
-    <View style={styles.ring} accessible accessibilityRole="progressbar" accessibilityLabel={label}>
-      {ARC_PATHS.map((path, index) => (
-        <View
-          key={index}
-          ref={(layer) => {
-            layers.current[index] = layer;
-          }}
-          style={[styles.layer, ownCompositingLayer, { opacity: opacities[index] }]}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
-        >
-          <Svg width={CANVAS} height={CANVAS} viewBox={`${-MARGIN} ${-MARGIN} ${CANVAS} ${CANVAS}`}>
-            <Path
-              d={path}
-              fill="none"
-              stroke={RING_COLOR}
-              strokeWidth={RING_STROKE_WIDTH}
-              strokeLinecap="round"
-            />
-          </Svg>
-        </View>
-      ))}
+  return ARC_PATHS.map((path, index) => (
+    <View
+      key={index}
+      ref={(layer) => {
+        layers.current[index] = layer;
+      }}
+      style={[styles.layer, ownCompositingLayer, { opacity: opacities[index] }]}
+      {...drawingOnly}
+    >
+      <Segment path={path} />
     </View>
+  ));
+}
+
+const drawingOnly = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
+
+function Segment({ path }: { path: string }) {
+  return (
+    <Svg width={CANVAS} height={CANVAS} viewBox={`${-MARGIN} ${-MARGIN} ${CANVAS} ${CANVAS}`}>
+      <Path d={path} fill="none" stroke={RING_COLOR} strokeWidth={RING_STROKE_WIDTH} strokeLinecap="round" />
+    </Svg>
   );
-});
+}
 
 // A segment drawn in full colour on a layer of opacity a looks as the segment drawn with alpha a: no segment
 // overlaps itself. Segments on the bright plateau keep their opacity from frame to frame and are not written.

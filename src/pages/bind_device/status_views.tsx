@@ -9,7 +9,7 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { capShownText } from '@/utils/shown_text';
 import { AppText } from '@/widgets/app_text';
-import type { AnimationController } from '@/widgets/animation_controller';
+import type { Animation } from '@/widgets/animation';
 import { Icon, type IconName } from '@/widgets/icon';
 import { SuccessMark } from '@/widgets/success_mark';
 
@@ -72,7 +72,7 @@ export function BindingStatusContent({
 }: {
   view: SettledView;
   // Needed by the success view only.
-  successAnimation?: AnimationController;
+  successAnimation?: Animation;
 }) {
   const l10n = useAppLocalizations();
   const { tone, icon, title, message } = contentOf(view, l10n);

@@ -2,15 +2,15 @@ import { useEffect, useState } from 'react';
 
 import { ApiService } from '@/api/api_service';
 import { BindDeviceController } from '@/pages/bind_device/controller';
-import { AnimationController } from '@/widgets/animation_controller';
+import { type Animation, createAnimation } from '@/widgets/animation';
 
 const LOADING_DURATION_MS = 2000;
 const SUCCESS_DURATION_MS = 500;
 
 export interface BindingSession {
   readonly controller: BindDeviceController;
-  readonly loadingAnimation: AnimationController;
-  readonly successAnimation: AnimationController;
+  readonly loadingAnimation: Animation;
+  readonly successAnimation: Animation;
 }
 
 // The binding state machine and its two animations, created and released by one effect: a screen mounted twice
@@ -20,8 +20,8 @@ export function useBindingSession(deviceId: string, userId: string): BindingSess
   const [session, setSession] = useState<BindingSession | undefined>(undefined);
 
   useEffect(() => {
-    const loadingAnimation = new AnimationController(LOADING_DURATION_MS);
-    const successAnimation = new AnimationController(SUCCESS_DURATION_MS);
+    const loadingAnimation = createAnimation(LOADING_DURATION_MS);
+    const successAnimation = createAnimation(SUCCESS_DURATION_MS);
     const controller = new BindDeviceController({
       deviceId,
       userId,
