@@ -40,6 +40,7 @@ describe('npm start rebuilds the web app', () => {
     ['nothing changed since the build', null, false],
     ['a file deep under src changed', 'src/pages/deep/nested/screen.tsx', true],
     ['an asset changed', 'assets/device.png', true],
+    ['the page template changed', 'public/index.html', true],
     ['app.json changed', 'app.json', true],
     ['index.ts changed', 'index.ts', true],
     ['package.json changed', 'package.json', true],
