@@ -7,10 +7,10 @@ const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const lowerLayers = ['utils', 'api', 'services', 'models', 'platform', 'l10n', 'theme', 'config'];
 const upperLayers = ['pages', 'routers', 'widgets'];
 
-// Tooling folders share code only through one support module, so that none depends on another's internals.
-// scripts/web-build.ts is shared too until it moves into e2e/support.
+// Tooling folders share code only through tooling/, which imports none of them, so that none depends on another's
+// internals. The app and the sandbox ship without any of it.
 const toolingFolders = ['bench', 'scripts', 'tools', 'e2e'];
-const sharedTooling = { e2e: ['./support'], scripts: ['./web-build.ts', './native-export.ts'] };
+const sharedTooling = 'tooling';
 
 const layerZones = lowerLayers.map((layer) => ({
   target: `./src/${layer}`,
@@ -27,16 +27,26 @@ const packageZones = [
   },
 ];
 
-const toolingZones = toolingFolders.flatMap((target) =>
-  toolingFolders
-    .filter((from) => from !== target)
-    .map((from) => ({
-      target: `./${target}`,
-      from: `./${from}`,
-      except: sharedTooling[from] ?? [],
-      message: 'Tooling folders share code through e2e/support only.',
-    })),
-);
+const toolingZones = [
+  ...toolingFolders.map((target) => ({
+    target: `./${target}`,
+    from: toolingFolders.filter((from) => from !== target).map((from) => `./${from}`),
+    message: `Tooling folders share code through ${sharedTooling}/ only.`,
+  })),
+  {
+    target: `./${sharedTooling}`,
+    from: toolingFolders.map((folder) => `./${folder}`),
+    message: `${sharedTooling}/ serves the tooling folders and imports none of them.`,
+  },
+];
+
+// The app and the sandbox ship without tooling. The app's Jest tests may check a generator's output against it.
+const shippedZones = ['src', 'sandbox'].map((target) => ({
+  target: `./${target}`,
+  from: [sharedTooling, ...toolingFolders].map((folder) => `./${folder}`),
+  message: 'The app and the sandbox import no tooling.',
+}));
+const boundaryZones = [...layerZones, ...packageZones, ...toolingZones];
 
 module.exports = defineConfig([
   expoConfig,
@@ -63,8 +73,12 @@ module.exports = defineConfig([
     },
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
-      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...packageZones, ...toolingZones] }],
+      'import/no-restricted-paths': ['error', { zones: [...boundaryZones, ...shippedZones] }],
     },
+  },
+  {
+    files: ['src/**/__tests__/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: boundaryZones }] },
   },
   {
     files: ['src/pages/**'],

@@ -1,5 +1,5 @@
 // Prints, in one run, the web build's weight and first-screen speed next to a plain app of the same stack
-// (bench/reference-app): the main bundle raw and gzip, its largest packages, and for each app the time from navigation
+// (bench/reference_app): the main bundle raw and gzip, its largest packages, and for each app the time from navigation
 // to the e-mail field and the bytes and requests until then, cold, 390x844, CPU slowed 4x, with and without a slow
 // network (150 ms, 1.6 Mbit/s). Both are served gzip-compressed by bench/compressing_server.ts.
 //   npx tsx bench/bundle.ts [app root, default this checkout]      LOADS=n sets the loads per figure.
@@ -11,14 +11,15 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map-js';
 
-import { findChromium } from '../e2e/support/chromium';
-import { repoRoot, startSandbox } from '../e2e/support/sandbox_process';
+import { findChromium } from '../tooling/chromium';
+import { repoRoot } from '../tooling/repo_root';
+import { startSandbox } from '../tooling/sandbox_process';
 import { startCompressingServer } from './compressing_server';
 
 const loads = Number(process.env.LOADS ?? 5);
 const appRoot = path.resolve(process.argv[2] ?? repoRoot);
 const outRoot = path.join(repoRoot, 'bench', 'out');
-const referenceRoot = path.join(repoRoot, 'bench', 'reference-app');
+const referenceRoot = path.join(repoRoot, 'bench', 'reference_app');
 
 const slowNetwork = {
   offline: false,

@@ -6,10 +6,11 @@ import path from 'node:path';
 
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 
-import { findChromium } from '../e2e/support/chromium';
+import { findChromium } from '../tooling/chromium';
+import { repoRoot } from '../tooling/repo_root';
+import { startSandbox } from '../tooling/sandbox_process';
+import { exportWebApp } from '../tooling/web_build';
 import { SEGMENT_COUNT, segmentOpacityCorners } from '../src/widgets/segmented_circle';
-import { repoRoot, startSandbox } from '../e2e/support/sandbox_process';
-import { exportWebApp } from '../scripts/web-build';
 
 const MEASURE_MS = 10_000;
 const AGENT = 'agent@pharmacy.example';

@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { exportWebApp } from '../scripts/web-build';
-import { findChromium } from './support/chromium';
-import { repoRoot } from './support/sandbox_process';
+import { exportWebApp } from '../tooling/web_build';
+import { findChromium } from '../tooling/chromium';
+import { repoRoot } from '../tooling/repo_root';
 
 // Builds the web app once for the whole run, the way `npm start` serves it: no backend host, so the page's own
 // origin (the sandbox) is the backend.

@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { findChromium } from './support/chromium';
+import { findChromium } from '../tooling/chromium';
 
 const isRoot = process.getuid?.() === 0;
 

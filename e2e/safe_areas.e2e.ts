@@ -9,18 +9,9 @@ const INSETS = { top: 59, bottom: 34, left: 0, right: 0 };
 const CONTROLS =
   'input, textarea, select, [role="button"], [role="link"], [role="combobox"], [role="switch"]';
 
-// Chromium draws under the notch only for a page that asks for it, as a phone app does: the app's page is served
-// with `viewport-fit=cover`, then the insets are set.
+// Chromium's override gives the page its insets whatever the page asks; a phone's browser draws under the notch, and
+// gives the insets, only to a page whose viewport says `viewport-fit=cover`, so that is checked on the page as served.
 async function emulateNotchedPhone(page: Page): Promise<void> {
-  await page.route('**/*', async (route) => {
-    if (route.request().resourceType() !== 'document') return route.continue();
-    const response = await route.fetch();
-    const html = (await response.text()).replace(
-      /<meta name="viewport" content="([^"]*)"/,
-      (_meta, content: string) => `<meta name="viewport" content="${content}, viewport-fit=cover"`,
-    );
-    await route.fulfill({ response, body: html });
-  });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: INSETS });
 }
@@ -67,6 +58,7 @@ test('no control of any screen lies under the status bar, the notch or the home 
   await emulateNotchedPhone(page);
 
   await page.goto('/');
+  await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', /viewport-fit=cover/);
   const emailField = page.getByLabel('E-Mail', { exact: true });
   await expect(emailField).toBeVisible();
   await expectControlsClearOfInsets(page, 'sign-in screen');

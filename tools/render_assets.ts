@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../e2e/support/chromium';
+import { findChromium } from '../tooling/chromium';
 
 const repoRoot = path.resolve(__dirname, '..');
 const assetsDir = path.join(repoRoot, 'assets');

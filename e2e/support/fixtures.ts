@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-import { startSandbox, type SandboxProcess } from './sandbox_process';
+import { startSandbox, type SandboxProcess } from '../../tooling/sandbox_process';
 
 export interface MailItem {
   to: string;

@@ -16,7 +16,7 @@ import {
   startSandbox,
   userId,
 } from './helpers';
-import { decodeQrSvg } from './qr-decode';
+import { decodeQrSvg } from './qr_decode';
 
 describe('the bench', () => {
   let sandbox: Sandbox;

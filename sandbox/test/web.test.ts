@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
-import { precompressWebBuild } from '../../scripts/web-build';
 import { acceptedEncodings } from '../web';
 import { type Sandbox, startSandbox } from './helpers';
 
@@ -16,6 +15,15 @@ const INDEX = `<!doctype html><html><head><style id="reset">html{height:100%}</s
 <script src="/_expo/static/js/web/index-abc123.js" defer></script></body></html>`;
 const BUNDLE = `console.log(${JSON.stringify('app '.repeat(2000))});`;
 const FONT = Buffer.from('\u0000\u0001\u0000\u0000glyf'.repeat(500), 'latin1');
+
+// The .br and .gz copies that the web export writes beside each text file of a build.
+function compressBeside(root: string, paths: string[]): void {
+  for (const path of paths) {
+    const content = readFileSync(join(root, path));
+    writeFileSync(join(root, `${path}.br`), brotliCompressSync(content));
+    writeFileSync(join(root, `${path}.gz`), gzipSync(content));
+  }
+}
 
 describe('the web app', () => {
   let root: string;
@@ -30,7 +38,13 @@ describe('the web app', () => {
     writeFileSync(join(root, 'assets/logo.png'), Buffer.from([137, 80, 78, 71]));
     writeFileSync(join(root, 'assets/Quicksand_500Medium.95906e24.ttf'), FONT);
     writeFileSync(join(root, 'metadata.json'), '{"version":0}');
-    precompressWebBuild(root);
+    compressBeside(root, [
+      'index.html',
+      '_expo/static/js/web/index-abc123.js',
+      'assets/zxing_reader.wasm',
+      'assets/Quicksand_500Medium.95906e24.ttf',
+      'metadata.json',
+    ]);
     writeFileSync(join(root, '.env'), 'SECRET=1');
     writeFileSync(join(root, '..', 'quorvia-outside.txt'), 'outside');
     sandbox = await startSandbox({ webRoot: root, corsOrigins: ['http://192.0.2.10:8081'] });
@@ -146,6 +160,7 @@ describe('the web app', () => {
 
       // A copy older than its file is left over from an earlier build.
       const bundle = join(root, '_expo/static/js/web/index-abc123.js');
+      const built = statSync(bundle).mtime;
       const later = new Date(Date.now() + 60_000);
       utimesSync(bundle, later, later);
       try {
@@ -154,9 +169,8 @@ describe('the web app', () => {
         });
         assert.equal(stale.headers['content-encoding'], undefined);
         assert.equal(stale.text, BUNDLE);
-        assert.equal(precompressWebBuild(root), 1, 'only the changed file is compressed again');
       } finally {
-        precompressWebBuild(root);
+        utimesSync(bundle, built, built);
       }
     });
 

@@ -1,5 +1,5 @@
 import { HttpFailure, type HttpResponse, HttpUtils } from '@/utils/http_utils';
-import { isJsonObject, type JsonObject } from '@/utils/json';
+import { describeShape, isJsonObject, type JsonObject } from '@/utils/json';
 
 // The message of a failure that carries none of its own.
 export const FALLBACK_MESSAGE = 'An unexpected error occurred';
@@ -33,12 +33,6 @@ export function encodePathSegment(value: string): string {
     /[!'()*]/g,
     (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`,
   );
-}
-
-function describeShape(value: unknown): string {
-  if (value === null || value === undefined) return 'no body';
-  if (Array.isArray(value)) return 'a list';
-  return typeof value === 'string' ? 'text' : typeof value;
 }
 
 // The body is not quoted in the error: it could hold anything, and the error may reach the screen.

@@ -1,4 +1,6 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '@/utils/json';
+import { deviceStatusOf } from '@/models/device_status';
+import { isJsonObject, type JsonObject } from '@/utils/json';
+import { jsonTextForm } from '@/utils/json_text';
 
 export interface DeviceInfo {
   readonly deviceId: string | undefined;
@@ -7,24 +9,17 @@ export interface DeviceInfo {
 
 const NO_DEVICE: DeviceInfo = { deviceId: undefined, status: undefined };
 
-// Any JSON value in its text form: a number becomes its decimal text, null stays absent.
-function textForm(value: JsonValue | undefined): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
 // The user's device from a successful device-info answer body. A malformed device raises.
 export function deviceInfoOf(body: JsonObject): DeviceInfo {
   const device = body.data;
   if (device === undefined || device === null) return NO_DEVICE;
   if (!isJsonObject(device)) throw new TypeError('Expected the device as an object');
-  const status = device.status ?? undefined;
-  if (status !== undefined && typeof status !== 'string') {
-    throw new TypeError(`Expected the device status as text, got ${typeof status}`);
-  }
-  return { deviceId: textForm(device.deveui), status };
+  // An empty id is still a bound device; only a missing or null one means none.
+  const deveui = device.deveui ?? undefined;
+  return {
+    deviceId: deveui === undefined ? undefined : jsonTextForm(deveui),
+    status: deviceStatusOf(device),
+  };
 }
 
 export type DeviceInfoOutcome =

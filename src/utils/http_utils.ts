@@ -18,7 +18,8 @@ import {
   requestInfo,
   toHttpResponse,
 } from '@/utils/http_failure';
-import { isJsonObject, type JsonObject } from '@/utils/json';
+import { failureText } from '@/utils/failure_text';
+import { isJsonObject, type JsonObject, parseJsonOrText } from '@/utils/json';
 import { formatHeaders, formatPath, formatRequestBody, formatResponseBody } from '@/utils/log_format';
 import { signalUnauthorized } from '@/utils/session_events';
 
@@ -53,11 +54,6 @@ interface FailureLike {
   response?: ResponseLike | null;
 }
 
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message === '' ? error.name : error.message;
-  return String(error);
-}
-
 function isJsonContentType(headers: AxiosResponseHeaders | RawAxiosResponseHeaders | undefined): boolean {
   const contentType = headers?.['content-type'];
   return typeof contentType === 'string' && /[/+]json\s*(?:;|$)/i.test(contentType);
@@ -71,12 +67,7 @@ function decodeBody(
 ): unknown {
   if (typeof data !== 'string') return data ?? null;
   if (data === '') return null;
-  if (!isJsonContentType(headers)) return data;
-  try {
-    return JSON.parse(data);
-  } catch {
-    return data;
-  }
+  return isJsonContentType(headers) ? parseJsonOrText(data) : data;
 }
 
 function statusOf(error: unknown): number | null {
@@ -119,7 +110,7 @@ export class HttpUtils {
     try {
       await writeToken(token);
     } catch (error) {
-      console.log('Error setting auth token: ' + errorText(error));
+      console.log('Error setting auth token: ' + failureText(error));
     }
   }
 
@@ -127,7 +118,7 @@ export class HttpUtils {
     try {
       return await readToken();
     } catch (error) {
-      console.log('Error getting auth token: ' + errorText(error));
+      console.log('Error getting auth token: ' + failureText(error));
       return null;
     }
   }
@@ -136,7 +127,7 @@ export class HttpUtils {
     try {
       await deleteToken();
     } catch (error) {
-      console.log('Error clearing auth token: ' + errorText(error));
+      console.log('Error clearing auth token: ' + failureText(error));
     }
   }
 

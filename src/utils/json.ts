@@ -11,6 +11,13 @@ export function parseJsonOrText(text: string): unknown {
   }
 }
 
+// The kind of a decoded value, for an error message that must not quote the value itself.
+export function describeShape(value: unknown): string {
+  if (value === null || value === undefined) return 'nothing';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'string' ? 'text' : typeof value;
+}
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,4 +1,4 @@
-import { isJsonObject } from '@/utils/json';
+import { isJsonObject, parseJsonOrText } from '@/utils/json';
 
 export const MASK = '***';
 
@@ -41,12 +41,8 @@ function maskDeep(value: unknown, isSecret: KeyTest): unknown {
 // A text body may still be JSON (a server that mislabels its content type): mask inside it as well.
 function maskBody(body: unknown, isSecret: KeyTest): unknown {
   if (typeof body !== 'string') return maskDeep(body, isSecret);
-  try {
-    const parsed: unknown = JSON.parse(body);
-    return isJsonObject(parsed) || Array.isArray(parsed) ? maskDeep(parsed, isSecret) : body;
-  } catch {
-    return body;
-  }
+  const parsed = parseJsonOrText(body);
+  return isJsonObject(parsed) || Array.isArray(parsed) ? maskDeep(parsed, isSecret) : body;
 }
 
 export function formatRequestBody(body: unknown): string {

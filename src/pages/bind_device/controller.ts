@@ -6,7 +6,8 @@ import {
   STATUS_CHECK_FAILED,
 } from '@/pages/bind_device/messages';
 import { failureText } from '@/utils/failure_text';
-import { isJsonObject, type JsonObject, type JsonValue } from '@/utils/json';
+import { deviceStatusOf } from '@/models/device_status';
+import { describeShape, isJsonObject, type JsonObject } from '@/utils/json';
 
 export enum BindingState {
   initial,
@@ -57,11 +58,6 @@ export const initialSnapshot: BindDeviceSnapshot = {
   readyToClose: false,
 };
 
-function describe(value: JsonValue): string {
-  if (Array.isArray(value)) return 'a list';
-  return typeof value === 'string' ? 'text' : typeof value;
-}
-
 function textOrNone(value: string | null | undefined): string | undefined {
   return value === null || value === undefined || value === '' ? undefined : value;
 }
@@ -90,14 +86,12 @@ function availabilityOf(
   if (device === undefined || device === null) {
     return { deviceExists: false, isBound: false, errorMessage: DEVICE_NOT_FOUND };
   }
-  if (!isJsonObject(device)) throw new TypeError(`Expected the device as an object, got ${describe(device)}`);
+  if (!isJsonObject(device))
+    throw new TypeError(`Expected the device as an object, got ${describeShape(device)}`);
   const isBound = device.is_bound ?? false;
   if (typeof isBound !== 'boolean')
-    throw new TypeError(`Expected is_bound as true or false, got ${describe(isBound)}`);
-  const status = device.status ?? undefined;
-  if (status !== undefined && typeof status !== 'string') {
-    throw new TypeError(`Expected the device status as text, got ${describe(status)}`);
-  }
+    throw new TypeError(`Expected is_bound as true or false, got ${describeShape(isBound)}`);
+  deviceStatusOf(device);
   return { deviceExists: true, isBound, errorMessage: undefined };
 }
 

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { webBuildStatus } from '../../scripts/web-build';
+import { precompressWebBuild, webBuildStatus } from '../web_build';
 
 const BUILT = new Date('2030-01-01T12:00:00Z');
 const BEFORE = new Date('2030-01-01T11:00:00Z');
@@ -39,6 +40,7 @@ describe('npm start rebuilds the web app', () => {
     ['nothing changed since the build', null, false],
     ['a file deep under src changed', 'src/pages/deep/nested/screen.tsx', true],
     ['an asset changed', 'assets/device.png', true],
+    ['the page template changed', 'public/index.html', true],
     ['app.json changed', 'app.json', true],
     ['index.ts changed', 'index.ts', true],
     ['package.json changed', 'package.json', true],
@@ -74,5 +76,37 @@ describe('npm start rebuilds the web app', () => {
     assert.equal(webBuildStatus(root, 'dist').stale, false);
     assert.equal(webBuildStatus(root, 'web-out').stale, true);
     assert.equal(webBuildStatus(root, join(root, 'dist')).stale, false, 'an absolute folder');
+  });
+});
+
+describe('the web export compresses its build once', () => {
+  let root: string;
+  const text = { 'index.html': '<html>', '_expo/static/js/web/index-abc.js': 'app;'.repeat(500) };
+
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'quorvia-compress-'));
+    for (const [path, content] of Object.entries({ ...text, 'assets/logo.png': 'png' })) {
+      mkdirSync(dirname(join(root, path)), { recursive: true });
+      writeFileSync(join(root, path), content);
+    }
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  it('writes a brotli and a gzip copy beside each text file, none beside images', () => {
+    assert.equal(precompressWebBuild(root), 2);
+    for (const [path, content] of Object.entries(text)) {
+      assert.equal(brotliDecompressSync(readFileSync(join(root, `${path}.br`))).toString(), content, path);
+      assert.equal(gunzipSync(readFileSync(join(root, `${path}.gz`))).toString(), content, path);
+    }
+    assert.equal(existsSync(join(root, 'assets/logo.png.br')), false);
+  });
+
+  it('compresses again only the files changed since their copies were made', () => {
+    precompressWebBuild(root);
+    assert.equal(precompressWebBuild(root), 0);
+    const longAgo = new Date('2000-01-01T00:00:00Z');
+    for (const copy of ['index.html.br', 'index.html.gz']) utimesSync(join(root, copy), longAgo, longAgo);
+    assert.equal(precompressWebBuild(root), 1);
+    assert.equal(precompressWebBuild(root), 0);
   });
 });

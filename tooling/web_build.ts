@@ -9,6 +9,7 @@ import { COMPRESSIBLE_EXTENSIONS } from '../sandbox/web';
 export const WEB_BUILD_INPUTS = [
   'src',
   'assets',
+  'public',
   'app.json',
   'index.ts',
   'package.json',

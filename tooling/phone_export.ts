@@ -1,12 +1,11 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
+
+import { repoRoot } from './repo_root';
 
 export const PHONE_PLATFORMS = ['android', 'ios'] as const;
 export type PhonePlatform = (typeof PHONE_PLATFORMS)[number];
-
-const repoRoot = path.resolve(__dirname, '..');
 
 /**
  * Exports the phone bundle of `platform` into `outputDir`, compiled to Hermes bytecode as a release build ships it:
@@ -34,17 +33,4 @@ export function exportPhoneBundle(platform: PhonePlatform, outputDir: string): s
     .map((name) => path.join(bundleDir, name));
   if (bundles.length === 0) throw new Error(`The ${platform} export wrote no Hermes bytecode.`);
   return bundles;
-}
-
-// `npm run test:native`: both phone bundles, into a temporary folder that is removed afterwards.
-if (require.main === module) {
-  const outputRoot = mkdtempSync(path.join(tmpdir(), 'quorvia-native-'));
-  try {
-    for (const platform of PHONE_PLATFORMS) {
-      const bundles = exportPhoneBundle(platform, path.join(outputRoot, platform));
-      console.log(`${platform}: ${bundles.map((bundle) => path.basename(bundle)).join(', ')}`);
-    }
-  } finally {
-    rmSync(outputRoot, { recursive: true, force: true });
-  }
 }

@@ -104,7 +104,7 @@ async function browserBundle(): Promise<string> {
 async function measureChromium(counts: readonly number[]): Promise<{ rows: Row[]; stored: number }> {
   const script = await browserBundle();
   const { chromium } = await import('playwright-core');
-  const { findChromium } = await import('../e2e/support/chromium');
+  const { findChromium } = await import('../tooling/chromium');
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],

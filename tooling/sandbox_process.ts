@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
-export const repoRoot = path.resolve(__dirname, '..', '..');
+import { repoRoot } from './repo_root';
 
 export interface SandboxProcess {
   readonly url: string;
@@ -37,7 +37,7 @@ async function waitForHealth(url: string, child: ChildProcess, output: () => str
   throw new Error(`The sandbox did not become healthy at ${url}:\n${output()}`);
 }
 
-// One sandbox per test worker, in memory, serving the exported web build.
+// A sandbox of its own, in memory, serving the exported web build: one per browser-test worker or bench run.
 export async function startSandbox(webRoot = path.join(repoRoot, 'dist')): Promise<SandboxProcess> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
