@@ -37,6 +37,8 @@ export function UserDevicePage() {
   const [deviceStatus, setDeviceStatus] = useState<string | undefined>(undefined);
   // Without a user nothing is loaded, so there is nothing to wait for.
   const [isLoading, setIsLoading] = useState(userId !== '');
+  // Set while the last load got no answer: the screen does not know whether a device is bound.
+  const [loadFailure, setLoadFailure] = useState<string | undefined>(undefined);
 
   // Texts are read when the failure happens; the catalogue at that moment is the one shown.
   const errorLoadingText = useRef(l10n.errorLoadingDeviceInfo);
@@ -48,7 +50,10 @@ export function UserDevicePage() {
     if (userId === '') return;
     const outcome = await loadDeviceInfoOf(() => ApiService.instance.getDeviceInfo(userId));
     if (!isMounted()) return;
-    // A failed answer is silent: the view keeps what it showed.
+    // A refused answer is silent: the view keeps what it showed.
+    setLoadFailure(
+      outcome.kind === 'unanswered' ? `${errorLoadingText.current}: ${outcome.message}` : undefined,
+    );
     if (outcome.kind === 'loaded') {
       setCurrentDeviceId(outcome.device.deviceId);
       setDeviceStatus(outcome.device.status);
@@ -59,10 +64,10 @@ export function UserDevicePage() {
   }, [userId, isMounted]);
 
   useEffect(() => {
-    // The state changes only once the request has answered, never synchronously in here.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadDeviceInfo();
   }, [loadDeviceInfo]);
+
+  const retry = useScreenAction(loadDeviceInfo);
 
   const scanAndBind = useScreenAction(async () => {
     const deviceId = await openForResult<string>(navigation, 'qr-scanner', {});
@@ -109,7 +114,14 @@ export function UserDevicePage() {
       <AppText variant="detail" style={styles.userEmail}>
         {userEmail}
       </AppText>
-      {currentDeviceId === undefined ? (
+      {loadFailure !== undefined ? (
+        <View style={styles.failure}>
+          <AppText accessibilityRole="alert" style={styles.failureText}>
+            {loadFailure}
+          </AppText>
+          <LoadingButton label={l10n.retry} onPress={() => void retry.run()} loading={retry.busy} />
+        </View>
+      ) : currentDeviceId === undefined ? (
         <View style={styles.emptyBox}>
           <AppText style={styles.emptyText}>{l10n.noDeviceBound}</AppText>
         </View>
@@ -129,7 +141,7 @@ export function UserDevicePage() {
           ) : null}
         </View>
       )}
-      {currentDeviceId === undefined ? (
+      {loadFailure !== undefined ? null : currentDeviceId === undefined ? (
         <LoadingButton label={l10n.scanToBindDevice} onPress={() => void scanAndBind.run()} />
       ) : (
         <LoadingButton
@@ -155,6 +167,8 @@ const styles = StyleSheet.create({
   loading: { alignItems: 'center', justifyContent: 'center' },
   userName: { textAlign: 'center', marginTop: spacing.md },
   userEmail: { textAlign: 'center', marginTop: 6 },
+  failure: { marginTop: spacing.xl, marginBottom: spacing.xl, gap: spacing.lg },
+  failureText: { ...fonts.medium, fontSize: 16, color: colors.errorBar, textAlign: 'center' },
   emptyBox: {
     backgroundColor: colors.boxGrey,
     borderRadius: 12,

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { ApiResponse } from '@/api/api_service';
 import { advance, press } from '@/test_utils/screen_actions';
 import { fakeCamera } from '@/test_utils/fake_camera';
 import { L10nService } from '@/services/l10n_service';
@@ -20,6 +21,7 @@ const mockApi = {
   bindDeviceByAgent: jest.fn(),
 };
 jest.mock('@/api/api_service', () => ({
+  ...jest.requireActual('@/api/api_service'),
   ApiService: {
     get instance() {
       return mockApi;
@@ -91,12 +93,42 @@ describe('the device screen', () => {
     expect(screen.getByRole('button', { name: 'Unbind device' })).toBeOnTheScreen();
   });
 
-  test('a failed answer is silent and leaves no device', async () => {
-    mockApi.getDeviceInfo.mockResolvedValue({ success: false, data: null, message: 'User not found' });
+  test.each([404, 400, 422])('a refused answer (%i) is silent and leaves no device', async (status) => {
+    mockApi.getDeviceInfo.mockResolvedValue(
+      ApiResponse.error('User not found', { kind: 'errorStatus', status }),
+    );
     await openDeviceScreen();
     expect(screen.getByText('No device is bound')).toBeOnTheScreen();
-    expect(screen.queryByText('User not found')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Scan to Bind Device' })).toBeOnTheScreen();
+    expect(screen.queryByText(/User not found/)).toBeNull();
   });
+
+  test.each([
+    ['no connection', 'No internet connection. Please check your network.', 'connectionFailed', null],
+    ['a time-out', 'Connection timeout. Please check your internet connection.', 'receiveTimeout', null],
+    ['a 500', 'Server error. Please try again later.', 'errorStatus', 500],
+    ['a 503', 'Service Unavailable', 'errorStatus', 503],
+  ] as const)(
+    'after %s it says so in red and offers Retry, not Scan, until it knows',
+    async (_case, message, kind, status) => {
+      mockApi.getDeviceInfo
+        .mockResolvedValueOnce(ApiResponse.error(message, { kind, status }))
+        .mockResolvedValue(withDevice('70B3D57ED0000001', 'online'));
+      await openDeviceScreen();
+      const shown = `Error loading device info: ${message}`;
+      expect(screen.getByRole('alert', { name: shown })).toBeOnTheScreen();
+      expect(colourOf(shown)).toBe(colors.errorBar);
+      expect(screen.queryByText('No device is bound')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Scan to Bind Device' })).toBeNull();
+
+      await press('Retry');
+      await advance(0);
+      expect(mockApi.getDeviceInfo).toHaveBeenCalledTimes(2);
+      expect(screen.queryByText(shown)).toBeNull();
+      expect(screen.getByText('70B3D57ED0000001')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Unbind device' })).toBeOnTheScreen();
+    },
+  );
 
   test('a device whose status is not text shows the load error in red', async () => {
     mockApi.getDeviceInfo.mockResolvedValue(ok({ data: { deveui: 'X1', status: 5 } }));
