@@ -153,7 +153,7 @@ export function UserDevicePage() {
       <ConfirmationDialog
         confirmation={confirmation}
         title={l10n.unbindDeviceTitle}
-        text={l10n.unbindDeviceConfirmation}
+        text={`${l10n.unbindDeviceConfirmation}\n${l10n.deviceId}: ${currentDeviceId ?? ''}`}
         cancelLabel={l10n.cancel}
         confirmLabel={l10n.unbind}
         confirmColor={colors.errorBar}

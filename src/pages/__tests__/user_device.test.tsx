@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ApiResponse } from '@/api/api_service';
@@ -146,7 +146,9 @@ describe('unbinding', () => {
     expect(screen.getByText('7012345')).toBeOnTheScreen();
 
     await press('Unbind device');
-    expect(screen.getByText('Are you sure you want to unbind this device?')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Are you sure you want to unbind this device?\nDevice ID: 7012345'),
+    ).toBeOnTheScreen();
     await press('Unbind');
     await advance(0);
     expect(mockApi.unbindDeviceByAgent).toHaveBeenCalledWith('7012345');
@@ -173,7 +175,7 @@ describe('unbinding', () => {
     await leave();
     await advance(1000);
     expect(mockApi.unbindDeviceByAgent).not.toHaveBeenCalled();
-    expect(screen.queryByText('Are you sure you want to unbind this device?')).toBeNull();
+    expect(screen.queryByText(/Are you sure you want to unbind this device/)).toBeNull();
     expect(screen.getByText('70B3D57ED0000001')).toBeOnTheScreen();
   });
 
@@ -193,6 +195,25 @@ describe('unbinding', () => {
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(messageBarKind(text)).toBe('error');
     expect(screen.getByText('70B3D57ED0000001')).toBeOnTheScreen();
+  });
+
+  test('while the unbind runs its button shows a spinner, and no second unbind can start', async () => {
+    let answer: (value: object) => void = () => {};
+    mockApi.getDeviceInfo.mockResolvedValue(withDevice('70B3D57ED0000001', 'online'));
+    mockApi.unbindDeviceByAgent.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await openDeviceScreen();
+    await press('Unbind device');
+    await press('Unbind device');
+    await press('Unbind');
+    const button = screen.getByRole('button', { name: 'Unbind device' });
+    expect(button).toBeDisabled();
+    expect(within(button).getByRole('progressbar')).toBeOnTheScreen();
+    await press('Unbind device');
+    await advance(1000);
+    expect(screen.queryByText(/Are you sure/)).toBeNull();
+    await act(async () => answer(ok({ message: 'Device unbound' })));
+    await advance(0);
+    expect(mockApi.unbindDeviceByAgent).toHaveBeenCalledTimes(1);
   });
 
   test('an unbind that throws shows "Error: " and its text', async () => {
