@@ -101,6 +101,8 @@ export abstract class AppLocalizations {
   abstract readonly pleaseEnterDeviceId: string;
   abstract readonly waitingForDeviceActivation: string;
   abstract readonly pressDeviceButtonToActivate: string;
+  /** The binding screen's way back to the scanner */
+  abstract readonly scanAgain: string;
   /** The device screen's button after a load that got no answer */
   abstract readonly retry: string;
   /** Added to the activation wait after 60 s */

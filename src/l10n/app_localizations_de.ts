@@ -92,6 +92,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly pleaseEnterDeviceId = 'Bitte geben Sie eine Geräte-ID ein';
   readonly waitingForDeviceActivation = 'Warten auf Geräteaktivierung...';
   readonly pressDeviceButtonToActivate = 'Bitte drücken Sie die Taste am Gerät, um es zu aktivieren';
+  readonly scanAgain = 'Erneut scannen';
   readonly retry = 'Erneut versuchen';
   readonly stillWaitingHint =
     'Noch keine Antwort vom Gerät. Drücken Sie die Taste am Gerät erneut und halten Sie es nahe an das Telefon.';

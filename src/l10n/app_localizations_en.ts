@@ -91,6 +91,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly pleaseEnterDeviceId = 'Please enter a device ID';
   readonly waitingForDeviceActivation = 'Waiting for device activation...';
   readonly pressDeviceButtonToActivate = 'Please press the button on device to activate it';
+  readonly scanAgain = 'Scan again';
   readonly retry = 'Retry';
   readonly stillWaitingHint =
     'No answer from the device yet. Press the button on the device again and keep it close to the phone.';

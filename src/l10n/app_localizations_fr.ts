@@ -93,6 +93,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly pleaseEnterDeviceId = "Veuillez saisir un ID d'appareil";
   readonly waitingForDeviceActivation = "En attente de l'activation de l'appareil...";
   readonly pressDeviceButtonToActivate = "Veuillez appuyer sur le bouton de l'appareil pour l'activer";
+  readonly scanAgain = 'Scanner à nouveau';
   readonly retry = 'Réessayer';
   readonly stillWaitingHint =
     "Toujours aucune réponse de l'appareil. Appuyez à nouveau sur le bouton de l'appareil et gardez-le près du téléphone.";

@@ -93,6 +93,7 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly pleaseEnterDeviceId = 'Inserisci un ID dispositivo';
   readonly waitingForDeviceActivation = "In attesa dell'attivazione del dispositivo...";
   readonly pressDeviceButtonToActivate = 'Premi il pulsante sul dispositivo per attivarlo';
+  readonly scanAgain = 'Scansiona di nuovo';
   readonly retry = 'Riprova';
   readonly stillWaitingHint =
     'Ancora nessuna risposta dal dispositivo. Premi di nuovo il pulsante del dispositivo e tienilo vicino al telefono.';

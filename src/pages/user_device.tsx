@@ -6,6 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiService } from '@/api/api_service';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { type BindResult, SCAN_AGAIN } from '@/pages/bind_device/controller';
 import { DeviceImage } from '@/pages/device_image';
 import { useScreenAction } from '@/pages/use_screen_action';
 import { loadDeviceInfoOf } from '@/pages/user_device_info';
@@ -70,10 +71,15 @@ export function UserDevicePage() {
   const retry = useScreenAction(loadDeviceInfo);
 
   const scanAndBind = useScreenAction(async () => {
-    const deviceId = await openForResult<string>(navigation, 'qr-scanner', {});
-    if (deviceId === undefined || !isMounted()) return;
-    const bound = await openForResult<boolean>(navigation, 'bind-device', { deviceId, userId });
-    if (bound === true && isMounted()) await loadDeviceInfo();
+    // The binding screen may send the agent back to the scanner: a device not found, taken or refused.
+    for (;;) {
+      const deviceId = await openForResult<string>(navigation, 'qr-scanner', {});
+      if (deviceId === undefined || !isMounted()) return;
+      const result = await openForResult<BindResult>(navigation, 'bind-device', { deviceId, userId });
+      if (!isMounted()) return;
+      if (result === true) await loadDeviceInfo();
+      if (result !== SCAN_AGAIN) return;
+    }
   });
 
   const unbind = useScreenAction(

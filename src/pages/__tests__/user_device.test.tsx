@@ -270,6 +270,43 @@ describe('binding a new device', () => {
     expect(screen.getByText('No device is bound')).toBeOnTheScreen();
   });
 
+  test.each([
+    ['Device not found', () => mockApi.findDevice.mockResolvedValueOnce(ok({ data: null })), undefined],
+    [
+      'Device already bound',
+      () => mockApi.findDevice.mockResolvedValueOnce(ok({ data: { deveui: 'X', is_bound: true } })),
+      undefined,
+    ],
+    [
+      'a failed bind',
+      () => {
+        mockApi.findDevice.mockResolvedValueOnce(online).mockResolvedValueOnce(online);
+        mockApi.bindDeviceByAgent.mockResolvedValueOnce({ success: false, data: null, message: null });
+      },
+      'Bind Device',
+    ],
+  ])('after %s, Scan again replaces the binding screen by the scanner', async (_case, arrange, first) => {
+    arrange();
+    mockApi.findDevice.mockResolvedValue(online);
+    await openDeviceScreen();
+    await press('Scan to Bind Device');
+    await advance(0);
+    await fakeCamera.scan({ data: '70B3D57ED0000009' });
+    await advance(500);
+    if (first !== undefined) {
+      await press(first);
+      await advance(1000);
+    }
+    await press('Scan again');
+    await advance(0);
+    expect(currentStack()).toEqual(['/home', '/user-device', 'qr-scanner']);
+
+    await fakeCamera.scan({ data: '70B3D57ED0000002' });
+    await advance(500);
+    expect(currentStack()).toEqual(['/home', '/user-device', 'bind-device']);
+    expect(mockApi.findDevice).toHaveBeenLastCalledWith('70B3D57ED0000002');
+  });
+
   test('the scanner closed with Cancel opens no binding screen', async () => {
     await openDeviceScreen();
     await press('Scan to Bind Device');

@@ -6,7 +6,10 @@ import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import {
   actionOf,
   type BindDeviceSnapshot,
+  type BindResult,
   initialSnapshot,
+  offersScanAgain,
+  SCAN_AGAIN,
   statusViewOf,
 } from '@/pages/bind_device/controller';
 import { BindingStatusContent } from '@/pages/bind_device/status_views';
@@ -17,6 +20,7 @@ import { useCloseWithResult } from '@/routers/screen_results';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { AppText } from '@/widgets/app_text';
+import { LinkButton } from '@/widgets/link_button';
 import { LoadingButton } from '@/widgets/loading_button';
 import { PageFrame } from '@/widgets/page_frame';
 import { WaitingForActiveWidget } from '@/widgets/waiting_for_active';
@@ -33,7 +37,7 @@ export function BindDevicePage() {
   const params = useRoute<RouteProp<RootStackParamList, 'bind-device'>>().params;
   const deviceId = params?.deviceId ?? '';
   const userId = params?.userId ?? '';
-  const close = useCloseWithResult<boolean>();
+  const close = useCloseWithResult<BindResult>();
   const session = useBindingSession(deviceId, userId);
 
   const snapshot = useSyncExternalStore(
@@ -44,6 +48,7 @@ export function BindDevicePage() {
     if (snapshot.readyToClose) close(true);
   }, [snapshot.readyToClose, close]);
   const action = actionOf(snapshot);
+  const scanAgain = session !== undefined && offersScanAgain(statusViewOf(snapshot));
 
   return (
     <PageFrame header="navigation" gap={20}>
@@ -65,6 +70,12 @@ export function BindDevicePage() {
           label={action === 'bindDevice' ? l10n.bindDevice : l10n.tryAgain}
           onPress={session.controller.bindDevice}
         />
+      ) : null}
+      {scanAgain && action === undefined ? (
+        <LoadingButton label={l10n.scanAgain} onPress={() => close(SCAN_AGAIN)} />
+      ) : null}
+      {scanAgain && action !== undefined ? (
+        <LinkButton label={l10n.scanAgain} onPress={() => close(SCAN_AGAIN)} style={styles.scanAgain} />
       ) : null}
     </PageFrame>
   );
@@ -92,4 +103,5 @@ const styles = StyleSheet.create({
   },
   deviceCard: { gap: spacing.md },
   deviceId: { fontSize: 15, textAlign: 'center' },
+  scanAgain: { alignSelf: 'center' },
 });

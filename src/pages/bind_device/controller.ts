@@ -265,6 +265,15 @@ export function statusViewOf(snapshot: BindDeviceSnapshot): StatusView {
   }
 }
 
+// What the binding screen closes with: true once bound, or a request to scan another device.
+export const SCAN_AGAIN = 'scanAgain';
+export type BindResult = true | typeof SCAN_AGAIN;
+
+// The views where the scanned device cannot be bound as it is: the agent may go straight back to the scanner.
+export function offersScanAgain(view: StatusView): boolean {
+  return view.kind === 'notFound' || view.kind === 'alreadyBound' || view.kind === 'error';
+}
+
 export type BindAction = 'bindDevice' | 'tryAgain' | undefined;
 
 export function actionOf(snapshot: BindDeviceSnapshot): BindAction {

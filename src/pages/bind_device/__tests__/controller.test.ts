@@ -3,6 +3,7 @@ import {
   BindDeviceController,
   BindingState,
   type DeviceResponse,
+  offersScanAgain,
   parseUserId,
   statusViewOf,
 } from '@/pages/bind_device/controller';
@@ -380,5 +381,19 @@ describe('a screen that has gone', () => {
     slow.resolve(offline);
     await checking;
     expect(controller.getSnapshot().isChecking).toBe(true);
+  });
+});
+
+describe('scan again', () => {
+  test.each<[ReturnType<typeof statusViewOf>, boolean]>([
+    [{ kind: 'notFound', message: 'Device not found' }, true],
+    [{ kind: 'alreadyBound' }, true],
+    [{ kind: 'error', message: 'Failed to bind device' }, true],
+    [{ kind: 'checking' }, false],
+    [{ kind: 'available' }, false],
+    [{ kind: 'waiting' }, false],
+    [{ kind: 'success' }, false],
+  ])('%o offers it: %s', (view, offered) => {
+    expect(offersScanAgain(view)).toBe(offered);
   });
 });
