@@ -11,6 +11,7 @@ import {
   offersScanAgain,
   SCAN_AGAIN,
   statusViewOf,
+  waitingHintOf,
 } from '@/pages/bind_device/controller';
 import { BindingStatusContent } from '@/pages/bind_device/status_views';
 import { type BindingSession, useBindingSession } from '@/pages/bind_device/use_binding_session';
@@ -83,13 +84,32 @@ export function BindDevicePage() {
 
 function StatusCard({ snapshot, session }: { snapshot: BindDeviceSnapshot; session: BindingSession }) {
   const view = statusViewOf(snapshot);
+  const elapsed = waitingHintOf(snapshot);
   return view.kind === 'waiting' ? (
-    <WaitingForActiveWidget
-      animation={session.loadingAnimation}
-      onCancel={session.controller.cancelBinding}
-    />
+    <View style={styles.waiting}>
+      <WaitingForActiveWidget
+        animation={session.loadingAnimation}
+        onCancel={session.controller.cancelBinding}
+      />
+      {elapsed !== undefined ? <LongWaitHint elapsed={elapsed} /> : null}
+    </View>
   ) : (
     <BindingStatusContent view={view} successAnimation={session.successAnimation} />
+  );
+}
+
+// Beside the ring, not in it: the ring is the activation indicator, this is the reminder of a long wait.
+function LongWaitHint({ elapsed }: { elapsed: string }) {
+  const l10n = useAppLocalizations();
+  return (
+    <View style={styles.hint}>
+      <AppText accessibilityLiveRegion="polite" role="status" style={styles.hintText}>
+        {l10n.stillWaitingHint}
+      </AppText>
+      <AppText style={styles.elapsed}>
+        {l10n.elapsedTime}: {elapsed}
+      </AppText>
+    </View>
   );
 }
 
@@ -104,4 +124,8 @@ const styles = StyleSheet.create({
   deviceCard: { gap: spacing.md },
   deviceId: { fontSize: 15, textAlign: 'center' },
   scanAgain: { alignSelf: 'center' },
+  waiting: { alignSelf: 'stretch', alignItems: 'center', gap: spacing.md },
+  hint: { alignItems: 'center', gap: spacing.sm },
+  hintText: { textAlign: 'center', fontSize: 15, color: colors.waitingInstruction },
+  elapsed: { textAlign: 'center', fontSize: 15, color: colors.waitingTitle, fontVariant: ['tabular-nums'] },
 });
