@@ -159,6 +159,36 @@ describe('entering the device id by hand', () => {
     expect(boundTo()).toBe('70B3D57ED0000003');
   });
 
+  test('the field takes focus and capitals, shows the format, refuses what is no device id and normalises what labels print', async () => {
+    await openScanner();
+    await press('Enter device ID manually');
+    const field = () => screen.getByLabelText('Device ID');
+    expect(field().props).toMatchObject({ autoFocus: true, autoCapitalize: 'characters' });
+    expect(screen.getByText('16 hexadecimal characters')).toBeOnTheScreen();
+
+    await act(async () => {
+      fireEvent.changeText(field(), '70-b3-d5-7e-d0');
+    });
+    expect(field().props.value).toBe('70-B3-D5-7E-D0');
+    await press('Use this ID');
+    expect(screen.getByText('A device ID has 16 hexadecimal characters (0-9, A-F)')).toBeOnTheScreen();
+    expect(currentStack()).toEqual(['/home', '/user-device', 'qr-scanner']);
+
+    await act(async () => {
+      fireEvent.changeText(field(), '70-b3-d5-7e-d0-00-00-02');
+    });
+    await press('Use this ID');
+    expect(boundTo()).toBe('70B3D57ED0000002');
+  });
+
+  test('a LoRaWAN label code gives its DevEUI to the binding screen', async () => {
+    await openScanner();
+    await fakeCamera.scan({ data: 'LW:D0:70B3D57ED0000001:70B3D57ED0000005:00010002:O0123' });
+    await advance(500);
+    expect(currentStack()).toEqual(['/home', '/user-device', 'bind-device']);
+    expect(boundTo()).toBe('70B3D57ED0000005');
+  });
+
   test('codes the camera reads while the field is open are ignored', async () => {
     await openScanner();
     await press('Enter device ID manually');
