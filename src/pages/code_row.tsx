@@ -43,6 +43,7 @@ export function CodeRow({
         hint={l10n.verificationCode}
         error={error}
         autoComplete="one-time-code"
+        keyboardType="number-pad"
         onSubmitEditing={onSubmit}
         style={fieldStyle}
       />
