@@ -20,6 +20,7 @@ import { fonts } from '@/theme/fonts';
 import { spacing } from '@/theme/spacing';
 import { AppText } from '@/widgets/app_text';
 import { Icon, type IconName } from '@/widgets/icon';
+import { useMessageBarOffset } from '@/widgets/message_bar_host';
 import { PageFrame } from '@/widgets/page_frame';
 
 const noSession = () => () => undefined;
@@ -92,6 +93,12 @@ export function QRScannerPage() {
 
   const handleBarcodeScanned = (result: BarcodeScanningResult) => session?.detected(result.data);
 
+  // No camera, one that failed, or one the agent may not use: typing the id is then the way on.
+  const noCamera = cameraPresent === false || cameraFailed || access === 'denied' || access === 'blocked';
+  const manualEntryShown = scan.scannedValue === undefined;
+  const [panelHeight, setPanelHeight] = useState(0);
+  useMessageBarOffset(manualEntryShown ? panelHeight : 0);
+
   const cameraArea = () => {
     if (cameraPresent === false || cameraFailed) return <CameraNotice text={l10n.noCameraAvailable} />;
     if (!decoderReady || access === 'pending') return null;
@@ -126,19 +133,36 @@ export function QRScannerPage() {
         <AppText accessibilityRole="header" style={styles.title} numberOfLines={1}>
           {l10n.scanQrCode}
         </AppText>
-        <IconButton
-          icon="flip-camera-ios"
-          label={l10n.switchCamera}
-          onPress={() => session?.switchCamera()}
-        />
-        <IconButton
-          icon={scan.torchOn ? 'flash-on' : 'flash-off'}
-          label={l10n.toggleTorch}
-          onPress={() => session?.toggleTorch()}
-        />
+        {noCamera ? null : (
+          <>
+            <IconButton
+              icon="flip-camera-ios"
+              label={l10n.switchCamera}
+              onPress={() => session?.switchCamera()}
+            />
+            <IconButton
+              icon={scan.torchOn ? 'flash-on' : 'flash-off'}
+              label={l10n.toggleTorch}
+              onPress={() => session?.toggleTorch()}
+            />
+          </>
+        )}
       </View>
       <View style={styles.cameraArea}>{cameraArea()}</View>
-      <View style={styles.bottomPanel}>
+      <View style={styles.bottomPanel} onLayout={(event) => setPanelHeight(event.nativeEvent.layout.height)}>
+        {noCamera && manualEntryShown ? (
+          <Button
+            mode="contained"
+            icon="keyboard-outline"
+            onPress={() => session?.openManualEntry()}
+            buttonColor={colors.accent}
+            textColor={colors.white}
+            labelStyle={scannerStyles.buttonLabel}
+            style={styles.leadingManual}
+          >
+            {l10n.enterDeviceIdManually}
+          </Button>
+        ) : null}
         <AppText variant="onCamera" style={styles.centred}>
           {scan.scannedValue === undefined ? l10n.scanDeviceQrCode : l10n.scanned + scan.scannedValue}
         </AppText>
@@ -166,7 +190,7 @@ export function QRScannerPage() {
             </Button>
           ) : null}
         </View>
-        {scan.scannedValue === undefined ? (
+        {manualEntryShown && !noCamera ? (
           <Button
             mode="text"
             icon="keyboard-outline"
@@ -212,7 +236,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.black,
   },
   title: { ...fonts.semiBold, flex: 1, fontSize: 20, color: colors.white, marginLeft: spacing.xs },
-  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   cameraArea: { flex: 4, overflow: 'hidden', backgroundColor: colors.black },
   instructionLayer: { ...fill, alignItems: 'center', justifyContent: 'center' },
   instructionSpacer: { height: 400 },
@@ -241,5 +265,6 @@ const styles = StyleSheet.create({
     marginTop: 20,
   },
   button: { borderRadius: 8, minWidth: 120 },
+  leadingManual: { borderRadius: 8, marginBottom: spacing.sm },
   manualLabel: { ...fonts.medium, fontSize: 14, textDecorationLine: 'underline' },
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, type RenderOptions, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { advance, press } from '@/test_utils/screen_actions';
 import { fakeCamera, permissions } from '@/test_utils/fake_camera';
@@ -246,6 +246,27 @@ describe('when the camera cannot be used', () => {
     expect(screen.getByText('No camera is available on this device.')).toBeOnTheScreen();
     expect(fakeCamera.requestPermission).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Enter device ID manually' })).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['no camera', () => (fakeCamera.present = false)],
+    ['a refused camera', () => (fakeCamera.permission = permissions.blocked)],
+  ])('with %s the torch and camera switch are gone and manual entry leads', async (_case, arrange) => {
+    arrange();
+    await openScanner();
+    expect(screen.queryByRole('button', { name: 'Toggle flash' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Switch camera' })).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Enter device ID manually' })).toHaveLength(1);
+    await press('Enter device ID manually');
+    expect(screen.getByText('16 hexadecimal characters')).toBeOnTheScreen();
+  });
+
+  test('with a camera its own controls are there, each at least 48 x 48', async () => {
+    await openScanner();
+    for (const name of ['Close', 'Switch camera', 'Toggle flash']) {
+      const style = StyleSheet.flatten(screen.getByRole('button', { name }).props.style);
+      expect(style).toMatchObject({ width: 48, height: 48 });
+    }
   });
 
   test('in German the camera notice is German', async () => {
