@@ -35,7 +35,8 @@ function signInAnswer(user: object | undefined) {
 
 const emailField = () => screen.getByLabelText('E-Mail');
 const codeField = () => screen.getByLabelText('Bestätigungscode');
-const sendButton = () => screen.getByRole('button', { name: 'Senden' });
+// While it counts down, Send is named with the count it shows ("Senden, 15s").
+const sendButton = () => screen.getByRole('button', { name: /^Senden/ });
 const loginButton = () => screen.getByRole('button', { name: 'Anmelden' });
 const spinning = (button: ReturnType<typeof screen.getByRole>) =>
   within(button).queryByRole('progressbar') !== null;
@@ -92,7 +93,7 @@ describe('sending the code', () => {
     await openLogin(agentEmail);
     await press(sendButton());
     expect(within(sendButton()).getByText('15s')).toBeOnTheScreen();
-    expect(sendButton()).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Senden, 15s' })).toBeDisabled();
     await press(sendButton());
     await advance(14_000);
     expect(within(sendButton()).getByText('1s')).toBeOnTheScreen();

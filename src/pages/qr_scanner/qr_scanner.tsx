@@ -92,15 +92,24 @@ export function QRScannerPage() {
   }, [access, cameraPresent, askForCamera]);
 
   const handleBarcodeScanned = (result: BarcodeScanningResult) => session?.detected(result.data);
-
-  // No camera, one that failed, or one the agent may not use: typing the id is then the way on.
-  const noCamera = cameraPresent === false || cameraFailed || access === 'denied' || access === 'blocked';
+  // No camera, or one that failed: typing the id is the way on, offered first, in the camera area. A camera the
+  // agent may not use keeps its notice's own action first.
+  const cameraAbsent = cameraPresent === false || cameraFailed;
+  const noCamera = cameraAbsent || access === 'denied' || access === 'blocked';
   const manualEntryShown = scan.scannedValue === undefined;
   const [panelHeight, setPanelHeight] = useState(0);
   useMessageBarOffset(manualEntryShown ? panelHeight : 0);
 
   const cameraArea = () => {
-    if (cameraPresent === false || cameraFailed) return <CameraNotice text={l10n.noCameraAvailable} />;
+    if (cameraAbsent) {
+      return (
+        <CameraNotice
+          text={l10n.noCameraAvailable}
+          action={l10n.enterDeviceIdManually}
+          onAction={() => session?.openManualEntry()}
+        />
+      );
+    }
     if (!decoderReady || access === 'pending') return null;
     if (access !== 'granted') return <CameraAccessNotice access={access} onAsk={askForCamera} />;
     return (
@@ -150,19 +159,6 @@ export function QRScannerPage() {
       </View>
       <View style={styles.cameraArea}>{cameraArea()}</View>
       <View style={styles.bottomPanel} onLayout={(event) => setPanelHeight(event.nativeEvent.layout.height)}>
-        {noCamera && manualEntryShown ? (
-          <Button
-            mode="contained"
-            icon="keyboard-outline"
-            onPress={() => session?.openManualEntry()}
-            buttonColor={colors.accent}
-            textColor={colors.white}
-            labelStyle={scannerStyles.buttonLabel}
-            style={styles.leadingManual}
-          >
-            {l10n.enterDeviceIdManually}
-          </Button>
-        ) : null}
         <AppText variant="onCamera" style={styles.centred}>
           {scan.scannedValue === undefined ? l10n.scanDeviceQrCode : l10n.scanned + scan.scannedValue}
         </AppText>
@@ -177,6 +173,19 @@ export function QRScannerPage() {
           >
             {l10n.cancel}
           </Button>
+          {manualEntryShown && !cameraAbsent ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={l10n.enterDeviceIdManually}
+              onPress={() => session?.openManualEntry()}
+              style={styles.manualEntry}
+            >
+              <Icon name="keyboard-outline" size={22} color={colors.white} />
+              <AppText numberOfLines={2} style={styles.manualLabel}>
+                {l10n.enterDeviceIdManually}
+              </AppText>
+            </Pressable>
+          ) : null}
           {scan.scannedValue !== undefined ? (
             <Button
               mode="contained"
@@ -190,18 +199,6 @@ export function QRScannerPage() {
             </Button>
           ) : null}
         </View>
-        {manualEntryShown && !noCamera ? (
-          <Button
-            mode="text"
-            icon="keyboard-outline"
-            accessibilityLabel={l10n.enterDeviceIdManually}
-            onPress={() => session?.openManualEntry()}
-            textColor={colors.white}
-            labelStyle={styles.manualLabel}
-          >
-            {l10n.enterDeviceIdManually}
-          </Button>
-        ) : null}
       </View>
       <ManualDeviceIdDialog
         visible={scan.manualEntryOpen}
@@ -249,9 +246,9 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 4,
   },
+  // A fifth of the height below the top bar, whatever it holds: manual entry shares the row with Cancel.
   bottomPanel: {
     flex: 1,
-    minHeight: 168,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.md,
@@ -262,9 +259,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignSelf: 'stretch',
     justifyContent: 'space-evenly',
-    marginTop: 20,
+    alignItems: 'center',
+    gap: spacing.xs,
+    marginTop: spacing.xs,
   },
   button: { borderRadius: 8, minWidth: 120 },
-  leadingManual: { borderRadius: 8, marginBottom: spacing.sm },
-  manualLabel: { ...fonts.medium, fontSize: 14, textDecorationLine: 'underline' },
+  manualEntry: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs, minHeight: 48, flexShrink: 1 },
+  manualLabel: {
+    ...fonts.medium,
+    fontSize: 14,
+    color: colors.white,
+    textDecorationLine: 'underline',
+    flexShrink: 1,
+  },
 });

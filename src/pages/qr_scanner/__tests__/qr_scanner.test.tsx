@@ -251,7 +251,7 @@ describe('when the camera cannot be used', () => {
   test.each([
     ['no camera', () => (fakeCamera.present = false)],
     ['a refused camera', () => (fakeCamera.permission = permissions.blocked)],
-  ])('with %s the torch and camera switch are gone and manual entry leads', async (_case, arrange) => {
+  ])('with %s the torch and camera switch are gone and the id can be typed', async (_case, arrange) => {
     arrange();
     await openScanner();
     expect(screen.queryByRole('button', { name: 'Toggle flash' })).toBeNull();
