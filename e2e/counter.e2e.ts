@@ -44,7 +44,7 @@ test('on a 360 x 640 phone the scanner keeps four fifths for the camera and its 
   const instruction = page.getByText('Positionieren Sie den QR-Code im Rahmen');
   await expect(instruction).toBeVisible({ timeout: 15_000 });
 
-  const close = await page.getByRole('button', { name: 'Schließen' }).boundingBox();
+  const close = await page.getByRole('button', { name: 'Schließen', exact: true }).boundingBox();
   const manual = await page.getByRole('button', { name: 'Geräte-ID manuell eingeben' }).boundingBox();
   const cancel = await page.getByRole('button', { name: 'Abbrechen' }).boundingBox();
   const video = await page.locator('video').boundingBox();

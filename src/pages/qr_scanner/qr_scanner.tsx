@@ -246,13 +246,13 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 4,
   },
-  // A fifth of the height below the top bar, whatever it holds: manual entry shares the row with Cancel.
+  // A fifth of the height below the top bar, whatever it holds: manual entry shares the row with Cancel, and no
+  // vertical padding, which the browser would add on top of the panel's share.
   bottomPanel: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
     backgroundColor: colors.black,
   },
   buttonRow: {
