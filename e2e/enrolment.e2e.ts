@@ -32,10 +32,12 @@ test('a known user is authenticated with the e-mailed code and reaches their dev
   await expect(page.getByRole('heading', { name: anna.name })).toBeVisible();
   await expect(page.getByText(anna.email, { exact: true })).toBeVisible();
 
-  const send = page.getByRole('button', { name: 'Senden', exact: true });
+  // While it counts down, Send is named with the count it shows.
+  const send = page.getByRole('button', { name: /^Senden(, \d+s)?$/ });
   await send.click();
   await expect(page.getByText('Bestätigungscode wurde an Ihre E-Mail gesendet')).toBeVisible();
   await expect(send).toHaveText('15s');
+  await expect(send).toHaveAccessibleName('Senden, 15s');
   await expect(send).toBeDisabled();
   await page.clock.runFor(14_000);
   await expect(send).toHaveText('1s');

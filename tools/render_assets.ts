@@ -49,8 +49,8 @@ function iconSvg(size: number): string {
   </svg>`;
 }
 
-// A small round sensor seen from above: a white puck with a grey rim, one blue button, a status light, and the
-// radio waves of a connected device.
+// A small round sensor seen from above: a white puck with a grey rim and one blue button. No status light and no
+// radio waves: the same picture stands beside an OFFLINE chip and a device still waiting to be activated.
 function deviceSvg(size: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 600 600">
     <defs>
@@ -67,17 +67,11 @@ function deviceSvg(size: number): string {
         <feDropShadow dx="0" dy="14" stdDeviation="16" flood-color="#0D2A4A" flood-opacity="0.22"/>
       </filter>
     </defs>
-    <g fill="none" stroke="${blue}" stroke-linecap="round" stroke-width="16">
-      <path d="M 430 118 A 90 90 0 0 1 492 180" opacity="0.9"/>
-      <path d="M 438 62 A 150 150 0 0 1 548 172" opacity="0.5"/>
-    </g>
     <circle cx="300" cy="330" r="200" fill="url(#body)" stroke="#B0BEC5" stroke-width="6" filter="url(#shadow)"/>
     <circle cx="300" cy="330" r="168" fill="none" stroke="#CFD8DC" stroke-width="4"/>
     <circle cx="300" cy="330" r="78" fill="#E3EAF2"/>
     <circle cx="300" cy="330" r="64" fill="url(#button)"/>
     <circle cx="300" cy="330" r="64" fill="none" stroke="${deepBlue}" stroke-opacity="0.25" stroke-width="4"/>
-    <circle cx="300" cy="206" r="11" fill="#4CAF50"/>
-    <circle cx="300" cy="206" r="18" fill="none" stroke="#4CAF50" stroke-opacity="0.35" stroke-width="5"/>
   </svg>`;
 }
 

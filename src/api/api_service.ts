@@ -1,29 +1,58 @@
-import { HttpFailure, type HttpResponse, HttpUtils } from '@/utils/http_utils';
+import { type FailureKind, HttpFailure, type HttpResponse, HttpUtils } from '@/utils/http_utils';
 import { describeShape, isJsonObject, type JsonObject } from '@/utils/json';
 
 // The message of a failure that carries none of its own.
 export const FALLBACK_MESSAGE = 'An unexpected error occurred';
+
+// How a failed request ended: its kind, and the status when the backend answered.
+export interface FailureOrigin {
+  kind: FailureKind;
+  status: number | null;
+}
 
 // The outcome of one backend operation: failures come back as values, never as exceptions.
 export class ApiResponse<T> {
   readonly success: boolean;
   readonly data: T | null;
   readonly message: string | null;
+  // Null on success, and on a failure made up by the caller rather than by a request.
+  readonly failureKind: FailureKind | null;
+  readonly status: number | null;
 
-  private constructor(success: boolean, data: T | null, message: string | null) {
+  private constructor(
+    success: boolean,
+    data: T | null,
+    message: string | null,
+    origin: FailureOrigin | null,
+  ) {
     this.success = success;
     this.data = data;
     this.message = message;
+    this.failureKind = origin?.kind ?? null;
+    this.status = origin?.status ?? null;
     Object.freeze(this);
   }
 
   static success<T>(data: T): ApiResponse<T> {
-    return new ApiResponse<T>(true, data, null);
+    return new ApiResponse<T>(true, data, null, null);
   }
 
-  static error<T = JsonObject>(message: string): ApiResponse<T> {
-    return new ApiResponse<T>(false, null, message);
+  static error<T = JsonObject>(message: string, origin: FailureOrigin | null = null): ApiResponse<T> {
+    return new ApiResponse<T>(false, null, message, origin);
   }
+
+  // The backend answered and refused the request (a 4xx): the answer says something about what was asked.
+  // No answer at all, a server error or a cancelled request says nothing about it.
+  get isClientError(): boolean {
+    return (
+      this.failureKind === 'errorStatus' && this.status !== null && this.status >= 400 && this.status < 500
+    );
+  }
+}
+
+function originOf(error: unknown): FailureOrigin {
+  if (!(error instanceof HttpFailure)) return { kind: 'other', status: null };
+  return { kind: error.kind, status: error.response?.status ?? null };
 }
 
 // One path segment: a slash, question mark, hash or percent sign in the value must not end the segment. The
@@ -126,7 +155,7 @@ export class ApiService {
     try {
       response = await request();
     } catch (error) {
-      return ApiResponse.error(this._getErrorMessage(error));
+      return ApiResponse.error(this._getErrorMessage(error), originOf(error));
     }
     const body = requireJsonObject(response.data);
     await onSuccess?.(body);

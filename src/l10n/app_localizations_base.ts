@@ -101,6 +101,17 @@ export abstract class AppLocalizations {
   abstract readonly pleaseEnterDeviceId: string;
   abstract readonly waitingForDeviceActivation: string;
   abstract readonly pressDeviceButtonToActivate: string;
+  /** The binding screen's way back to the scanner */
+  abstract readonly scanAgain: string;
+  /** The device screen's button after a load that got no answer */
+  abstract readonly retry: string;
+  /** Added to the activation wait after 60 s */
+  abstract readonly stillWaitingHint: string;
+  /** Followed by ": " and the waiting time as mm:ss */
+  abstract readonly elapsedTime: string;
+  /** The manual-entry field's format hint */
+  abstract readonly deviceIdFormat: string;
+  abstract readonly invalidDeviceId: string;
   /** Accessibility hint of the PIN field */
   abstract readonly pinFieldHint: string;
   /** What a screen reader says of the PIN cells; {count} is the number of digits typed */

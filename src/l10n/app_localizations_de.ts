@@ -92,6 +92,13 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly pleaseEnterDeviceId = 'Bitte geben Sie eine Geräte-ID ein';
   readonly waitingForDeviceActivation = 'Warten auf Geräteaktivierung...';
   readonly pressDeviceButtonToActivate = 'Bitte drücken Sie die Taste am Gerät, um es zu aktivieren';
+  readonly scanAgain = 'Erneut scannen';
+  readonly retry = 'Erneut versuchen';
+  readonly stillWaitingHint =
+    'Noch keine Antwort vom Gerät. Drücken Sie die Taste am Gerät erneut und halten Sie es nahe an das Telefon.';
+  readonly elapsedTime = 'Verstrichene Zeit';
+  readonly deviceIdFormat = '16 Hexadezimalzeichen';
+  readonly invalidDeviceId = 'Eine Geräte-ID besteht aus 16 Hexadezimalzeichen (0-9, A-F)';
   readonly pinFieldHint = 'Sechs Ziffern';
   readonly pinDigitsEntered = '{count} von 6 Ziffern eingegeben';
   readonly waitingRingLabel = 'Warten, bis das Gerät online ist';

@@ -91,6 +91,13 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly pleaseEnterDeviceId = 'Please enter a device ID';
   readonly waitingForDeviceActivation = 'Waiting for device activation...';
   readonly pressDeviceButtonToActivate = 'Please press the button on device to activate it';
+  readonly scanAgain = 'Scan again';
+  readonly retry = 'Retry';
+  readonly stillWaitingHint =
+    'No answer from the device yet. Press the button on the device again and keep it close to the phone.';
+  readonly elapsedTime = 'Elapsed time';
+  readonly deviceIdFormat = '16 hexadecimal characters';
+  readonly invalidDeviceId = 'A device ID has 16 hexadecimal characters (0-9, A-F)';
   readonly pinFieldHint = 'Six digits';
   readonly pinDigitsEntered = '{count} of 6 digits entered';
   readonly waitingRingLabel = 'Waiting for the device to come online';

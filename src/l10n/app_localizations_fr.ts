@@ -93,6 +93,13 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly pleaseEnterDeviceId = "Veuillez saisir un ID d'appareil";
   readonly waitingForDeviceActivation = "En attente de l'activation de l'appareil...";
   readonly pressDeviceButtonToActivate = "Veuillez appuyer sur le bouton de l'appareil pour l'activer";
+  readonly scanAgain = 'Scanner à nouveau';
+  readonly retry = 'Réessayer';
+  readonly stillWaitingHint =
+    "Toujours aucune réponse de l'appareil. Appuyez à nouveau sur le bouton de l'appareil et gardez-le près du téléphone.";
+  readonly elapsedTime = 'Temps écoulé';
+  readonly deviceIdFormat = '16 caractères hexadécimaux';
+  readonly invalidDeviceId = "Un identifiant d'appareil comporte 16 caractères hexadécimaux (0-9, A-F)";
   readonly pinFieldHint = 'Six chiffres';
   readonly pinDigitsEntered = '{count} chiffres saisis sur 6';
   readonly waitingRingLabel = "En attente de la mise en ligne de l'appareil";

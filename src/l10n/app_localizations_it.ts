@@ -93,6 +93,13 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly pleaseEnterDeviceId = 'Inserisci un ID dispositivo';
   readonly waitingForDeviceActivation = "In attesa dell'attivazione del dispositivo...";
   readonly pressDeviceButtonToActivate = 'Premi il pulsante sul dispositivo per attivarlo';
+  readonly scanAgain = 'Scansiona di nuovo';
+  readonly retry = 'Riprova';
+  readonly stillWaitingHint =
+    'Ancora nessuna risposta dal dispositivo. Premi di nuovo il pulsante del dispositivo e tienilo vicino al telefono.';
+  readonly elapsedTime = 'Tempo trascorso';
+  readonly deviceIdFormat = '16 caratteri esadecimali';
+  readonly invalidDeviceId = 'Un ID dispositivo è composto da 16 caratteri esadecimali (0-9, A-F)';
   readonly pinFieldHint = 'Sei cifre';
   readonly pinDigitsEntered = '{count} cifre inserite su 6';
   readonly waitingRingLabel = 'In attesa che il dispositivo sia online';

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
@@ -14,7 +13,7 @@ export interface CodeRowProps {
   sending: boolean;
   sendDisabled?: boolean;
   // Replaces the Send label (the resend countdown).
-  sendContent?: ReactNode;
+  sendContent?: string;
   style?: StyleProp<ViewStyle>;
   fieldStyle: StyleProp<ViewStyle>;
   sendStyle: StyleProp<ViewStyle>;
@@ -43,11 +42,13 @@ export function CodeRow({
         hint={l10n.verificationCode}
         error={error}
         autoComplete="one-time-code"
+        keyboardType="number-pad"
         onSubmitEditing={onSubmit}
         style={fieldStyle}
       />
       <LoadingButton
-        label={l10n.send}
+        // The name holds what is shown, so that a reader of the screen and its listener meet the same button.
+        label={sendContent === undefined ? l10n.send : `${l10n.send}, ${sendContent}`}
         tone="light"
         onPress={onSend}
         loading={sending}

@@ -11,6 +11,7 @@ import { useScreenAction } from '@/pages/use_screen_action';
 import type { RootStackParamList } from '@/routers/route_types';
 import { spacing } from '@/theme/spacing';
 import { HttpUtils } from '@/utils/http_utils';
+import { showError } from '@/utils/message_bar';
 import { removePin } from '@/utils/pin_store';
 import { LinkButton } from '@/widgets/link_button';
 import { LoadingButton } from '@/widgets/loading_button';
@@ -36,11 +37,14 @@ export function HomePage() {
   const lookUp = useScreenAction(async (trimmed: string) => {
     const response = await ApiService.instance.findUserByEmail(trimmed);
     return () => {
-      // Whatever made the lookup fail, an unknown address included, the user is treated as new.
-      if (!response.success || response.data === null) {
+      if (response.success && response.data !== null) {
+        navigation.push('/user-auth', { email: trimmed, userExists: true, userData: response.data });
+      } else if (response.success || response.isClientError) {
+        // The backend answered: any refusal, an unknown address included, means the user is new to it.
         navigation.push('/onboarding', { email: trimmed, userExists: false });
       } else {
-        navigation.push('/user-auth', { email: trimmed, userExists: true, userData: response.data });
+        // No answer, or a server error, says nothing about the user: onboarding could duplicate an account.
+        showError(response.message ?? l10n.error);
       }
     };
   });

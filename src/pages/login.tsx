@@ -8,6 +8,7 @@ import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { User } from '@/models/user_model';
 import { CodeRow } from '@/pages/code_row';
+import { canSendCode, countdownLabel, useResendCountdown } from '@/pages/resend_countdown';
 import { EmailField } from '@/pages/email_field';
 import { useScreenAction } from '@/pages/use_screen_action';
 import type { RootStackParamList } from '@/routers/route_types';
@@ -59,10 +60,15 @@ export function LoginPage() {
   const [emailMessage, setEmailMessage] = useState<FieldMessage>();
   const [codeMessage, setCodeMessage] = useState<FieldMessage>();
 
+  // The same wait as on the user authentication screen: a second send would only meet the backend's own refusal.
+  const countdown = useResendCountdown();
+
   const sendCode = useScreenAction(async (address: string) => {
     const response = await ApiService.instance.sendVerificationCode(address);
-    return () =>
+    return () => {
+      if (response.success) countdown.start();
       showMessage(response.success ? l10n.verificationCodeSent : response.message || l10n.failedToSendCode);
+    };
   });
 
   const signIn = useScreenAction(async (address: string, typedCode: string) => {
@@ -98,7 +104,7 @@ export function LoginPage() {
   });
 
   const handleSendCode = () => {
-    if (sendCode.busy) return;
+    if (!canSendCode(sendCode.busy, countdown.seconds)) return;
     if (email === '' || !email.includes('@')) {
       showMessage(l10n.pleaseEnterValidEmail);
       return;
@@ -132,6 +138,8 @@ export function LoginPage() {
         onSubmit={handleLogin}
         onSend={handleSendCode}
         sending={sendCode.busy}
+        sendDisabled={!canSendCode(sendCode.busy, countdown.seconds)}
+        sendContent={countdownLabel(countdown.seconds)}
         style={styles.codeRow}
         fieldStyle={styles.codeField}
         sendStyle={styles.sendButton}

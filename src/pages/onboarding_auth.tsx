@@ -73,6 +73,7 @@ export function OnboardingAuthPage() {
         hint={l10n.verificationCode}
         error={codeMissing ? l10n.pleaseEnterVerificationCode : undefined}
         autoComplete="one-time-code"
+        keyboardType="number-pad"
         onSubmitEditing={handleSubmit}
       />
       <LoadingButton

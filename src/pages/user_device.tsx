@@ -6,6 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiService } from '@/api/api_service';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { type BindResult, SCAN_AGAIN } from '@/pages/bind_device/controller';
 import { DeviceImage } from '@/pages/device_image';
 import { useScreenAction } from '@/pages/use_screen_action';
 import { loadDeviceInfoOf } from '@/pages/user_device_info';
@@ -37,6 +38,8 @@ export function UserDevicePage() {
   const [deviceStatus, setDeviceStatus] = useState<string | undefined>(undefined);
   // Without a user nothing is loaded, so there is nothing to wait for.
   const [isLoading, setIsLoading] = useState(userId !== '');
+  // Set while the last load got no answer: the screen does not know whether a device is bound.
+  const [loadFailure, setLoadFailure] = useState<string | undefined>(undefined);
 
   // Texts are read when the failure happens; the catalogue at that moment is the one shown.
   const errorLoadingText = useRef(l10n.errorLoadingDeviceInfo);
@@ -48,7 +51,10 @@ export function UserDevicePage() {
     if (userId === '') return;
     const outcome = await loadDeviceInfoOf(() => ApiService.instance.getDeviceInfo(userId));
     if (!isMounted()) return;
-    // A failed answer is silent: the view keeps what it showed.
+    // A refused answer is silent: the view keeps what it showed.
+    setLoadFailure(
+      outcome.kind === 'unanswered' ? `${errorLoadingText.current}: ${outcome.message}` : undefined,
+    );
     if (outcome.kind === 'loaded') {
       setCurrentDeviceId(outcome.device.deviceId);
       setDeviceStatus(outcome.device.status);
@@ -59,16 +65,21 @@ export function UserDevicePage() {
   }, [userId, isMounted]);
 
   useEffect(() => {
-    // The state changes only once the request has answered, never synchronously in here.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadDeviceInfo();
   }, [loadDeviceInfo]);
 
+  const retry = useScreenAction(loadDeviceInfo);
+
   const scanAndBind = useScreenAction(async () => {
-    const deviceId = await openForResult<string>(navigation, 'qr-scanner', {});
-    if (deviceId === undefined || !isMounted()) return;
-    const bound = await openForResult<boolean>(navigation, 'bind-device', { deviceId, userId });
-    if (bound === true && isMounted()) await loadDeviceInfo();
+    // The binding screen may send the agent back to the scanner: a device not found, taken or refused.
+    for (;;) {
+      const deviceId = await openForResult<string>(navigation, 'qr-scanner', {});
+      if (deviceId === undefined || !isMounted()) return;
+      const result = await openForResult<BindResult>(navigation, 'bind-device', { deviceId, userId });
+      if (!isMounted()) return;
+      if (result === true) await loadDeviceInfo();
+      if (result !== SCAN_AGAIN) return;
+    }
   });
 
   const unbind = useScreenAction(
@@ -109,7 +120,14 @@ export function UserDevicePage() {
       <AppText variant="detail" style={styles.userEmail}>
         {userEmail}
       </AppText>
-      {currentDeviceId === undefined ? (
+      {loadFailure !== undefined ? (
+        <View style={styles.failure}>
+          <AppText accessibilityRole="alert" style={styles.failureText}>
+            {loadFailure}
+          </AppText>
+          <LoadingButton label={l10n.retry} onPress={() => void retry.run()} loading={retry.busy} />
+        </View>
+      ) : currentDeviceId === undefined ? (
         <View style={styles.emptyBox}>
           <AppText style={styles.emptyText}>{l10n.noDeviceBound}</AppText>
         </View>
@@ -129,7 +147,7 @@ export function UserDevicePage() {
           ) : null}
         </View>
       )}
-      {currentDeviceId === undefined ? (
+      {loadFailure !== undefined ? null : currentDeviceId === undefined ? (
         <LoadingButton label={l10n.scanToBindDevice} onPress={() => void scanAndBind.run()} />
       ) : (
         <LoadingButton
@@ -141,7 +159,7 @@ export function UserDevicePage() {
       <ConfirmationDialog
         confirmation={confirmation}
         title={l10n.unbindDeviceTitle}
-        text={l10n.unbindDeviceConfirmation}
+        text={`${l10n.unbindDeviceConfirmation}\n${l10n.deviceId}: ${currentDeviceId ?? ''}`}
         cancelLabel={l10n.cancel}
         confirmLabel={l10n.unbind}
         confirmColor={colors.errorBar}
@@ -155,6 +173,8 @@ const styles = StyleSheet.create({
   loading: { alignItems: 'center', justifyContent: 'center' },
   userName: { textAlign: 'center', marginTop: spacing.md },
   userEmail: { textAlign: 'center', marginTop: 6 },
+  failure: { marginTop: spacing.xl, marginBottom: spacing.xl, gap: spacing.lg },
+  failureText: { ...fonts.medium, fontSize: 16, color: colors.errorBar, textAlign: 'center' },
   emptyBox: {
     backgroundColor: colors.boxGrey,
     borderRadius: 12,

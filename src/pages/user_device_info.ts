@@ -23,14 +23,29 @@ export function deviceInfoOf(body: JsonObject): DeviceInfo {
 }
 
 export type DeviceInfoOutcome =
-  { kind: 'loaded'; device: DeviceInfo } | { kind: 'failed' } | { kind: 'error'; error: unknown };
+  | { kind: 'loaded'; device: DeviceInfo }
+  | { kind: 'failed' }
+  | { kind: 'unanswered'; message: string }
+  | { kind: 'error'; error: unknown };
 
-// One device-info request: a failed answer and a thrown failure come back as outcomes, never as exceptions.
+export interface DeviceInfoResponse {
+  success: boolean;
+  data: JsonObject | null;
+  message: string | null;
+  isClientError: boolean;
+}
+
+// One device-info request: a failed answer and a thrown failure come back as outcomes, never as exceptions. A
+// refusal by the backend (4xx) is `failed`; no answer or a server error is `unanswered`, as it says nothing about
+// the device.
 export async function loadDeviceInfoOf(
-  request: () => Promise<{ success: boolean; data: JsonObject | null }>,
+  request: () => Promise<DeviceInfoResponse>,
 ): Promise<DeviceInfoOutcome> {
   try {
     const response = await request();
+    if (!response.success && !response.isClientError) {
+      return { kind: 'unanswered', message: response.message ?? '' };
+    }
     if (!response.success || response.data === null) return { kind: 'failed' };
     return { kind: 'loaded', device: deviceInfoOf(response.data) };
   } catch (error) {

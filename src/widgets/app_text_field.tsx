@@ -21,6 +21,8 @@ export interface AppTextFieldProps {
   keyboardType?: KeyboardTypeOptions;
   autoComplete?: 'email' | 'one-time-code' | 'given-name' | 'family-name' | 'off';
   onSubmitEditing?: () => void;
+  autoCapitalize?: 'none' | 'characters';
+  autoFocus?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -34,6 +36,8 @@ export function AppTextField({
   keyboardType = 'default',
   autoComplete = 'off',
   onSubmitEditing,
+  autoCapitalize = 'none',
+  autoFocus = false,
   style,
 }: AppTextFieldProps) {
   const errorId = useId();
@@ -56,7 +60,8 @@ export function AppTextField({
         {...describedBy}
         keyboardType={keyboardType}
         autoComplete={autoComplete}
-        autoCapitalize="none"
+        autoCapitalize={autoCapitalize}
+        autoFocus={autoFocus}
         autoCorrect={false}
         onSubmitEditing={onSubmitEditing}
         error={invalid}

@@ -4,7 +4,12 @@ import { ApiService as OnboardingService } from '@/services/api_service';
 import { ApiError } from '@/utils/api_error';
 import { HttpFailure, HttpUtils } from '@/utils/http_utils';
 import { onUnauthorized } from '@/utils/session_events';
-import { type BackendTestServer, startBackendTestServer } from '@/test_utils/backend_test_server';
+import {
+  type BackendTestServer,
+  closedPort,
+  startBackendTestServer,
+  startSelfSignedTestServer,
+} from '@/test_utils/backend_test_server';
 import { memoryTokenStore } from '@/test_utils/memory_token_storage';
 
 jest.mock('@/platform/token_storage', () => jest.requireActual('@/test_utils/memory_token_storage'));
@@ -194,6 +199,63 @@ describe('results', () => {
   });
 });
 
+describe('how a failure ended', () => {
+  // The shared client keeps its base URL; point it elsewhere for one request.
+  async function against(baseUrl: string, send: () => Promise<ApiResponse<unknown>>) {
+    const before = HttpUtils.client.defaults.baseURL;
+    HttpUtils.client.defaults.baseURL = baseUrl;
+    try {
+      return await send();
+    } finally {
+      HttpUtils.client.defaults.baseURL = before;
+    }
+  }
+
+  test.each([
+    [404, true],
+    [400, true],
+    [422, true],
+    [409, true],
+    [500, false],
+    [503, false],
+  ])('an answer with status %i: kind errorStatus, isClientError %s', async (status, clientError) => {
+    server.reply(() => ({ status, body: { message: 'x' } }));
+
+    const response = await api.findUserByEmail('u@x.ch');
+
+    expect(response).toMatchObject({ success: false, failureKind: 'errorStatus', status });
+    expect(response.isClientError).toBe(clientError);
+  });
+
+  test('no connection is no answer', async () => {
+    const port = await closedPort();
+    const response = await against(`http://127.0.0.1:${port}/api`, () => api.findUserByEmail('u@x.ch'));
+
+    expect(response).toMatchObject({ failureKind: 'connectionFailed', status: null, isClientError: false });
+  });
+
+  test('a time-out is no answer', async () => {
+    server.reply(() => null);
+    HttpUtils._setTimeoutForTests(100);
+    try {
+      const response = await api.getDeviceInfo('7');
+      expect(response).toMatchObject({ failureKind: 'receiveTimeout', status: null, isClientError: false });
+    } finally {
+      HttpUtils._setTimeoutForTests(30_000);
+    }
+  });
+
+  test('a refused certificate is no answer', async () => {
+    const tlsServer = await startSelfSignedTestServer();
+    try {
+      const response = await against(`https://${tlsServer.host}/api`, () => api.getDeviceInfo('7'));
+      expect(response).toMatchObject({ failureKind: 'certificateRejected', isClientError: false });
+    } finally {
+      await tlsServer.close();
+    }
+  });
+});
+
 describe('login', () => {
   test('stores the token, awaited, before it returns; collaboratorLogin leaves it alone', async () => {
     memoryTokenStore.reset();
@@ -298,6 +360,12 @@ describe('_getErrorMessage', () => {
 describe('ApiResponse', () => {
   test('success carries data and no message; error a message and no data', () => {
     expect(ApiResponse.success({ a: 1 })).toMatchObject({ success: true, data: { a: 1 }, message: null });
-    expect(ApiResponse.error('nope')).toMatchObject({ success: false, data: null, message: 'nope' });
+    expect(ApiResponse.error('nope')).toMatchObject({
+      success: false,
+      data: null,
+      message: 'nope',
+      failureKind: null,
+      isClientError: false,
+    });
   });
 });

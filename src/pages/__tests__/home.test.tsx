@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, within } from '@testing-library/react-native';
 
+import { ApiResponse } from '@/api/api_service';
 import { L10nService } from '@/services/l10n_service';
 import { memoryTokenStore } from '@/test_utils/memory_token_storage';
 import { messageBarKind } from '@/test_utils/message_bar_probe';
@@ -11,6 +12,7 @@ import { advance } from '@/test_utils/screen_actions';
 
 const mockApi = { findUserByEmail: jest.fn() };
 jest.mock('@/api/api_service', () => ({
+  ...jest.requireActual('@/api/api_service'),
   ApiService: {
     get instance() {
       return mockApi;
@@ -75,17 +77,40 @@ describe('user lookup', () => {
   });
 
   test.each([
-    ['the lookup failed', { success: false, data: null, message: 'User not found' }],
-    ['the lookup succeeded without data', { success: true, data: null, message: null }],
-  ])('a new user is onboarded when %s, without a message', async (_case, answer) => {
+    ['a 404', ApiResponse.error('Resource not found', { kind: 'errorStatus', status: 404 })],
+    ['a 400', ApiResponse.error('User not found', { kind: 'errorStatus', status: 400 })],
+    ['a 422', ApiResponse.error('User not found', { kind: 'errorStatus', status: 422 })],
+    ['a success without data', { success: true, data: null, message: null }],
+  ])('a new user is onboarded after %s, without a message', async (_case, answer) => {
     mockApi.findUserByEmail.mockResolvedValue(answer);
     await renderScreen('/home');
     await type(`${annaEmail} `);
     await press(nextButton());
     expect(currentStack()).toEqual(['/home', '/onboarding']);
     expect(currentParams()).toEqual({ email: annaEmail, userExists: false });
-    expect(screen.queryByText('User not found')).toBeNull();
+    expect(screen.queryByText(/not found/)).toBeNull();
   });
+
+  const timeout = 'Connection timeout. Please check your internet connection.';
+  test.each([
+    ['no connection', 'No internet connection. Please check your network.', 'connectionFailed', null],
+    ['a time-out', timeout, 'receiveTimeout', null],
+    ['a refused certificate', 'An unexpected error occurred.', 'certificateRejected', null],
+    ['a 500', 'Server error. Please try again later.', 'errorStatus', 500],
+    ['a 503', 'Service Unavailable', 'errorStatus', 503],
+  ] as const)(
+    'after %s the screen stays with the address and shows the failure in red',
+    async (_case, message, kind, status) => {
+      mockApi.findUserByEmail.mockResolvedValue(ApiResponse.error(message, { kind, status }));
+      await renderScreen('/home');
+      await type(annaEmail);
+      await press(nextButton());
+      expect(currentStack()).toEqual(['/home']);
+      expect(messageBarKind(message)).toBe('error');
+      expect(emailField().props.value).toBe(annaEmail);
+      expect(nextButton()).toBeEnabled();
+    },
+  );
 
   test('a lookup that throws shows "Fehler: " and the failure, and the screen stays', async () => {
     mockApi.findUserByEmail.mockRejectedValue(
@@ -109,7 +134,9 @@ describe('user lookup', () => {
     expect(mockApi.findUserByEmail).toHaveBeenCalledTimes(1);
     expect(nextButton()).toBeDisabled();
     expect(within(nextButton()).getByRole('progressbar')).toBeOnTheScreen();
-    await act(async () => answer.resolve({ success: false, data: null, message: null }));
+    await act(async () =>
+      answer.resolve(ApiResponse.error('Resource not found', { kind: 'errorStatus', status: 404 })),
+    );
     expect(currentStack()).toEqual(['/home', '/onboarding']);
   });
 });

@@ -35,7 +35,8 @@ function signInAnswer(user: object | undefined) {
 
 const emailField = () => screen.getByLabelText('E-Mail');
 const codeField = () => screen.getByLabelText('Bestätigungscode');
-const sendButton = () => screen.getByRole('button', { name: 'Senden' });
+// While it counts down, Send is named with the count it shows ("Senden, 15s").
+const sendButton = () => screen.getByRole('button', { name: /^Senden/ });
 const loginButton = () => screen.getByRole('button', { name: 'Anmelden' });
 const spinning = (button: ReturnType<typeof screen.getByRole>) =>
   within(button).queryByRole('progressbar') !== null;
@@ -85,7 +86,28 @@ describe('sending the code', () => {
     await press(sendButton());
     expect(mockApi.sendVerificationCode).toHaveBeenCalledWith(agentEmail);
     expect(messageBarKind('Bestätigungscode wurde an Ihre E-Mail gesendet')).toBe('default');
+  });
+
+  test('a sent code locks Send for 15 seconds, counting down, so a second send never reaches the backend', async () => {
+    mockApi.sendVerificationCode.mockResolvedValue({ success: true, data: {}, message: null });
+    await openLogin(agentEmail);
+    await press(sendButton());
+    expect(within(sendButton()).getByText('15s')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Senden, 15s' })).toBeDisabled();
+    await press(sendButton());
+    await advance(14_000);
+    expect(within(sendButton()).getByText('1s')).toBeOnTheScreen();
+    expect(mockApi.sendVerificationCode).toHaveBeenCalledTimes(1);
+
+    await advance(1000);
     expect(sendButton()).toBeEnabled();
+    await press(sendButton());
+    expect(mockApi.sendVerificationCode).toHaveBeenCalledTimes(2);
+  });
+
+  test('the code field opens the numeric keypad', async () => {
+    await openLogin(agentEmail);
+    expect(screen.getByLabelText('Bestätigungscode').props.keyboardType).toBe('number-pad');
   });
 
   test.each([
@@ -262,8 +284,8 @@ describe('signing in', () => {
     expect(mockApi.sendVerificationCode).toHaveBeenCalledTimes(1);
 
     await act(async () => sent.resolve({ success: true, data: {}, message: null }));
-    expect(sendButton()).toBeEnabled();
     expect(spinning(sendButton())).toBe(false);
+    expect(within(sendButton()).getByText('15s')).toBeOnTheScreen();
     expect(spinning(loginButton())).toBe(true);
     await act(async () =>
       signedIn.resolve({ success: false, data: null, message: 'Invalid or expired code' }),

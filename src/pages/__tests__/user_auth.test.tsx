@@ -30,7 +30,8 @@ async function openUserAuth(params: object = annaArguments) {
   await renderStack([{ name: '/home' }, { name: '/user-auth', params }]);
 }
 
-const sendButton = () => screen.getByRole('button', { name: 'Senden' });
+// While it counts down, Send is named with the count it shows ("Senden, 15s").
+const sendButton = () => screen.getByRole('button', { name: /^Senden/ });
 const submitButton = () => screen.getByRole('button', { name: 'Absenden' });
 
 const press = pressElement;

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { ApiResponse } from '@/api/api_service';
 import { advance, press } from '@/test_utils/screen_actions';
 import { fakeCamera } from '@/test_utils/fake_camera';
 import { L10nService } from '@/services/l10n_service';
@@ -20,6 +21,7 @@ const mockApi = {
   bindDeviceByAgent: jest.fn(),
 };
 jest.mock('@/api/api_service', () => ({
+  ...jest.requireActual('@/api/api_service'),
   ApiService: {
     get instance() {
       return mockApi;
@@ -91,12 +93,42 @@ describe('the device screen', () => {
     expect(screen.getByRole('button', { name: 'Unbind device' })).toBeOnTheScreen();
   });
 
-  test('a failed answer is silent and leaves no device', async () => {
-    mockApi.getDeviceInfo.mockResolvedValue({ success: false, data: null, message: 'User not found' });
+  test.each([404, 400, 422])('a refused answer (%i) is silent and leaves no device', async (status) => {
+    mockApi.getDeviceInfo.mockResolvedValue(
+      ApiResponse.error('User not found', { kind: 'errorStatus', status }),
+    );
     await openDeviceScreen();
     expect(screen.getByText('No device is bound')).toBeOnTheScreen();
-    expect(screen.queryByText('User not found')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Scan to Bind Device' })).toBeOnTheScreen();
+    expect(screen.queryByText(/User not found/)).toBeNull();
   });
+
+  test.each([
+    ['no connection', 'No internet connection. Please check your network.', 'connectionFailed', null],
+    ['a time-out', 'Connection timeout. Please check your internet connection.', 'receiveTimeout', null],
+    ['a 500', 'Server error. Please try again later.', 'errorStatus', 500],
+    ['a 503', 'Service Unavailable', 'errorStatus', 503],
+  ] as const)(
+    'after %s it says so in red and offers Retry, not Scan, until it knows',
+    async (_case, message, kind, status) => {
+      mockApi.getDeviceInfo
+        .mockResolvedValueOnce(ApiResponse.error(message, { kind, status }))
+        .mockResolvedValue(withDevice('70B3D57ED0000001', 'online'));
+      await openDeviceScreen();
+      const shown = `Error loading device info: ${message}`;
+      expect(screen.getByRole('alert', { name: shown })).toBeOnTheScreen();
+      expect(colourOf(shown)).toBe(colors.errorBar);
+      expect(screen.queryByText('No device is bound')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Scan to Bind Device' })).toBeNull();
+
+      await press('Retry');
+      await advance(0);
+      expect(mockApi.getDeviceInfo).toHaveBeenCalledTimes(2);
+      expect(screen.queryByText(shown)).toBeNull();
+      expect(screen.getByText('70B3D57ED0000001')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Unbind device' })).toBeOnTheScreen();
+    },
+  );
 
   test('a device whose status is not text shows the load error in red', async () => {
     mockApi.getDeviceInfo.mockResolvedValue(ok({ data: { deveui: 'X1', status: 5 } }));
@@ -114,7 +146,9 @@ describe('unbinding', () => {
     expect(screen.getByText('7012345')).toBeOnTheScreen();
 
     await press('Unbind device');
-    expect(screen.getByText('Are you sure you want to unbind this device?')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Are you sure you want to unbind this device?\nDevice ID: 7012345'),
+    ).toBeOnTheScreen();
     await press('Unbind');
     await advance(0);
     expect(mockApi.unbindDeviceByAgent).toHaveBeenCalledWith('7012345');
@@ -141,7 +175,7 @@ describe('unbinding', () => {
     await leave();
     await advance(1000);
     expect(mockApi.unbindDeviceByAgent).not.toHaveBeenCalled();
-    expect(screen.queryByText('Are you sure you want to unbind this device?')).toBeNull();
+    expect(screen.queryByText(/Are you sure you want to unbind this device/)).toBeNull();
     expect(screen.getByText('70B3D57ED0000001')).toBeOnTheScreen();
   });
 
@@ -161,6 +195,25 @@ describe('unbinding', () => {
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(messageBarKind(text)).toBe('error');
     expect(screen.getByText('70B3D57ED0000001')).toBeOnTheScreen();
+  });
+
+  test('while the unbind runs its button shows a spinner, and no second unbind can start', async () => {
+    let answer: (value: object) => void = () => {};
+    mockApi.getDeviceInfo.mockResolvedValue(withDevice('70B3D57ED0000001', 'online'));
+    mockApi.unbindDeviceByAgent.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await openDeviceScreen();
+    await press('Unbind device');
+    await press('Unbind device');
+    await press('Unbind');
+    const button = screen.getByRole('button', { name: 'Unbind device' });
+    expect(button).toBeDisabled();
+    expect(within(button).getByRole('progressbar')).toBeOnTheScreen();
+    await press('Unbind device');
+    await advance(1000);
+    expect(screen.queryByText(/Are you sure/)).toBeNull();
+    await act(async () => answer(ok({ message: 'Device unbound' })));
+    await advance(0);
+    expect(mockApi.unbindDeviceByAgent).toHaveBeenCalledTimes(1);
   });
 
   test('an unbind that throws shows "Error: " and its text', async () => {
@@ -215,6 +268,43 @@ describe('binding a new device', () => {
     expect(currentStack()).toEqual(['/home', '/user-device']);
     expect(mockApi.getDeviceInfo).toHaveBeenCalledTimes(1);
     expect(screen.getByText('No device is bound')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['Device not found', () => mockApi.findDevice.mockResolvedValueOnce(ok({ data: null })), undefined],
+    [
+      'Device already bound',
+      () => mockApi.findDevice.mockResolvedValueOnce(ok({ data: { deveui: 'X', is_bound: true } })),
+      undefined,
+    ],
+    [
+      'a failed bind',
+      () => {
+        mockApi.findDevice.mockResolvedValueOnce(online).mockResolvedValueOnce(online);
+        mockApi.bindDeviceByAgent.mockResolvedValueOnce({ success: false, data: null, message: null });
+      },
+      'Bind Device',
+    ],
+  ])('after %s, Scan again replaces the binding screen by the scanner', async (_case, arrange, first) => {
+    arrange();
+    mockApi.findDevice.mockResolvedValue(online);
+    await openDeviceScreen();
+    await press('Scan to Bind Device');
+    await advance(0);
+    await fakeCamera.scan({ data: '70B3D57ED0000009' });
+    await advance(500);
+    if (first !== undefined) {
+      await press(first);
+      await advance(1000);
+    }
+    await press('Scan again');
+    await advance(0);
+    expect(currentStack()).toEqual(['/home', '/user-device', 'qr-scanner']);
+
+    await fakeCamera.scan({ data: '70B3D57ED0000002' });
+    await advance(500);
+    expect(currentStack()).toEqual(['/home', '/user-device', 'bind-device']);
+    expect(mockApi.findDevice).toHaveBeenLastCalledWith('70B3D57ED0000002');
   });
 
   test('the scanner closed with Cancel opens no binding screen', async () => {

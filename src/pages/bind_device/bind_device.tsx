@@ -6,8 +6,12 @@ import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import {
   actionOf,
   type BindDeviceSnapshot,
+  type BindResult,
   initialSnapshot,
+  offersScanAgain,
+  SCAN_AGAIN,
   statusViewOf,
+  waitingHintOf,
 } from '@/pages/bind_device/controller';
 import { BindingStatusContent } from '@/pages/bind_device/status_views';
 import { type BindingSession, useBindingSession } from '@/pages/bind_device/use_binding_session';
@@ -17,6 +21,7 @@ import { useCloseWithResult } from '@/routers/screen_results';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { AppText } from '@/widgets/app_text';
+import { LinkButton } from '@/widgets/link_button';
 import { LoadingButton } from '@/widgets/loading_button';
 import { PageFrame } from '@/widgets/page_frame';
 import { WaitingForActiveWidget } from '@/widgets/waiting_for_active';
@@ -33,7 +38,7 @@ export function BindDevicePage() {
   const params = useRoute<RouteProp<RootStackParamList, 'bind-device'>>().params;
   const deviceId = params?.deviceId ?? '';
   const userId = params?.userId ?? '';
-  const close = useCloseWithResult<boolean>();
+  const close = useCloseWithResult<BindResult>();
   const session = useBindingSession(deviceId, userId);
 
   const snapshot = useSyncExternalStore(
@@ -44,6 +49,7 @@ export function BindDevicePage() {
     if (snapshot.readyToClose) close(true);
   }, [snapshot.readyToClose, close]);
   const action = actionOf(snapshot);
+  const scanAgain = session !== undefined && offersScanAgain(statusViewOf(snapshot));
 
   return (
     <PageFrame header="navigation" gap={20}>
@@ -66,19 +72,44 @@ export function BindDevicePage() {
           onPress={session.controller.bindDevice}
         />
       ) : null}
+      {scanAgain && action === undefined ? (
+        <LoadingButton label={l10n.scanAgain} onPress={() => close(SCAN_AGAIN)} />
+      ) : null}
+      {scanAgain && action !== undefined ? (
+        <LinkButton label={l10n.scanAgain} onPress={() => close(SCAN_AGAIN)} style={styles.scanAgain} />
+      ) : null}
     </PageFrame>
   );
 }
 
 function StatusCard({ snapshot, session }: { snapshot: BindDeviceSnapshot; session: BindingSession }) {
   const view = statusViewOf(snapshot);
+  const elapsed = waitingHintOf(snapshot);
   return view.kind === 'waiting' ? (
-    <WaitingForActiveWidget
-      animation={session.loadingAnimation}
-      onCancel={session.controller.cancelBinding}
-    />
+    <View style={styles.waiting}>
+      <WaitingForActiveWidget
+        animation={session.loadingAnimation}
+        onCancel={session.controller.cancelBinding}
+      />
+      {elapsed !== undefined ? <LongWaitHint elapsed={elapsed} /> : null}
+    </View>
   ) : (
     <BindingStatusContent view={view} successAnimation={session.successAnimation} />
+  );
+}
+
+// Beside the ring, not in it: the ring is the activation indicator, this is the reminder of a long wait.
+function LongWaitHint({ elapsed }: { elapsed: string }) {
+  const l10n = useAppLocalizations();
+  return (
+    <View style={styles.hint}>
+      <AppText accessibilityLiveRegion="polite" role="status" style={styles.hintText}>
+        {l10n.stillWaitingHint}
+      </AppText>
+      <AppText style={styles.elapsed}>
+        {l10n.elapsedTime}: {elapsed}
+      </AppText>
+    </View>
   );
 }
 
@@ -92,4 +123,9 @@ const styles = StyleSheet.create({
   },
   deviceCard: { gap: spacing.md },
   deviceId: { fontSize: 15, textAlign: 'center' },
+  scanAgain: { alignSelf: 'center' },
+  waiting: { alignSelf: 'stretch', alignItems: 'center', gap: spacing.md },
+  hint: { alignItems: 'center', gap: spacing.sm },
+  hintText: { textAlign: 'center', fontSize: 15, color: colors.waitingInstruction },
+  elapsed: { textAlign: 'center', fontSize: 15, color: colors.waitingTitle, fontVariant: ['tabular-nums'] },
 });

@@ -24,6 +24,8 @@ export interface BindDeviceSnapshot {
   readonly isChecking: boolean;
   // Set 2 s after a successful binding: the screen closes itself with true.
   readonly readyToClose: boolean;
+  // Whole seconds since the waiting phase began, counted on each poll tick.
+  readonly waitedSeconds: number;
 }
 
 export interface DeviceResponse {
@@ -56,7 +58,23 @@ export const initialSnapshot: BindDeviceSnapshot = {
   isBound: false,
   isChecking: true,
   readyToClose: false,
+  waitedSeconds: 0,
 };
+
+// After this long without activation the waiting view reminds the agent what the user must do.
+export const HINT_AFTER_SECONDS = 60;
+
+export function formatElapsed(seconds: number): string {
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
+}
+
+// The elapsed time to show beside the waiting ring, once the wait is long enough to need the hint.
+export function waitingHintOf(snapshot: BindDeviceSnapshot): string | undefined {
+  if (snapshot.bindingState !== BindingState.waiting || snapshot.waitedSeconds < HINT_AFTER_SECONDS)
+    return undefined;
+  return formatElapsed(snapshot.waitedSeconds);
+}
 
 function textOrNone(value: string | null | undefined): string | undefined {
   return value === null || value === undefined || value === '' ? undefined : value;
@@ -147,9 +165,11 @@ export class BindDeviceController {
     if (bindingState === BindingState.waiting || bindingState === BindingState.success) return;
     this.phase += 1;
     const phase = this.phase;
-    this.update({ bindingState: BindingState.waiting, errorMessage: undefined });
+    this.update({ bindingState: BindingState.waiting, errorMessage: undefined, waitedSeconds: 0 });
     this.options.loadingAnimation.repeat();
+    const startedAt = Date.now();
     this.statusCheckTimer = setInterval(() => {
+      this.update({ waitedSeconds: Math.floor((Date.now() - startedAt) / 1000) });
       void this.checkDeviceStatusForBinding(phase);
     }, STATUS_CHECK_INTERVAL_MS);
   };
@@ -257,6 +277,15 @@ export function statusViewOf(snapshot: BindDeviceSnapshot): StatusView {
     case BindingState.waiting:
       return { kind: 'waiting' };
   }
+}
+
+// What the binding screen closes with: true once bound, or a request to scan another device.
+export const SCAN_AGAIN = 'scanAgain';
+export type BindResult = true | typeof SCAN_AGAIN;
+
+// The views where the scanned device cannot be bound as it is: the agent may go straight back to the scanner.
+export function offersScanAgain(view: StatusView): boolean {
+  return view.kind === 'notFound' || view.kind === 'alreadyBound' || view.kind === 'error';
 }
 
 export type BindAction = 'bindDevice' | 'tryAgain' | undefined;

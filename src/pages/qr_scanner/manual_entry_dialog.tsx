@@ -1,9 +1,13 @@
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { normaliseTypedDeviceId } from '@/pages/qr_scanner/device_label';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { typography } from '@/theme/typography';
+import { AppText } from '@/widgets/app_text';
 import { AppTextField } from '@/widgets/app_text_field';
 import { dialogStyle } from '@/widgets/confirmation_dialog';
 
@@ -19,16 +23,17 @@ export function ManualDeviceIdDialog({
 }) {
   const l10n = useAppLocalizations();
   const [text, setText] = useState('');
-  const [missing, setMissing] = useState(false);
+  const [refusal, setRefusal] = useState<'pleaseEnterDeviceId' | 'invalidDeviceId'>();
 
   const handleSubmit = () => {
-    const deviceId = text.trim();
-    setMissing(deviceId === '');
-    if (deviceId !== '') onSubmit(deviceId);
+    if (text.trim() === '') return setRefusal('pleaseEnterDeviceId');
+    const deviceId = normaliseTypedDeviceId(text);
+    setRefusal(deviceId === undefined ? 'invalidDeviceId' : undefined);
+    if (deviceId !== undefined) onSubmit(deviceId);
   };
 
   const handleDismiss = () => {
-    setMissing(false);
+    setRefusal(undefined);
     onDismiss();
   };
 
@@ -39,11 +44,16 @@ export function ManualDeviceIdDialog({
         <Dialog.Content>
           <AppTextField
             value={text}
-            onChangeText={setText}
+            onChangeText={(typed) => setText(typed.toUpperCase())}
             hint={l10n.deviceId}
-            error={missing ? l10n.pleaseEnterDeviceId : undefined}
+            error={refusal && l10n[refusal]}
             onSubmitEditing={handleSubmit}
+            autoCapitalize="characters"
+            autoFocus
           />
+          <AppText variant="detail" style={styles.format}>
+            {l10n.deviceIdFormat}
+          </AppText>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={handleDismiss} textColor={colors.mediumGrey} labelStyle={typography.dialogAction}>
@@ -57,3 +67,7 @@ export function ManualDeviceIdDialog({
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  format: { marginTop: spacing.xs },
+});

@@ -20,6 +20,7 @@ import { fonts } from '@/theme/fonts';
 import { spacing } from '@/theme/spacing';
 import { AppText } from '@/widgets/app_text';
 import { Icon, type IconName } from '@/widgets/icon';
+import { useMessageBarOffset } from '@/widgets/message_bar_host';
 import { PageFrame } from '@/widgets/page_frame';
 
 const noSession = () => () => undefined;
@@ -91,9 +92,24 @@ export function QRScannerPage() {
   }, [access, cameraPresent, askForCamera]);
 
   const handleBarcodeScanned = (result: BarcodeScanningResult) => session?.detected(result.data);
+  // No camera, or one that failed: typing the id is the way on, offered first, in the camera area. A camera the
+  // agent may not use keeps its notice's own action first.
+  const cameraAbsent = cameraPresent === false || cameraFailed;
+  const noCamera = cameraAbsent || access === 'denied' || access === 'blocked';
+  const manualEntryShown = scan.scannedValue === undefined;
+  const [panelHeight, setPanelHeight] = useState(0);
+  useMessageBarOffset(manualEntryShown ? panelHeight : 0);
 
   const cameraArea = () => {
-    if (cameraPresent === false || cameraFailed) return <CameraNotice text={l10n.noCameraAvailable} />;
+    if (cameraAbsent) {
+      return (
+        <CameraNotice
+          text={l10n.noCameraAvailable}
+          action={l10n.enterDeviceIdManually}
+          onAction={() => session?.openManualEntry()}
+        />
+      );
+    }
     if (!decoderReady || access === 'pending') return null;
     if (access !== 'granted') return <CameraAccessNotice access={access} onAsk={askForCamera} />;
     return (
@@ -126,19 +142,23 @@ export function QRScannerPage() {
         <AppText accessibilityRole="header" style={styles.title} numberOfLines={1}>
           {l10n.scanQrCode}
         </AppText>
-        <IconButton
-          icon="flip-camera-ios"
-          label={l10n.switchCamera}
-          onPress={() => session?.switchCamera()}
-        />
-        <IconButton
-          icon={scan.torchOn ? 'flash-on' : 'flash-off'}
-          label={l10n.toggleTorch}
-          onPress={() => session?.toggleTorch()}
-        />
+        {noCamera ? null : (
+          <>
+            <IconButton
+              icon="flip-camera-ios"
+              label={l10n.switchCamera}
+              onPress={() => session?.switchCamera()}
+            />
+            <IconButton
+              icon={scan.torchOn ? 'flash-on' : 'flash-off'}
+              label={l10n.toggleTorch}
+              onPress={() => session?.toggleTorch()}
+            />
+          </>
+        )}
       </View>
       <View style={styles.cameraArea}>{cameraArea()}</View>
-      <View style={styles.bottomPanel}>
+      <View style={styles.bottomPanel} onLayout={(event) => setPanelHeight(event.nativeEvent.layout.height)}>
         <AppText variant="onCamera" style={styles.centred}>
           {scan.scannedValue === undefined ? l10n.scanDeviceQrCode : l10n.scanned + scan.scannedValue}
         </AppText>
@@ -153,6 +173,19 @@ export function QRScannerPage() {
           >
             {l10n.cancel}
           </Button>
+          {manualEntryShown && !cameraAbsent ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={l10n.enterDeviceIdManually}
+              onPress={() => session?.openManualEntry()}
+              style={styles.manualEntry}
+            >
+              <Icon name="keyboard-outline" size={22} color={colors.white} />
+              <AppText numberOfLines={2} style={styles.manualLabel}>
+                {l10n.enterDeviceIdManually}
+              </AppText>
+            </Pressable>
+          ) : null}
           {scan.scannedValue !== undefined ? (
             <Button
               mode="contained"
@@ -166,18 +199,6 @@ export function QRScannerPage() {
             </Button>
           ) : null}
         </View>
-        {scan.scannedValue === undefined ? (
-          <Button
-            mode="text"
-            icon="keyboard-outline"
-            accessibilityLabel={l10n.enterDeviceIdManually}
-            onPress={() => session?.openManualEntry()}
-            textColor={colors.white}
-            labelStyle={styles.manualLabel}
-          >
-            {l10n.enterDeviceIdManually}
-          </Button>
-        ) : null}
       </View>
       <ManualDeviceIdDialog
         visible={scan.manualEntryOpen}
@@ -212,7 +233,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.black,
   },
   title: { ...fonts.semiBold, flex: 1, fontSize: 20, color: colors.white, marginLeft: spacing.xs },
-  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   cameraArea: { flex: 4, overflow: 'hidden', backgroundColor: colors.black },
   instructionLayer: { ...fill, alignItems: 'center', justifyContent: 'center' },
   instructionSpacer: { height: 400 },
@@ -225,21 +246,30 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 4,
   },
+  // A fifth of the height below the top bar, whatever it holds: manual entry shares the row with Cancel, and no
+  // vertical padding, which the browser would add on top of the panel's share.
   bottomPanel: {
     flex: 1,
-    minHeight: 168,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
     backgroundColor: colors.black,
   },
   buttonRow: {
     flexDirection: 'row',
     alignSelf: 'stretch',
     justifyContent: 'space-evenly',
-    marginTop: 20,
+    alignItems: 'center',
+    gap: spacing.xs,
+    marginTop: spacing.xs,
   },
   button: { borderRadius: 8, minWidth: 120 },
-  manualLabel: { ...fonts.medium, fontSize: 14, textDecorationLine: 'underline' },
+  manualEntry: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs, minHeight: 48, flexShrink: 1 },
+  manualLabel: {
+    ...fonts.medium,
+    fontSize: 14,
+    color: colors.white,
+    textDecorationLine: 'underline',
+    flexShrink: 1,
+  },
 });

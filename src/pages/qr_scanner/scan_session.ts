@@ -1,5 +1,7 @@
 import type { CameraType } from 'expo-camera';
 
+import { deviceIdOfScan } from '@/pages/qr_scanner/device_label';
+
 export const CLOSE_AFTER_SCAN_MS = 500;
 
 export interface ScanSnapshot {
@@ -55,11 +57,12 @@ export class ScanSession {
     if (this.closed || this.taken || this.snapshot.manualEntryOpen) return;
     if (typeof data !== 'string') return;
     this.taken = true;
-    this.update({ scannedValue: data, isScanning: false });
+    const value = deviceIdOfScan(data);
+    this.update({ scannedValue: value, isScanning: false });
     this.options.stopCamera();
     this.closeTimer = setTimeout(() => {
       this.closeTimer = undefined;
-      this.closeWith(data);
+      this.closeWith(value);
     }, CLOSE_AFTER_SCAN_MS);
   };
 
@@ -69,7 +72,7 @@ export class ScanSession {
     if (value !== undefined) this.closeWith(value);
   };
 
-  // A device id typed in the manual entry, already trimmed and not empty.
+  // A device id typed in the manual entry, already normalised.
   readonly useTypedId = (deviceId: string): void => this.closeWith(deviceId);
 
   readonly openManualEntry = (): void => this.update({ manualEntryOpen: true });

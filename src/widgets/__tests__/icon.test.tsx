@@ -49,7 +49,7 @@ describe('icons', () => {
         (match) => match[1],
       ),
     );
-    expect(named).toContain('keyboard-outline');
+    expect(named).toContain('flip-camera-ios');
     const spinnerAndMark = ['spinner', 'successMark'];
     expect(named.filter((name) => !spinnerAndMark.includes(name) && !(name in iconPaths))).toEqual([]);
   });

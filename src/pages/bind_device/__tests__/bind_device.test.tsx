@@ -164,6 +164,25 @@ describe('binding', () => {
     expect(mockApi.findDevice).toHaveBeenCalledTimes(3);
   });
 
+  test('after 60 s the wait adds the hint and the elapsed time beside the ring, in the language shown', async () => {
+    const hint =
+      'No answer from the device yet. Press the button on the device again and keep it close to the phone.';
+    await openBinding();
+    await press('Bind Device');
+    await advance(59_000);
+    expect(screen.queryByText(hint)).toBeNull();
+    await advance(1000);
+    expect(screen.getByText(hint)).toBeOnTheScreen();
+    expect(screen.getByText('Elapsed time: 01:00')).toBeOnTheScreen();
+    expect(screen.getByText('Waiting for device activation...')).toBeOnTheScreen();
+    await advance(5000);
+    expect(screen.getByText('Elapsed time: 01:05')).toBeOnTheScreen();
+    expect(mockApi.findDevice).toHaveBeenCalledTimes(66);
+
+    await press('Cancel');
+    expect(screen.queryByText(hint)).toBeNull();
+  });
+
   test('a failed bind offers Try Again', async () => {
     mockApi.bindDeviceByAgent.mockResolvedValue({ success: false, data: null, message: 'Device is offline' });
     await openBinding();

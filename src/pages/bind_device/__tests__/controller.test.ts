@@ -3,8 +3,11 @@ import {
   BindDeviceController,
   BindingState,
   type DeviceResponse,
+  formatElapsed,
+  offersScanAgain,
   parseUserId,
   statusViewOf,
+  waitingHintOf,
 } from '@/pages/bind_device/controller';
 import type { JsonObject } from '@/utils/json';
 import { deferred } from '@/test_utils/page_helpers';
@@ -360,8 +363,8 @@ describe('a screen that has gone', () => {
     api.findDevice.mockReturnValueOnce(slow.promise);
 
     controller.bindDevice();
-    listener.mockClear();
     await jest.advanceTimersByTimeAsync(1000);
+    listener.mockClear();
     controller.dispose();
     slow.resolve(online);
     await jest.advanceTimersByTimeAsync(5000);
@@ -380,5 +383,55 @@ describe('a screen that has gone', () => {
     slow.resolve(offline);
     await checking;
     expect(controller.getSnapshot().isChecking).toBe(true);
+  });
+});
+
+describe('scan again', () => {
+  test.each<[ReturnType<typeof statusViewOf>, boolean]>([
+    [{ kind: 'notFound', message: 'Device not found' }, true],
+    [{ kind: 'alreadyBound' }, true],
+    [{ kind: 'error', message: 'Failed to bind device' }, true],
+    [{ kind: 'checking' }, false],
+    [{ kind: 'available' }, false],
+    [{ kind: 'waiting' }, false],
+    [{ kind: 'success' }, false],
+  ])('%o offers it: %s', (view, offered) => {
+    expect(offersScanAgain(view)).toBe(offered);
+  });
+});
+
+describe('a long wait', () => {
+  test('from 60 s the hint shows the elapsed time, the poll goes on until Cancel, and a new wait starts at zero', async () => {
+    const { controller, polls } = await available();
+    const hint = () => waitingHintOf(controller.getSnapshot());
+    controller.bindDevice();
+    await jest.advanceTimersByTimeAsync(59_000);
+    expect(hint()).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(hint()).toBe('01:00');
+    await jest.advanceTimersByTimeAsync(65_000);
+    expect(hint()).toBe('02:05');
+    expect(polls()).toBe(125);
+    expect(state(controller)).toBe(BindingState.waiting);
+
+    controller.cancelBinding();
+    expect(hint()).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(polls()).toBe(125);
+    controller.bindDevice();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(controller.getSnapshot().waitedSeconds).toBe(1);
+    expect(hint()).toBeUndefined();
+    controller.dispose();
+  });
+
+  test.each([
+    [0, '00:00'],
+    [60, '01:00'],
+    [61, '01:01'],
+    [599, '09:59'],
+    [3600, '60:00'],
+  ])('%i s reads %s', (seconds, shown) => {
+    expect(formatElapsed(seconds)).toBe(shown);
   });
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, type RenderOptions, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { advance, press } from '@/test_utils/screen_actions';
 import { fakeCamera, permissions } from '@/test_utils/fake_camera';
@@ -159,6 +159,36 @@ describe('entering the device id by hand', () => {
     expect(boundTo()).toBe('70B3D57ED0000003');
   });
 
+  test('the field takes focus and capitals, shows the format, refuses what is no device id and normalises what labels print', async () => {
+    await openScanner();
+    await press('Enter device ID manually');
+    const field = () => screen.getByLabelText('Device ID');
+    expect(field().props).toMatchObject({ autoFocus: true, autoCapitalize: 'characters' });
+    expect(screen.getByText('16 hexadecimal characters')).toBeOnTheScreen();
+
+    await act(async () => {
+      fireEvent.changeText(field(), '70-b3-d5-7e-d0');
+    });
+    expect(field().props.value).toBe('70-B3-D5-7E-D0');
+    await press('Use this ID');
+    expect(screen.getByText('A device ID has 16 hexadecimal characters (0-9, A-F)')).toBeOnTheScreen();
+    expect(currentStack()).toEqual(['/home', '/user-device', 'qr-scanner']);
+
+    await act(async () => {
+      fireEvent.changeText(field(), '70-b3-d5-7e-d0-00-00-02');
+    });
+    await press('Use this ID');
+    expect(boundTo()).toBe('70B3D57ED0000002');
+  });
+
+  test('a LoRaWAN label code gives its DevEUI to the binding screen', async () => {
+    await openScanner();
+    await fakeCamera.scan({ data: 'LW:D0:70B3D57ED0000001:70B3D57ED0000005:00010002:O0123' });
+    await advance(500);
+    expect(currentStack()).toEqual(['/home', '/user-device', 'bind-device']);
+    expect(boundTo()).toBe('70B3D57ED0000005');
+  });
+
   test('codes the camera reads while the field is open are ignored', async () => {
     await openScanner();
     await press('Enter device ID manually');
@@ -216,6 +246,27 @@ describe('when the camera cannot be used', () => {
     expect(screen.getByText('No camera is available on this device.')).toBeOnTheScreen();
     expect(fakeCamera.requestPermission).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Enter device ID manually' })).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['no camera', () => (fakeCamera.present = false)],
+    ['a refused camera', () => (fakeCamera.permission = permissions.blocked)],
+  ])('with %s the torch and camera switch are gone and the id can be typed', async (_case, arrange) => {
+    arrange();
+    await openScanner();
+    expect(screen.queryByRole('button', { name: 'Toggle flash' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Switch camera' })).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Enter device ID manually' })).toHaveLength(1);
+    await press('Enter device ID manually');
+    expect(screen.getByText('16 hexadecimal characters')).toBeOnTheScreen();
+  });
+
+  test('with a camera its own controls are there, each at least 48 x 48', async () => {
+    await openScanner();
+    for (const name of ['Close', 'Switch camera', 'Toggle flash']) {
+      const style = StyleSheet.flatten(screen.getByRole('button', { name }).props.style);
+      expect(style).toMatchObject({ width: 48, height: 48 });
+    }
   });
 
   test('in German the camera notice is German', async () => {
