@@ -1,0 +1,54 @@
+import { DEFAULT_AGENT_EMAIL, DEFAULT_AGENT_PIN, signInAsAgent } from './support/agent';
+import { ben } from './support/devices';
+import { expect, test, type Locator, type Page } from './support/fixtures';
+
+// The focused element, as a user of the keyboard or a screen reader finds it: never the page body.
+async function expectFocusOn(page: Page, target: Locator): Promise<void> {
+  await expect(target).toBeFocused();
+  expect(await page.evaluate(() => document.activeElement === document.body)).toBe(false);
+}
+
+test('each screen change puts the focus on the new screen', async ({ page, sandbox }) => {
+  await page.goto('/');
+  await expectFocusOn(page, page.getByRole('heading', { name: 'Anmelden' }));
+  await page.getByLabel('E-Mail', { exact: true }).fill(DEFAULT_AGENT_EMAIL);
+  await page.getByRole('button', { name: 'Senden' }).click();
+  await page
+    .getByLabel('Bestätigungscode', { exact: true })
+    .fill(await sandbox.latestCode(DEFAULT_AGENT_EMAIL));
+  await page.getByRole('button', { name: 'Anmelden' }).click();
+
+  // The PIN screens focus their field themselves, and keep it.
+  const setup = page.getByLabel('Legen Sie Ihr App-Passwort fest');
+  await expectFocusOn(page, setup);
+  await page.keyboard.type(DEFAULT_AGENT_PIN);
+  await expectFocusOn(page, page.getByRole('heading', { name: 'Benutzer-E-Mail eingeben' }));
+
+  await page.getByLabel('Benutzer-E-Mail', { exact: true }).fill(ben.email);
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await expectFocusOn(page, page.getByRole('heading', { name: ben.name }));
+  await page.getByRole('button', { name: 'Senden', exact: true }).click();
+  await page.getByLabel('Bestätigungscode', { exact: true }).fill(await sandbox.latestCode(ben.email));
+  await page.getByRole('button', { name: 'Absenden' }).click();
+  await expect(page.getByText('Kein Gerät verbunden')).toBeVisible();
+  await expectFocusOn(page, page.getByRole('heading', { name: ben.name }));
+
+  await page.getByRole('button', { name: 'Scannen um Gerät zu verbinden' }).click();
+  await expectFocusOn(page, page.getByRole('heading', { name: 'QR-Code scannen' }));
+  await page.getByRole('button', { name: 'Geräte-ID manuell eingeben' }).click();
+  await page.getByLabel('Geräte-ID', { exact: true }).fill('70B3D57EDFFFFFFF');
+  await page.getByRole('button', { name: 'Diese ID verwenden' }).click();
+  await expectFocusOn(page, page.getByRole('heading', { name: 'Gerät nicht gefunden' }));
+
+  // Back to a screen still on the stack: the focus leaves the screen that went away.
+  await page.getByRole('button', { name: 'Zurück' }).click();
+  await expectFocusOn(page, page.getByRole('heading', { name: ben.name }));
+  await page.getByRole('button', { name: 'Startseite' }).click();
+  await expectFocusOn(page, page.getByRole('heading', { name: 'Benutzer-E-Mail eingeben' }));
+});
+
+test('the PIN unlock screen keeps its field focused', async ({ page, sandbox }) => {
+  await signInAsAgent(page, sandbox);
+  await page.goto('/');
+  await expectFocusOn(page, page.getByLabel('Geben Sie Ihr App-Passwort ein'));
+});
