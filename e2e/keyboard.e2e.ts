@@ -52,3 +52,46 @@ test('the PIN unlock screen keeps its field focused', async ({ page, sandbox }) 
   await page.goto('/');
   await expectFocusOn(page, page.getByLabel('Geben Sie Ihr App-Passwort ein'));
 });
+
+const anna = { email: 'anna.muster@example.com', name: 'Anna Muster', device: '70B3D57ED0000001' };
+
+test('the unbind dialog is modal to the keyboard and gives the focus back when it closes', async ({
+  page,
+  sandbox,
+}) => {
+  await signInAsAgent(page, sandbox);
+  await page.getByLabel('Benutzer-E-Mail', { exact: true }).fill(anna.email);
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('button', { name: 'Senden', exact: true }).click();
+  await page.getByLabel('Bestätigungscode', { exact: true }).fill(await sandbox.latestCode(anna.email));
+  await page.getByRole('button', { name: 'Absenden' }).click();
+  await expect(page.getByText(anna.device, { exact: true })).toBeVisible();
+
+  const unbind = page.getByRole('button', { name: 'Gerät trennen' });
+  await unbind.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Gerät trennen' });
+  await expect(dialog).toHaveAttribute('aria-modal', 'true');
+  const cancel = dialog.getByRole('button', { name: 'Abbrechen' });
+  const confirm = dialog.getByRole('button', { name: 'Trennen' });
+  await expect(cancel).toBeFocused();
+  // Tab goes round inside the dialog, both ways.
+  await page.keyboard.press('Tab');
+  await expect(confirm).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(cancel).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(confirm).toBeFocused();
+
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(unbind).toBeFocused();
+  await expect(page.getByText(anna.device, { exact: true })).toBeVisible();
+
+  // Cancel by the keyboard does the same.
+  await page.keyboard.press('Enter');
+  await expect(cancel).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeHidden();
+  await expect(unbind).toBeFocused();
+});
