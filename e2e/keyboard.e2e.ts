@@ -95,3 +95,24 @@ test('the unbind dialog is modal to the keyboard and gives the focus back when i
   await expect(dialog).toBeHidden();
   await expect(unbind).toBeFocused();
 });
+
+test('after a 401 the sign-in screen says that the session has ended, and after a sign-out not', async ({
+  page,
+  sandbox,
+}) => {
+  const notice = page.getByRole('alert').filter({ hasText: 'Sitzung' });
+  await signInAsAgent(page, sandbox);
+  await page.getByRole('button', { name: 'Abmelden' }).click();
+  await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeFocused();
+  await expect(notice).toHaveCount(0);
+
+  await signInAsAgent(page, sandbox, { email: 'agent2@pharmacy.example' });
+  await sandbox.revokeTokens();
+  await page.getByLabel('Benutzer-E-Mail', { exact: true }).fill(ben.email);
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeFocused();
+  await expect(notice).toHaveText('Ihre Sitzung ist abgelaufen. Bitte melden Sie sich erneut an.');
+  await page.getByRole('button', { name: 'Sprache: DE' }).click();
+  await page.getByRole('menuitem', { name: 'Italiano' }).click();
+  await expect(page.getByRole('alert')).toHaveText('La sessione è scaduta. Accedi di nuovo.');
+});

@@ -25,12 +25,14 @@ function Asker({ onAnswer }: { onAnswer: (answer: ConfirmationAnswer) => void })
 }
 
 // The system back of an Android phone, as its event emitter delivers it: the newest listener first.
-function pressSystemBack(handlers: (() => boolean | null | undefined)[]): boolean {
-  return [...handlers].reverse().some((handler) => handler() === true);
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+
+function pressSystemBack(handlers: BackListener[]): boolean {
+  return [...handlers].reverse().some((handler) => handler({} as Parameters<BackListener>[0]) === true);
 }
 
 test('the system back answers the open dialog as Cancel does, and only while it is open', async () => {
-  const handlers: (() => boolean | null | undefined)[] = [];
+  const handlers: BackListener[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     handlers.push(handler);
     return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
