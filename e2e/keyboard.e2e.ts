@@ -8,6 +8,14 @@ async function expectFocusOn(page: Page, target: Locator): Promise<void> {
   expect(await page.evaluate(() => document.activeElement === document.body)).toBe(false);
 }
 
+// Every page-level control a finger meets is at least 48 x 48 px.
+async function expectTouchTarget(target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  expect(box, 'the control is laid out').not.toBeNull();
+  expect(box?.width).toBeGreaterThanOrEqual(48);
+  expect(box?.height).toBeGreaterThanOrEqual(48);
+}
+
 test('each screen change puts the focus on the new screen', async ({ page, sandbox }) => {
   await page.goto('/');
   await expectFocusOn(page, page.getByRole('heading', { name: 'Anmelden' }));
@@ -75,6 +83,8 @@ test('the unbind dialog is modal to the keyboard and gives the focus back when i
   const cancel = dialog.getByRole('button', { name: 'Abbrechen' });
   const confirm = dialog.getByRole('button', { name: 'Trennen' });
   await expect(cancel).toBeFocused();
+  await expectTouchTarget(cancel);
+  await expectTouchTarget(confirm);
   // Tab goes round inside the dialog, both ways.
   await page.keyboard.press('Tab');
   await expect(confirm).toBeFocused();
@@ -115,4 +125,24 @@ test('after a 401 the sign-in screen says that the session has ended, and after 
   await page.getByRole('button', { name: 'Sprache: DE' }).click();
   await page.getByRole('menuitem', { name: 'Italiano' }).click();
   await expect(page.getByRole('alert')).toHaveText('La sessione è scaduta. Accedi di nuovo.');
+});
+
+test('a language chosen on a PIN screen leaves the focus in the field; the text buttons are 48 px targets', async ({
+  page,
+  sandbox,
+}) => {
+  await signInAsAgent(page, sandbox);
+  await expectTouchTarget(page.getByRole('button', { name: 'Abmelden' }));
+  await page.goto('/');
+  const field = page.getByLabel('Geben Sie Ihr App-Passwort ein');
+  await expect(field).toBeFocused();
+  await expectTouchTarget(page.getByRole('button', { name: 'Mit E-Mail anmelden' }));
+
+  await page.getByRole('button', { name: 'Sprache: DE' }).click();
+  await page.getByRole('menuitem', { name: 'English' }).click();
+  await expect(page.getByLabel('Enter your app password')).toBeFocused();
+  // Leaving the menu without a choice goes back to the selector.
+  await page.getByRole('button', { name: 'Language: EN' }).click();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: 'Language: EN' })).toBeFocused();
 });

@@ -24,9 +24,12 @@ export interface PageFrameProps {
   backgroundColor?: string;
   // The column's own gap between its children.
   gap?: number;
+  // Where the focus goes once a language is chosen in the header (the PIN screens keep their field, and with it
+  // the keyboard); the language selector when not given.
+  focusAfterLanguageChange?: () => void;
 }
 
-function LanguageHeader() {
+function LanguageHeader({ focusAfterChoice }: { focusAfterChoice?: () => void }) {
   // Read here too, so the header shows the new code as soon as the language changes.
   useAppLocalizations();
   const l10nService = L10nService.instance;
@@ -34,6 +37,7 @@ function LanguageHeader() {
     <AppHeader
       selectedLanguage={l10nService.currentLanguage}
       onLanguageChanged={(language) => l10nService.setLanguage(language)}
+      focusAfterChoice={focusAfterChoice}
     />
   );
 }
@@ -48,6 +52,7 @@ export function PageFrame({
   column = true,
   backgroundColor = colors.white,
   gap,
+  focusAfterLanguageChange,
 }: PageFrameProps) {
   const insets = useSafeAreaInsets();
   const root = useRef<View>(null);
@@ -70,7 +75,9 @@ export function PageFrame({
           {column ? (
             <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
               <View style={[styles.column, fillHeight && styles.fill, gap !== undefined && { gap }]}>
-                {header === 'language' ? <LanguageHeader /> : null}
+                {header === 'language' ? (
+                  <LanguageHeader focusAfterChoice={focusAfterLanguageChange} />
+                ) : null}
                 {header === 'navigation' ? <TopNavigationBar /> : null}
                 {children}
               </View>
