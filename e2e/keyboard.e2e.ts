@@ -146,3 +146,31 @@ test('a language chosen on a PIN screen leaves the focus in the field; the text 
   await page.keyboard.press('Escape');
   await expect(page.getByRole('button', { name: 'Language: EN' })).toBeFocused();
 });
+
+test('an agent signs in, sets a PIN and reaches home with the keyboard alone', async ({ page, sandbox }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeFocused();
+  const email = page.getByLabel('E-Mail', { exact: true });
+  const code = page.getByLabel('Bestätigungscode', { exact: true });
+
+  await page.keyboard.press('Tab');
+  await expect(email).toBeFocused();
+  await page.keyboard.type(DEFAULT_AGENT_EMAIL);
+  await page.keyboard.press('Tab');
+  await expect(code).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Senden' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Bestätigungscode wurde an Ihre E-Mail gesendet')).toBeVisible();
+
+  await page.keyboard.press('Shift+Tab');
+  await expect(code).toBeFocused();
+  await page.keyboard.type(await sandbox.latestCode(DEFAULT_AGENT_EMAIL));
+  await page.keyboard.press('Enter');
+
+  await expect(page.getByLabel('Legen Sie Ihr App-Passwort fest')).toBeFocused();
+  await page.keyboard.type(DEFAULT_AGENT_PIN);
+  await expect(page.getByRole('heading', { name: 'Benutzer-E-Mail eingeben' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByLabel('Benutzer-E-Mail', { exact: true })).toBeFocused();
+});
