@@ -1,6 +1,8 @@
 import { DEFAULT_AGENT_EMAIL, DEFAULT_AGENT_PIN, signInAsAgent } from './support/agent';
 import { ben } from './support/devices';
-import { expect, test, type Locator, type Page } from './support/fixtures';
+import type { Locator } from '@playwright/test';
+
+import { expect, test, type Page } from './support/fixtures';
 
 // The focused element, as a user of the keyboard or a screen reader finds it: never the page body.
 async function expectFocusOn(page: Page, target: Locator): Promise<void> {
