@@ -1,7 +1,7 @@
-import { DEFAULT_AGENT_EMAIL, DEFAULT_AGENT_PIN, signInAsAgent } from './support/agent';
-import { ben } from './support/devices';
 import type { Locator } from '@playwright/test';
 
+import { DEFAULT_AGENT_EMAIL, DEFAULT_AGENT_PIN, signInAsAgent } from './support/agent';
+import { ben } from './support/devices';
 import { expect, test, type Page } from './support/fixtures';
 
 // The focused element, as a user of the keyboard or a screen reader finds it: never the page body.
