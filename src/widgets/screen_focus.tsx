@@ -75,11 +75,16 @@ export function useScreenFocus(root: RefObject<View | null>): (node: Text) => ()
   return registerHeading;
 }
 
-// A ref for a heading's text: registers it with the screen it is on while it is mounted.
-export function useHeadingRef(): (node: Text | null) => (() => void) | undefined {
+// A ref for a heading's text: registers it with the screen it is on while it is mounted. It takes the old
+// convention (called again with null) rather than a returned cleanup, which the Text components' merged refs drop.
+export function useHeadingRef(): (node: Text | null) => void {
   const register = useContext(ScreenHeadingContext);
+  const unregister = useRef<(() => void) | undefined>(undefined);
   return useCallback(
-    (node: Text | null) => (node !== null && register !== undefined ? register(node) : undefined),
+    (node: Text | null) => {
+      unregister.current?.();
+      unregister.current = node !== null && register !== undefined ? register(node) : undefined;
+    },
     [register],
   );
 }
