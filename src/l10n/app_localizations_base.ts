@@ -27,6 +27,8 @@ export abstract class AppLocalizations {
   abstract readonly failedToSendCode: string;
   abstract readonly invalidUserRole: string;
   abstract readonly loginFailed: string;
+  /** Under the sign-in title after the backend refused the stored token */
+  abstract readonly sessionExpired: string;
   /** Prefix, followed by ": " and the failure */
   abstract readonly error: string;
   abstract readonly enterUserEmail: string;

@@ -26,6 +26,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly failedToSendCode = 'Fehler beim Senden des Codes';
   readonly invalidUserRole = 'Ungültige Benutzerrolle';
   readonly loginFailed = 'Anmeldung fehlgeschlagen';
+  readonly sessionExpired = 'Ihre Sitzung ist abgelaufen. Bitte melden Sie sich erneut an.';
   readonly error = 'Fehler';
   readonly enterUserEmail = 'Benutzer-E-Mail eingeben';
   readonly userEmail = 'Benutzer-E-Mail';

@@ -26,6 +26,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly failedToSendCode = 'Failed to send code';
   readonly invalidUserRole = 'Invalid user role';
   readonly loginFailed = 'Login failed';
+  readonly sessionExpired = 'Your session has expired. Please sign in again.';
   readonly error = 'Error';
   readonly enterUserEmail = 'Enter User Email';
   readonly userEmail = 'User Email';

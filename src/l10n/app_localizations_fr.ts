@@ -26,6 +26,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly failedToSendCode = "Échec de l'envoi du code";
   readonly invalidUserRole = 'Rôle utilisateur invalide';
   readonly loginFailed = 'Échec de la connexion';
+  readonly sessionExpired = 'Votre session a expiré. Veuillez vous reconnecter.';
   readonly error = 'Erreur';
   readonly enterUserEmail = "Entrez l'e-mail de l'utilisateur";
   readonly userEmail = "E-mail de l'utilisateur";

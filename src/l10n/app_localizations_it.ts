@@ -26,6 +26,7 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly failedToSendCode = 'Invio del codice fallito';
   readonly invalidUserRole = 'Ruolo utente non valido';
   readonly loginFailed = 'Accesso fallito';
+  readonly sessionExpired = 'La sessione è scaduta. Accedi di nuovo.';
   readonly error = 'Errore';
   readonly enterUserEmail = 'Inserisci email utente';
   readonly userEmail = 'Email utente';

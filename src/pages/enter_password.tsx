@@ -61,7 +61,7 @@ export function EnterPasswordPage() {
   if (!hasToken) return null;
 
   return (
-    <PageFrame header="language">
+    <PageFrame header="language" focusAfterLanguageChange={pin.focus}>
       <PinPrompt
         title={l10n.enterAppPassword}
         field={pin.field}

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -19,6 +19,7 @@ import { showMessage } from '@/utils/message_bar';
 import { hasStoredPin, resetPinFailures } from '@/utils/pin_store';
 import { LoadingButton } from '@/widgets/loading_button';
 import { PageFrame } from '@/widgets/page_frame';
+import { AppText } from '@/widgets/app_text';
 import { PageTitle } from '@/widgets/page_title';
 
 const AGENT_ROLE = 'pharmacy';
@@ -55,6 +56,8 @@ function carriesToken(body: unknown): boolean {
 export function LoginPage() {
   const l10n = useAppLocalizations();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const sessionExpired =
+    useRoute<RouteProp<RootStackParamList, '/login'>>().params?.notice === 'sessionExpired';
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [emailMessage, setEmailMessage] = useState<FieldMessage>();
@@ -124,6 +127,11 @@ export function LoginPage() {
   return (
     <PageFrame header="language">
       <PageTitle style={styles.title}>{l10n.signIn}</PageTitle>
+      {sessionExpired ? (
+        <AppText variant="notice" role="alert" style={styles.notice}>
+          {l10n.sessionExpired}
+        </AppText>
+      ) : null}
       <EmailField
         whose="agent"
         value={email}
@@ -156,6 +164,7 @@ export function LoginPage() {
 
 const styles = StyleSheet.create({
   title: { marginTop: spacing.xxl, marginBottom: spacing.lg },
+  notice: { marginBottom: spacing.lg },
   codeRow: { gap: spacing.md, marginTop: spacing.md },
   codeField: { flex: 3 },
   sendButton: { flex: 2, marginTop: 6 },

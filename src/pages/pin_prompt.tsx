@@ -6,13 +6,18 @@ import { PageTitle } from '@/widgets/page_title';
 import { PinField, type PinFieldController } from '@/widgets/pin_field';
 
 // The PIN field of the unlock and setup screens, and the way to have it typed again.
-export function usePinPrompt(): { field: RefObject<PinFieldController | null>; retype: () => void } {
+export function usePinPrompt(): {
+  field: RefObject<PinFieldController | null>;
+  retype: () => void;
+  focus: () => void;
+} {
   const field = useRef<PinFieldController>(null);
   const retype = useCallback(() => {
     field.current?.clear();
     field.current?.focus();
   }, []);
-  return { field, retype };
+  const focus = useCallback(() => field.current?.focus(), []);
+  return { field, retype, focus };
 }
 
 // The prompt above the six cells, which also names the field, and the cells, focused at once.

@@ -32,7 +32,7 @@ export function SetPasswordPage() {
   });
 
   return (
-    <PageFrame header="language">
+    <PageFrame header="language" focusAfterLanguageChange={pin.focus}>
       <PinPrompt
         title={l10n.setAppPassword}
         field={pin.field}

@@ -12,6 +12,11 @@ export interface BindDeviceParams {
   userId: string;
 }
 
+// What the sign-in screen says above its form: why the agent has to sign in again.
+export interface LoginParams {
+  notice?: 'sessionExpired';
+}
+
 // Set by the screen-result helper on screens opened for a result.
 export interface ResultKeyParam {
   resultKey?: string;
@@ -20,7 +25,7 @@ export interface ResultKeyParam {
 export type RootStackParamList = {
   '/': undefined;
   '/home': undefined;
-  '/login': undefined;
+  '/login': LoginParams | undefined;
   '/set-pin': undefined;
   '/onboarding': RouteArguments;
   '/onboarding-auth': RouteArguments;

@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { colors } from '@/theme/colors';
 import { typography } from '@/theme/typography';
 import { AppText } from '@/widgets/app_text';
 
-// true: confirmed; false: cancelled; undefined: dismissed beside the dialog, or the screen went away meanwhile.
+// true: confirmed; false: cancelled (Cancel, Escape, the system back, a tap beside the dialog); undefined: the screen
+// went away meanwhile.
 export type ConfirmationAnswer = boolean | undefined;
 
 export interface Confirmation {
@@ -53,7 +54,63 @@ export interface ConfirmationDialogProps {
   confirmColor?: string;
 }
 
-// A modal yes/no question: Cancel in grey, the confirming action in its own colour.
+const FOCUSABLE = 'input, textarea, button, [tabindex]:not([tabindex="-1"])';
+
+// What a modal dialog owes the keyboard while it is open: the focus moves in (to its first control), Tab and
+// Shift+Tab go round inside it, Escape cancels it, and closing it hands the focus back to the control that opened it.
+// On phones paper's modal already keeps the screen reader inside and answers the system back.
+export function useModalDialog(
+  visible: boolean,
+  container: RefObject<View | null>,
+  onCancel: () => void,
+): void {
+  const cancel = useRef(onCancel);
+  useEffect(() => {
+    cancel.current = onCancel;
+  }, [onCancel]);
+
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'web') return undefined;
+
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const controls = () =>
+      Array.from(
+        (container.current as unknown as HTMLElement | null)?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? [],
+      );
+    // The dialog is drawn in the commit after it becomes visible.
+    const focusIn = setTimeout(() => controls()[0]?.focus(), 0);
+    const handleKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        cancel.current();
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const inside = controls();
+      const first = inside[0];
+      const last = inside[inside.length - 1];
+      if (first === undefined || last === undefined) return;
+      const active = document.activeElement;
+      const within = active instanceof HTMLElement && inside.includes(active);
+      if (event.shiftKey && (active === first || !within)) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && (active === last || !within)) {
+        event.preventDefault();
+        first.focus();
+      }
+    };
+    document.addEventListener('keydown', handleKey);
+    return () => {
+      clearTimeout(focusIn);
+      document.removeEventListener('keydown', handleKey);
+      if (opener?.isConnected === true) opener.focus();
+    };
+  }, [visible, container]);
+}
+
+// A modal yes/no question: Cancel in grey, the confirming action in its own colour. Every other way out of it
+// answers as Cancel does.
 export function ConfirmationDialog({
   confirmation,
   title,
@@ -62,37 +119,52 @@ export function ConfirmationDialog({
   confirmLabel,
   confirmColor = colors.accent,
 }: ConfirmationDialogProps) {
+  const container = useRef<View>(null);
+  const { answer } = confirmation;
+  const cancel = useCallback(() => answer(false), [answer]);
+  useModalDialog(confirmation.visible, container, cancel);
+
+  // The title's top margin moves to the view around it: the dialog gives its first child the 24 px above.
   return (
     <Portal>
-      <Dialog
-        visible={confirmation.visible}
-        onDismiss={() => confirmation.answer(undefined)}
-        style={dialogStyle}
-      >
-        <Dialog.Title style={typography.dialogTitle}>{title}</Dialog.Title>
-        <Dialog.Content>
-          <AppText variant="dialogBody">{text}</AppText>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            onPress={() => confirmation.answer(false)}
-            textColor={colors.mediumGrey}
-            labelStyle={typography.dialogAction}
-          >
-            {cancelLabel}
-          </Button>
-          <Button
-            onPress={() => confirmation.answer(true)}
-            textColor={confirmColor}
-            labelStyle={typography.dialogAction}
-          >
-            {confirmLabel}
-          </Button>
-        </Dialog.Actions>
+      <Dialog visible={confirmation.visible} onDismiss={cancel} style={dialogStyle}>
+        <View ref={container} role="dialog" aria-modal aria-label={title}>
+          <Dialog.Title style={[typography.dialogTitle, styles.title]}>{title}</Dialog.Title>
+          <Dialog.Content>
+            <AppText variant="dialogBody">{text}</AppText>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              onPress={cancel}
+              textColor={colors.mediumGrey}
+              labelStyle={typography.dialogAction}
+              contentStyle={styles.action}
+              style={styles.actionButton}
+            >
+              {cancelLabel}
+            </Button>
+            <Button
+              onPress={() => answer(true)}
+              textColor={confirmColor}
+              labelStyle={typography.dialogAction}
+              contentStyle={styles.action}
+              style={styles.actionButton}
+            >
+              {confirmLabel}
+            </Button>
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );
 }
+
+// A full 48 px touch target around each action's label, which draws no frame.
+const styles = StyleSheet.create({
+  title: { marginTop: 0 },
+  action: { minHeight: 48, minWidth: 48 },
+  actionButton: { minWidth: 48 },
+});
 
 // The app's dialogs: white, at most 480 wide, centred.
 export const dialogStyle = StyleSheet.create({

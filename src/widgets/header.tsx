@@ -42,27 +42,38 @@ function returnFocus(target: View | null): void {
 export interface AppHeaderProps {
   selectedLanguage: string;
   onLanguageChanged: (language: string) => void;
+  // Where the focus goes once a language is chosen; the selector when not given, and always when none is.
+  focusAfterChoice?: () => void;
 }
 
 const LOGO_HEIGHT = 50;
 
 // The first row of the screens outside a user's work flow: the logo, and the language of the whole app.
-export function AppHeader({ selectedLanguage, onLanguageChanged }: AppHeaderProps) {
+export function AppHeader({ selectedLanguage, onLanguageChanged, focusAfterChoice }: AppHeaderProps) {
   const l10n = useAppLocalizations();
   const [logoFailed, setLogoFailed] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const selectorRef = useRef<View>(null);
   const wasOpen = useRef(false);
+  const chosen = useRef(false);
+  const afterChoice = useRef(focusAfterChoice);
+  useEffect(() => {
+    afterChoice.current = focusAfterChoice;
+  }, [focusAfterChoice]);
 
   useEffect(() => {
     if (menuOpen) wasOpen.current = true;
     else if (wasOpen.current) {
       wasOpen.current = false;
-      returnFocus(selectorRef.current);
+      const focusChosen = chosen.current ? afterChoice.current : undefined;
+      chosen.current = false;
+      if (focusChosen !== undefined) focusChosen();
+      else returnFocus(selectorRef.current);
     }
   }, [menuOpen]);
 
   const pick = (language: string) => {
+    chosen.current = true;
     setMenuOpen(false);
     onLanguageChanged(language);
   };

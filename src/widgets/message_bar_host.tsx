@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { IconButton, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -29,13 +29,32 @@ const backgrounds: Record<MessageKind, string> = {
 };
 
 // A screen with controls along its bottom edge keeps the bar above them while it is shown: `offset` is their height
-// in logical pixels, measured from the bottom safe-area inset.
+// in logical pixels, measured from the bottom safe-area inset (from the keyboard's top while it is shown).
 export function useMessageBarOffset(offset: number): void {
   const [owner] = useState(() => Symbol('message bar offset'));
   useEffect(() => {
     setMessageBarOffset(owner, offset);
     return () => setMessageBarOffset(owner, undefined);
   }, [owner, offset]);
+}
+
+// The height of the software keyboard while it is shown. The host sits outside every page's keyboard-avoiding view,
+// so it lifts itself. iOS tells before the keyboard moves, Android only after; a browser's keyboard resizes the page.
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (Platform.OS === 'web') return undefined;
+    const ios = Platform.OS === 'ios';
+    const shown = Keyboard.addListener(ios ? 'keyboardWillShow' : 'keyboardDidShow', (event) =>
+      setHeight(event.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener(ios ? 'keyboardWillHide' : 'keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
 }
 
 // A newer message replaces the one shown, as a snackbar queue would be stale by the time it showed. The live region
@@ -46,6 +65,7 @@ export function MessageBarHost() {
   const [message, setMessage] = useState<BarMessage | undefined>();
   const [visible, setVisible] = useState(false);
   const [offset, setOffset] = useState(messageBarOffset);
+  const keyboardHeight = useKeyboardHeight();
 
   useEffect(() => {
     setMessageBarListener((next) => {
@@ -84,7 +104,7 @@ export function MessageBarHost() {
       accessibilityLiveRegion="polite"
       aria-live="polite"
       testID="message-bar"
-      style={[styles.region, { bottom: insets.bottom + offset }]}
+      style={[styles.region, { bottom: (keyboardHeight > 0 ? keyboardHeight : insets.bottom) + offset }]}
     >
       <Snackbar
         key={message?.id}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { L10nService } from '@/services/l10n_service';
 import { colors } from '@/theme/colors';
 import { COLUMN_MAX_WIDTH, spacing } from '@/theme/spacing';
 import { AppHeader } from '@/widgets/header';
+import { ScreenHeadingContext, useScreenFocus } from '@/widgets/screen_focus';
 import { TopNavigationBar } from '@/widgets/top_navigation_bar';
 
 // 'language': the page header with the language selector; 'navigation': the Back/Home bar; 'none': the screen
@@ -23,9 +24,12 @@ export interface PageFrameProps {
   backgroundColor?: string;
   // The column's own gap between its children.
   gap?: number;
+  // Where the focus goes once a language is chosen in the header (the PIN screens keep their field, and with it
+  // the keyboard); the language selector when not given.
+  focusAfterLanguageChange?: () => void;
 }
 
-function LanguageHeader() {
+function LanguageHeader({ focusAfterChoice }: { focusAfterChoice?: () => void }) {
   // Read here too, so the header shows the new code as soon as the language changes.
   useAppLocalizations();
   const l10nService = L10nService.instance;
@@ -33,6 +37,7 @@ function LanguageHeader() {
     <AppHeader
       selectedLanguage={l10nService.currentLanguage}
       onLanguageChanged={(language) => l10nService.setLanguage(language)}
+      focusAfterChoice={focusAfterChoice}
     />
   );
 }
@@ -47,8 +52,11 @@ export function PageFrame({
   column = true,
   backgroundColor = colors.white,
   gap,
+  focusAfterLanguageChange,
 }: PageFrameProps) {
   const insets = useSafeAreaInsets();
+  const root = useRef<View>(null);
+  const registerHeading = useScreenFocus(root);
   const page = [
     styles.page,
     {
@@ -61,21 +69,25 @@ export function PageFrame({
   ];
   // The insets go on a view of their own: the keyboard's padding replaces the bottom padding of the view it is on.
   return (
-    <View style={page}>
-      <KeyboardAvoidingView style={styles.page} behavior="padding">
-        {column ? (
-          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-            <View style={[styles.column, fillHeight && styles.fill, gap !== undefined && { gap }]}>
-              {header === 'language' ? <LanguageHeader /> : null}
-              {header === 'navigation' ? <TopNavigationBar /> : null}
-              {children}
-            </View>
-          </ScrollView>
-        ) : (
-          children
-        )}
-      </KeyboardAvoidingView>
-    </View>
+    <ScreenHeadingContext.Provider value={registerHeading}>
+      <View ref={root} style={page}>
+        <KeyboardAvoidingView style={styles.page} behavior="padding">
+          {column ? (
+            <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+              <View style={[styles.column, fillHeight && styles.fill, gap !== undefined && { gap }]}>
+                {header === 'language' ? (
+                  <LanguageHeader focusAfterChoice={focusAfterLanguageChange} />
+                ) : null}
+                {header === 'navigation' ? <TopNavigationBar /> : null}
+                {children}
+              </View>
+            </ScrollView>
+          ) : (
+            children
+          )}
+        </KeyboardAvoidingView>
+      </View>
+    </ScreenHeadingContext.Provider>
   );
 }
 

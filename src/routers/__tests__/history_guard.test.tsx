@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import { createHistoryGuard } from '@/routers/history_guard';
 import { clearStackTo, navigatorKey } from '@/routers/navigator_key';
 import type { RootStackParamList, RouteName } from '@/routers/route_types';
+import { signalUnauthorized } from '@/utils/session_events';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const routeNames: RouteName[] = ['/', '/home', '/login', '/user-auth', '/user-device'];
@@ -67,7 +68,7 @@ beforeEach(() => {
 describe('restoring a history entry', () => {
   test.each<[string, () => void, string]>([
     ['the re-lock', () => clearStackTo('/'), '/'],
-    ['a 401', () => clearStackTo('/login'), '/login'],
+    ['a 401', () => signalUnauthorized(), '/login'],
     ['sign-out', () => navigatorKey.reset({ index: 0, routes: [{ name: '/login' }] }), '/login'],
   ])('after %s, no entry of the session comes back', async (_name, lock, lockScreen) => {
     const deep = await signedInSession();

@@ -7,12 +7,26 @@ import { signalUnauthorized } from '@/utils/session_events';
 describe('route table', () => {
   // The HTTP layer signals a 401 after removing the token (its own tests show that); loading the router is what
   // turns the signal into the sign-out.
-  test('a 401 signalled by the HTTP layer clears the stack to /login', async () => {
+  test('a 401 signalled by the HTTP layer clears the stack to /login, which says the session has ended', async () => {
     await renderStack([{ name: '/home' }, { name: '/user-auth' }]);
 
     await act(async () => signalUnauthorized());
 
     expect(currentStack()).toEqual(['/login']);
+    expect(
+      screen.getByText('Ihre Sitzung ist abgelaufen. Bitte melden Sie sich erneut an.'),
+    ).toBeOnTheScreen();
+  });
+
+  // A sign-out of the agent's own, and the first start (the PIN screen finds no token), are no expired session.
+  test.each<[string, () => void]>([
+    ['a sign-out', () => clearStackTo('/login')],
+    ['the first start', () => undefined],
+  ])('after %s the sign-in screen says nothing of a session', async (_name, action) => {
+    await renderStack([{ name: '/' }]);
+    await act(async () => action());
+    expect(await screen.findByRole('header', { name: 'Anmelden' })).toBeOnTheScreen();
+    expect(screen.queryByText(/Sitzung/)).toBeNull();
   });
 
   test('clearing the stack leaves the named route alone on it', async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Keyboard, type KeyboardEvent, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -133,5 +133,28 @@ describe('message bar', () => {
     expect(bottom()).toBe(120);
     await screen.rerender(host());
     expect(bottom()).toBe(0);
+  });
+
+  test('rises above the software keyboard while it is shown, and over the bottom controls too', async () => {
+    const listeners = new Map<string, (event: KeyboardEvent) => void>();
+    jest.spyOn(Keyboard, 'addListener').mockImplementation((name, listener) => {
+      listeners.set(name, listener);
+      return { remove: () => listeners.delete(name) } as unknown as ReturnType<typeof Keyboard.addListener>;
+    });
+    // Whichever of the platform's events the host listens to: iOS announces, Android reports.
+    const emit = (names: string[], height: number) =>
+      act(async () => {
+        for (const name of names)
+          listeners.get(name)?.({
+            endCoordinates: { height, screenX: 0, screenY: 0, width: 390 },
+          } as KeyboardEvent);
+      });
+    await renderHost(40);
+    const bottom = () => StyleSheet.flatten(region().props.style).bottom;
+    expect(bottom()).toBe(40);
+    await emit(['keyboardWillShow', 'keyboardDidShow'], 300);
+    expect(bottom()).toBe(340);
+    await emit(['keyboardWillHide', 'keyboardDidHide'], 0);
+    expect(bottom()).toBe(40);
   });
 });
