@@ -1,6 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { canSendCode, countdownLabel } from '@/pages/resend_countdown';
 import { AppTextField } from '@/widgets/app_text_field';
 import { LoadingButton } from '@/widgets/loading_button';
 
@@ -11,9 +12,8 @@ export interface CodeRowProps {
   onSubmit: () => void;
   onSend: () => void;
   sending: boolean;
-  sendDisabled?: boolean;
-  // Replaces the Send label (the resend countdown).
-  sendContent?: string;
+  // Seconds left before a new code may be sent; while above 0 Send is disabled and shows them.
+  countdownSeconds: number;
   style?: StyleProp<ViewStyle>;
   fieldStyle: StyleProp<ViewStyle>;
   sendStyle: StyleProp<ViewStyle>;
@@ -27,13 +27,13 @@ export function CodeRow({
   onSubmit,
   onSend,
   sending,
-  sendDisabled,
-  sendContent,
+  countdownSeconds,
   style,
   fieldStyle,
   sendStyle,
 }: CodeRowProps) {
   const l10n = useAppLocalizations();
+  const sendContent = countdownLabel(countdownSeconds);
   return (
     <View style={[styles.row, style]}>
       <AppTextField
@@ -52,7 +52,7 @@ export function CodeRow({
         tone="light"
         onPress={onSend}
         loading={sending}
-        disabled={sendDisabled}
+        disabled={!canSendCode(sending, countdownSeconds)}
         content={sendContent}
         style={sendStyle}
       />

@@ -8,7 +8,7 @@ import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { User } from '@/models/user_model';
 import { CodeRow } from '@/pages/code_row';
-import { canSendCode, countdownLabel, useResendCountdown } from '@/pages/resend_countdown';
+import { canSendCode, useResendCountdown } from '@/pages/resend_countdown';
 import { EmailField } from '@/pages/email_field';
 import { useScreenAction } from '@/pages/use_screen_action';
 import type { RootStackParamList } from '@/routers/route_types';
@@ -146,8 +146,7 @@ export function LoginPage() {
         onSubmit={handleLogin}
         onSend={handleSendCode}
         sending={sendCode.busy}
-        sendDisabled={!canSendCode(sendCode.busy, countdown.seconds)}
-        sendContent={countdownLabel(countdown.seconds)}
+        countdownSeconds={countdown.seconds}
         style={styles.codeRow}
         fieldStyle={styles.codeField}
         sendStyle={styles.sendButton}

@@ -12,7 +12,7 @@ import {
 } from '@/pages/enrolment_arguments';
 import { settleCodeAnswer } from '@/pages/code_answer';
 import { CodeRow } from '@/pages/code_row';
-import { canSendCode, countdownLabel, useResendCountdown } from '@/pages/resend_countdown';
+import { useResendCountdown } from '@/pages/resend_countdown';
 import { useScreenAction } from '@/pages/use_screen_action';
 import type { RootStackParamList } from '@/routers/route_types';
 import { spacing } from '@/theme/spacing';
@@ -102,8 +102,7 @@ export function UserAuthPage() {
         onSubmit={handleSubmit}
         onSend={handleSendCode}
         sending={sendCode.busy}
-        sendDisabled={!canSendCode(sendCode.busy, countdown.seconds)}
-        sendContent={countdownLabel(countdown.seconds)}
+        countdownSeconds={countdown.seconds}
         style={styles.codeRow}
         fieldStyle={styles.codeField}
         sendStyle={styles.sendButton}
