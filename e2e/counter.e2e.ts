@@ -1,38 +1,8 @@
-import { writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
-import config from './playwright.config';
 import { openBensDevice } from './support/devices';
+import { cameraPlaying, writeGreyVideo } from './support/fake_camera';
 import { expect, test } from './support/fixtures';
 
-// A camera that shows a plain grey picture: the scanner keeps scanning, so its instruction stays on screen.
-function greyCameraVideo(): string {
-  const width = 640;
-  const height = 480;
-  const file = path.join(tmpdir(), 'quorvia-grey-camera.y4m');
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), Buffer.alloc(width * height * 1.5, 128)]);
-  writeFileSync(
-    file,
-    Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`), frame, frame]),
-  );
-  return file;
-}
-
-const launchOptions = config.use?.launchOptions ?? {};
-test.use({
-  launchOptions: {
-    ...launchOptions,
-    args: [
-      ...(launchOptions.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${greyCameraVideo()}`,
-    ],
-  },
-  permissions: ['camera'],
-  viewport: { width: 360, height: 640 },
-});
+test.use({ ...cameraPlaying(writeGreyVideo()), viewport: { width: 360, height: 640 } });
 
 test('on a 360 x 640 phone the scanner keeps four fifths for the camera and its whole instruction, with manual entry in the panel', async ({
   page,

@@ -34,19 +34,36 @@ function drawFrame(text: string): Buffer {
   return Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
 }
 
-// Writes a Y4M video that Chromium can play as its camera (--use-file-for-fake-video-capture), showing the QR code
-// of `text`. Returns the file's path.
-export function writeQrCodeVideo(text: string, frames = 3): string {
-  const file = path.join(tmpdir(), `quorvia-qr-${text.replace(/[^\w-]/g, '_')}.y4m`);
+// Writes a Y4M video that Chromium can play as its camera (--use-file-for-fake-video-capture) and returns its path.
+function writeVideo(name: string, frame: Buffer, frames: number): string {
+  const file = path.join(tmpdir(), `quorvia-${name}.y4m`);
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F30:1 Ip A1:1 C420jpeg\n`);
-  const frame = drawFrame(text);
   writeFileSync(file, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
   return file;
 }
 
-// Options for a test file whose browser's camera shows the QR code of `text`, with the camera allowed. Chromium
-// reads the file once per launch, so they belong at the top of a file (each file gets its own browser).
+// A video showing the QR code of `text`.
+export function writeQrCodeVideo(text: string, frames = 3): string {
+  return writeVideo(`qr-${text.replace(/[^\w-]/g, '_')}`, drawFrame(text), frames);
+}
+
+// A plain grey picture: the scanner keeps scanning, so its instruction stays on screen.
+export function writeGreyVideo(): string {
+  return writeVideo(
+    'grey-camera',
+    Buffer.concat([Buffer.from('FRAME\n'), Buffer.alloc(WIDTH * HEIGHT * 1.5, 128)]),
+    2,
+  );
+}
+
+// Options for a test file whose browser's camera shows the QR code of `text`, with the camera allowed.
 export function cameraShowing(text: string): Partial<PlaywrightTestOptions & PlaywrightWorkerOptions> {
+  return cameraPlaying(writeQrCodeVideo(text));
+}
+
+// Options for a test file whose browser's camera plays `video`, with the camera allowed. Chromium reads the file once
+// per launch, so they belong at the top of a file (each file gets its own browser).
+export function cameraPlaying(video: string): Partial<PlaywrightTestOptions & PlaywrightWorkerOptions> {
   const launchOptions = config.use?.launchOptions ?? {};
   return {
     launchOptions: {
@@ -55,7 +72,7 @@ export function cameraShowing(text: string): Partial<PlaywrightTestOptions & Pla
         ...(launchOptions.args ?? []),
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${writeQrCodeVideo(text)}`,
+        `--use-file-for-fake-video-capture=${video}`,
       ],
     },
     permissions: ['camera'],
