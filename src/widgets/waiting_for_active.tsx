@@ -37,7 +37,9 @@ export function WaitingForActiveWidget({ animation, onCancel }: WaitingForActive
   return (
     <View style={styles.column}>
       <SegmentedCircle animation={animation} label={l10n.waitingRingLabel} />
-      <Text style={styles.title}>{l10n.waitingForDeviceActivation}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {l10n.waitingForDeviceActivation}
+      </Text>
       <Text style={styles.instruction}>{l10n.pressDeviceButtonToActivate}</Text>
       <Pressable
         accessibilityRole="button"

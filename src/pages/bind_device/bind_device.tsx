@@ -1,6 +1,6 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import {
@@ -13,7 +13,7 @@ import {
   statusViewOf,
   waitingHintOf,
 } from '@/pages/bind_device/controller';
-import { BindingStatusContent } from '@/pages/bind_device/status_views';
+import { BindingStatusContent, statusTitleOf } from '@/pages/bind_device/status_views';
 import { type BindingSession, useBindingSession } from '@/pages/bind_device/use_binding_session';
 import { DeviceImage } from '@/pages/device_image';
 import type { RootStackParamList } from '@/routers/route_types';
@@ -83,8 +83,13 @@ export function BindDevicePage() {
 }
 
 function StatusCard({ snapshot, session }: { snapshot: BindDeviceSnapshot; session: BindingSession }) {
+  const l10n = useAppLocalizations();
   const view = statusViewOf(snapshot);
   const elapsed = waitingHintOf(snapshot);
+  // Checking, waiting, success and failure are said as they come, also to a screen reader whose focus is elsewhere
+  // (in a browser the focus follows the new status heading instead).
+  const announcement = view.kind === 'waiting' ? l10n.waitingForDeviceActivation : statusTitleOf(view, l10n);
+  useEffect(() => AccessibilityInfo.announceForAccessibility(announcement), [announcement]);
   return view.kind === 'waiting' ? (
     <View style={styles.waiting}>
       <WaitingForActiveWidget

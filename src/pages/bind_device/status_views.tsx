@@ -66,6 +66,11 @@ function contentOf(view: SettledView, l10n: AppLocalizations): Content {
 }
 
 // The status card's content in every state but the waiting one, which shows the activation indicator instead.
+// What a status view is called, as its heading shows it.
+export function statusTitleOf(view: SettledView, l10n: AppLocalizations): string {
+  return contentOf(view, l10n).title;
+}
+
 export function BindingStatusContent({
   view,
   successAnimation,

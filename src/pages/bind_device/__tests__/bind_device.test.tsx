@@ -1,5 +1,6 @@
 import { type RenderOptions, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import { advance, press } from '@/test_utils/screen_actions';
 import { STATUS_MESSAGE_MAX_LINES } from '@/pages/bind_device/status_views';
@@ -147,6 +148,22 @@ describe('binding', () => {
     expect(currentStack()).toEqual(['/home', '/user-device', 'bind-device']);
     await advance(1);
     expect(currentStack()).toEqual(['/home', '/user-device']);
+  });
+
+  test('each status is said to a screen reader as it comes: checking, available, waiting, bound', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await openBinding();
+    await press('Bind Device');
+    mockApi.findDevice.mockResolvedValue(online);
+    await advance(1000);
+    await advance(0);
+    expect(announce.mock.calls.map(([text]) => text)).toEqual([
+      'Checking device...',
+      'Device available',
+      'Waiting for device activation...',
+      'Device bound successfully',
+    ]);
+    announce.mockRestore();
   });
 
   test('Cancel returns to the available view; Bind Device again waits without a second check', async () => {
