@@ -152,6 +152,7 @@ describe('binding', () => {
 
   test('each status is said to a screen reader as it comes: checking, available, waiting, bound', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
     await openBinding();
     await press('Bind Device');
     mockApi.findDevice.mockResolvedValue(online);
@@ -163,7 +164,6 @@ describe('binding', () => {
       'Waiting for device activation...',
       'Device bound successfully',
     ]);
-    announce.mockRestore();
   });
 
   test('Cancel returns to the available view; Bind Device again waits without a second check', async () => {
