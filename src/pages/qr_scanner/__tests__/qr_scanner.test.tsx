@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 
 import { advance, press } from '@/test_utils/screen_actions';
+import { captureSystemBack } from '@/test_utils/system_back';
 import { fakeCamera, permissions } from '@/test_utils/fake_camera';
 import { appRelock } from '@/routers/app_relock';
 import { L10nService } from '@/services/l10n_service';
@@ -54,6 +55,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   L10nService.instance.setLanguage('DE');
   jest.useRealTimers();
 });
@@ -179,6 +181,27 @@ describe('entering the device id by hand', () => {
     });
     await press('Use this ID');
     expect(boundTo()).toBe('70B3D57ED0000002');
+  });
+
+  test('the system back closes the field as Cancel does, and only then leaves the scanner', async () => {
+    const systemBack = captureSystemBack();
+    await openScanner();
+    await press('Enter device ID manually');
+    await press('Use this ID');
+    expect(screen.getByText('Please enter a device ID')).toBeOnTheScreen();
+
+    await act(async () => void expect(systemBack()).toBe(true));
+    await advance(1000);
+    expect(screen.queryByLabelText('Device ID')).toBeNull();
+    expect(currentStack()).toEqual(['/home', '/user-device', 'qr-scanner']);
+    await press('Enter device ID manually');
+    expect(screen.queryByText('Please enter a device ID')).toBeNull();
+
+    await act(async () => void expect(systemBack()).toBe(true));
+    await advance(1000);
+    // Closed, the dialog leaves the system back to the screen.
+    await act(async () => void systemBack());
+    expect(currentStack()).toEqual(['/home', '/user-device']);
   });
 
   test('a LoRaWAN label code gives its DevEUI to the binding screen', async () => {
