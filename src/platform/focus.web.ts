@@ -37,10 +37,11 @@ export function holdFocusInDialog(dialog: RefObject<View | null>, onEscape: () =
       first.focus();
     }
   };
-  document.addEventListener('keydown', handleKey);
+  // In the capture phase: react-native-web's text input stops its keys from bubbling.
+  document.addEventListener('keydown', handleKey, true);
   return () => {
     clearTimeout(focusIn);
-    document.removeEventListener('keydown', handleKey);
+    document.removeEventListener('keydown', handleKey, true);
     if (opener?.isConnected === true) opener.focus();
   };
 }

@@ -8,6 +8,7 @@ import { fakeCamera, permissions } from '@/test_utils/fake_camera';
 import { appRelock } from '@/routers/app_relock';
 import { L10nService } from '@/services/l10n_service';
 import { currentParams, currentStack, renderStack } from '@/test_utils/render_screen';
+import { showError } from '@/utils/message_bar';
 
 jest.mock('expo-camera', () => {
   const fake = jest.requireActual('@/test_utils/fake_camera');
@@ -220,6 +221,40 @@ describe('entering the device id by hand', () => {
     expect(currentStack()).toEqual(['/home', '/user-device', 'qr-scanner']);
     expect(screen.queryByText('Scanned: 70B3D57ED0000002')).toBeNull();
   });
+});
+
+describe('the message bar on the scanner', () => {
+  const barBottom = () =>
+    StyleSheet.flatten(screen.getByTestId('message-bar', { includeHiddenElements: true }).props.style).bottom;
+
+  // The bottom panel as the layout measures it: the view around the instruction that reports its size.
+  async function layOutPanel(height: number) {
+    let panel = screen.getByText('Scan a device QR code').parent;
+    while (panel && panel.props.onLayout === undefined) panel = panel.parent;
+    if (!panel) throw new Error('the bottom panel reports no layout');
+    await act(async () => {
+      fireEvent(panel, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height } } });
+    });
+  }
+
+  test.each([
+    ['a code is taken', async () => fakeCamera.scan({ data: '70B3D57ED0000002' })],
+    ['the scanner closes', async () => press('Cancel')],
+  ])(
+    'sits above the bottom panel while manual entry is offered, and drops back when %s',
+    async (_when, then) => {
+      await openScanner();
+      const resting = barBottom();
+      await layOutPanel(104);
+      await act(async () => showError('Camera failed'));
+      expect(screen.getByText('Camera failed')).toBeOnTheScreen();
+      expect(barBottom()).toBe(resting + 104);
+
+      await then();
+      await advance(0);
+      expect(barBottom()).toBe(resting);
+    },
+  );
 });
 
 describe('when the camera cannot be used', () => {
