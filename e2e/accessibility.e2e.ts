@@ -36,12 +36,6 @@ const fixedColourPairs = new Set([
   '#757575/#f5f5f5',
 ]);
 
-// Known page-level results, left to the screens' own change: the scanner's 14 px Paper icon (a button's icon) is an
-// unnamed image; it should be hidden from assistive technology like the widgets' icons.
-function isKnownPageFinding(violation: AxeViolation, node: AxeNode): boolean {
-  return violation.id === 'role-img-alt' && node.html.includes('font-size: 14px');
-}
-
 // Bars and dialogs fade in: axe would measure the contrast of a half-drawn frame. Waits until the page's styles have
 // been still for a moment (at most 3 s: the waiting ring never stops).
 async function settle(page: Page): Promise<void> {
@@ -86,7 +80,7 @@ async function audit(page: Page, state: string, findings: Finding[]): Promise<vo
   for (const violation of violations.violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
     for (const node of violation.nodes) {
-      if (isFixedColour(violation, node) || isKnownPageFinding(violation, node)) continue;
+      if (isFixedColour(violation, node)) continue;
       findings.push({
         state,
         rule: violation.id,

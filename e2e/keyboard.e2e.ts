@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 
 import { DEFAULT_AGENT_EMAIL, DEFAULT_AGENT_PIN, signInAsAgent } from './support/agent';
-import { ben } from './support/devices';
+import { ben, openBensDevice } from './support/devices';
 import { expect, test, type Page } from './support/fixtures';
 
 // The focused element, as a user of the keyboard or a screen reader finds it: never the page body.
@@ -106,6 +106,55 @@ test('the unbind dialog is modal to the keyboard and gives the focus back when i
   await page.keyboard.press('Enter');
   await expect(dialog).toBeHidden();
   await expect(unbind).toBeFocused();
+});
+
+// This browser has no camera, so the scanner leads with manual entry.
+test('the manual-entry dialog is modal to the keyboard and gives the focus back when it closes', async ({
+  page,
+  sandbox,
+}) => {
+  await openBensDevice(page, sandbox);
+  await page.getByRole('button', { name: 'Scannen um Gerät zu verbinden' }).click();
+  await expect(page.getByText('Auf diesem Gerät ist keine Kamera verfügbar.')).toBeVisible();
+
+  const manual = page.getByRole('button', { name: 'Geräte-ID manuell eingeben' });
+  await manual.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Geräte-ID manuell eingeben' });
+  await expect(dialog).toHaveAttribute('aria-modal', 'true');
+  const field = dialog.getByLabel('Geräte-ID', { exact: true });
+  const cancel = dialog.getByRole('button', { name: 'Abbrechen' });
+  const use = dialog.getByRole('button', { name: 'Diese ID verwenden' });
+  await expect(field).toBeFocused();
+  await expectTouchTarget(cancel);
+  await expectTouchTarget(use);
+  // Tab goes round inside the dialog, both ways.
+  await page.keyboard.press('Tab');
+  await expect(cancel).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(use).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(field).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(use).toBeFocused();
+
+  // Escape reaches the dialog from its field too, which keeps its keys to itself.
+  await page.keyboard.press('Tab');
+  await expect(field).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expectFocusOn(page, manual);
+  await expect(page.getByRole('heading', { name: 'QR-Code scannen' })).toBeVisible();
+
+  // Cancel by the keyboard does the same.
+  await page.keyboard.press('Enter');
+  await expect(field).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(cancel).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeHidden();
+  await expectFocusOn(page, manual);
 });
 
 test('after a 401 the sign-in screen says that the session has ended, and after a sign-out not', async ({

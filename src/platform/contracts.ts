@@ -1,4 +1,5 @@
-import type { View } from 'react-native';
+import type { RefObject } from 'react';
+import type { Text, View } from 'react-native';
 
 // One contract per adapter pair. The phone build resolves `name.ts` and the web build `name.web.ts`, but tsc and
 // every importer only ever see the first: the checks at the end hold both twins to the same members and types, so a
@@ -32,6 +33,18 @@ export interface DeviceSecretStore {
 
 export interface DocumentLanguage {
   setDocumentLanguage(languageCode: string): void;
+}
+
+// Where the focus goes: the keyboard's on the web, the screen reader's on phones.
+export interface Focus {
+  // Holds the focus inside an open modal dialog, Escape calling `onEscape`; the returned release gives it back to
+  // the control that opened the dialog.
+  holdFocusInDialog(dialog: RefObject<View | null>, onEscape: () => void): () => void;
+  // Moves the focus into a screen that has just come up.
+  focusScreen(root: View | null, heading: Text | undefined): void;
+  focusControl(target: View | null): void;
+  // Whether a screen whose heading appears, changes or goes away moves the focus to it again.
+  readonly refocusOnHeadingChange: boolean;
 }
 
 export interface Haptics {
@@ -74,6 +87,8 @@ export type PlatformTwins = [
   Twin<DeviceSecretStore, typeof import('@/platform/device_secret.web')>,
   Twin<DocumentLanguage, typeof import('@/platform/document_language')>,
   Twin<DocumentLanguage, typeof import('@/platform/document_language.web')>,
+  Twin<Focus, typeof import('@/platform/focus')>,
+  Twin<Focus, typeof import('@/platform/focus.web')>,
   Twin<Haptics, typeof import('@/platform/haptics')>,
   Twin<Haptics, typeof import('@/platform/haptics.web')>,
   Twin<LayerOpacity, typeof import('@/platform/layer_opacity')>,

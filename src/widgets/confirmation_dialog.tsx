@@ -1,7 +1,8 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { holdFocusInDialog } from '@/platform/focus';
 import { colors } from '@/theme/colors';
 import { typography } from '@/theme/typography';
 import { AppText } from '@/widgets/app_text';
@@ -54,8 +55,6 @@ export interface ConfirmationDialogProps {
   confirmColor?: string;
 }
 
-const FOCUSABLE = 'input, textarea, button, [tabindex]:not([tabindex="-1"])';
-
 // What a modal dialog owes the keyboard while it is open: the focus moves in (to its first control), Tab and
 // Shift+Tab go round inside it, Escape cancels it, and closing it hands the focus back to the control that opened it.
 // On phones paper's modal already keeps the screen reader inside and answers the system back.
@@ -70,42 +69,8 @@ export function useModalDialog(
   }, [onCancel]);
 
   useEffect(() => {
-    if (!visible || Platform.OS !== 'web') return undefined;
-
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const controls = () =>
-      Array.from(
-        (container.current as unknown as HTMLElement | null)?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? [],
-      );
-    // The dialog is drawn in the commit after it becomes visible.
-    const focusIn = setTimeout(() => controls()[0]?.focus(), 0);
-    const handleKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        cancel.current();
-        return;
-      }
-      if (event.key !== 'Tab') return;
-      const inside = controls();
-      const first = inside[0];
-      const last = inside[inside.length - 1];
-      if (first === undefined || last === undefined) return;
-      const active = document.activeElement;
-      const within = active instanceof HTMLElement && inside.includes(active);
-      if (event.shiftKey && (active === first || !within)) {
-        event.preventDefault();
-        last.focus();
-      } else if (!event.shiftKey && (active === last || !within)) {
-        event.preventDefault();
-        first.focus();
-      }
-    };
-    document.addEventListener('keydown', handleKey);
-    return () => {
-      clearTimeout(focusIn);
-      document.removeEventListener('keydown', handleKey);
-      if (opener?.isConnected === true) opener.focus();
-    };
+    if (!visible) return undefined;
+    return holdFocusInDialog(container, () => cancel.current());
   }, [visible, container]);
 }
 

@@ -1,18 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  AccessibilityInfo,
-  findNodeHandle,
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { logoAspectRatio, logoDescription, logoImage } from '@/assets';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { focusControl } from '@/platform/focus';
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
 import { Icon } from '@/widgets/icon';
@@ -27,17 +19,6 @@ const languageNames: Record<(typeof headerLanguages)[number], string> = {
   FR: 'Français',
   IT: 'Italiano',
 };
-
-// Closing the menu puts the focus back on the selector that opened it, not on the page.
-function returnFocus(target: View | null): void {
-  if (target === null) return;
-  if (Platform.OS === 'web') {
-    (target as unknown as HTMLElement).focus();
-    return;
-  }
-  const node = findNodeHandle(target);
-  if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
-}
 
 export interface AppHeaderProps {
   selectedLanguage: string;
@@ -68,7 +49,8 @@ export function AppHeader({ selectedLanguage, onLanguageChanged, focusAfterChoic
       const focusChosen = chosen.current ? afterChoice.current : undefined;
       chosen.current = false;
       if (focusChosen !== undefined) focusChosen();
-      else returnFocus(selectorRef.current);
+      // Closing the menu puts the focus back on the selector that opened it, not on the page.
+      else focusControl(selectorRef.current);
     }
   }, [menuOpen]);
 

@@ -1,33 +1,11 @@
 import { NavigationContext } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useEffect, useRef, type RefObject } from 'react';
-import { AccessibilityInfo, findNodeHandle, Platform, type Text, TextInput, type View } from 'react-native';
+import type { Text, View } from 'react-native';
+
+import { focusScreen, refocusOnHeadingChange } from '@/platform/focus';
 
 // Lets each heading of a screen tell the screen's page frame where it is.
 export const ScreenHeadingContext = createContext<((node: Text) => () => void) | undefined>(undefined);
-
-const HEADING = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
-const FOCUSABLE = 'input, textarea, button, [tabindex]:not([tabindex="-1"]), [role="button"]';
-
-// Where the focus goes when a screen comes up: a control of the screen that already has it (the field a screen
-// focuses itself, the PIN field) keeps it; else the screen's first heading, else its first control.
-function focusScreen(root: View | null, heading: Text | undefined): void {
-  if (Platform.OS === 'web') {
-    const element = root as unknown as HTMLElement | null;
-    if (element === null) return;
-    const active = document.activeElement;
-    if (active !== null && active !== document.body && element.contains(active)) return;
-    const target =
-      element.querySelector<HTMLElement>(HEADING) ?? element.querySelector<HTMLElement>(FOCUSABLE);
-    if (target == null) return;
-    // A heading takes the focus from code only, never from Tab.
-    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-    target.focus({ preventScroll: true });
-    return;
-  }
-  if (TextInput.State.currentlyFocusedInput() != null || heading === undefined) return;
-  const node = findNodeHandle(heading);
-  if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
-}
 
 // Moves the focus into the screen each time it becomes the one shown, never leaving it on the page body or on the
 // screen before. Returns what the headings register with; outside a navigator it does nothing.
@@ -44,13 +22,12 @@ export function useScreenFocus(root: RefObject<View | null>): (node: Text) => ()
     }, 0);
   }, [navigation, root]);
 
-  // A screen that shows its heading late or swaps it (the binding screen's states) would leave a browser's focus
-  // behind, or drop it to the body with the heading it removed. A screen reader on a phone keeps its place, and
-  // hears the change through the screen's live text.
+  // A screen that shows its heading late or swaps it (the binding screen's states) takes the focus to it again
+  // where the platform asks for it.
   const registerHeading = useCallback(
     (node: Text) => {
       const headingChanged = () => {
-        if (Platform.OS === 'web' && navigation?.isFocused() === true) moveFocus();
+        if (refocusOnHeadingChange && navigation?.isFocused() === true) moveFocus();
       };
       headings.current.push(node);
       headingChanged();

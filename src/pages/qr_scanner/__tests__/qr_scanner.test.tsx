@@ -3,10 +3,12 @@ import { StrictMode } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 
 import { advance, press } from '@/test_utils/screen_actions';
+import { captureSystemBack } from '@/test_utils/system_back';
 import { fakeCamera, permissions } from '@/test_utils/fake_camera';
 import { appRelock } from '@/routers/app_relock';
 import { L10nService } from '@/services/l10n_service';
 import { currentParams, currentStack, renderStack } from '@/test_utils/render_screen';
+import { showError } from '@/utils/message_bar';
 
 jest.mock('expo-camera', () => {
   const fake = jest.requireActual('@/test_utils/fake_camera');
@@ -54,6 +56,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   L10nService.instance.setLanguage('DE');
   jest.useRealTimers();
 });
@@ -181,6 +184,27 @@ describe('entering the device id by hand', () => {
     expect(boundTo()).toBe('70B3D57ED0000002');
   });
 
+  test('the system back closes the field as Cancel does, and only then leaves the scanner', async () => {
+    const systemBack = captureSystemBack();
+    await openScanner();
+    await press('Enter device ID manually');
+    await press('Use this ID');
+    expect(screen.getByText('Please enter a device ID')).toBeOnTheScreen();
+
+    await act(async () => void expect(systemBack()).toBe(true));
+    await advance(1000);
+    expect(screen.queryByLabelText('Device ID')).toBeNull();
+    expect(currentStack()).toEqual(['/home', '/user-device', 'qr-scanner']);
+    await press('Enter device ID manually');
+    expect(screen.queryByText('Please enter a device ID')).toBeNull();
+
+    await act(async () => void expect(systemBack()).toBe(true));
+    await advance(1000);
+    // Closed, the dialog leaves the system back to the screen.
+    await act(async () => void systemBack());
+    expect(currentStack()).toEqual(['/home', '/user-device']);
+  });
+
   test('a LoRaWAN label code gives its DevEUI to the binding screen', async () => {
     await openScanner();
     await fakeCamera.scan({ data: 'LW:D0:70B3D57ED0000001:70B3D57ED0000005:00010002:O0123' });
@@ -197,6 +221,40 @@ describe('entering the device id by hand', () => {
     expect(currentStack()).toEqual(['/home', '/user-device', 'qr-scanner']);
     expect(screen.queryByText('Scanned: 70B3D57ED0000002')).toBeNull();
   });
+});
+
+describe('the message bar on the scanner', () => {
+  const barBottom = () =>
+    StyleSheet.flatten(screen.getByTestId('message-bar', { includeHiddenElements: true }).props.style).bottom;
+
+  // The bottom panel as the layout measures it: the view around the instruction that reports its size.
+  async function layOutPanel(height: number) {
+    let panel = screen.getByText('Scan a device QR code').parent;
+    while (panel && panel.props.onLayout === undefined) panel = panel.parent;
+    if (!panel) throw new Error('the bottom panel reports no layout');
+    await act(async () => {
+      fireEvent(panel, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height } } });
+    });
+  }
+
+  test.each([
+    ['a code is taken', async () => fakeCamera.scan({ data: '70B3D57ED0000002' })],
+    ['the scanner closes', async () => press('Cancel')],
+  ])(
+    'sits above the bottom panel while manual entry is offered, and drops back when %s',
+    async (_when, then) => {
+      await openScanner();
+      const resting = barBottom();
+      await layOutPanel(104);
+      await act(async () => showError('Camera failed'));
+      expect(screen.getByText('Camera failed')).toBeOnTheScreen();
+      expect(barBottom()).toBe(resting + 104);
+
+      await then();
+      await advance(0);
+      expect(barBottom()).toBe(resting);
+    },
+  );
 });
 
 describe('when the camera cannot be used', () => {

@@ -1,0 +1,29 @@
+import type { RefObject } from 'react';
+import { AccessibilityInfo, findNodeHandle, type Text, TextInput, type View } from 'react-native';
+
+// A phone has no keyboard focus to move: the screen reader's focus is what follows the app.
+
+function focusForScreenReader(target: View | Text | null): void {
+  if (target === null) return;
+  const node = findNodeHandle(target);
+  if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+}
+
+// paper's modal already keeps the screen reader inside and answers the system back.
+export function holdFocusInDialog(_dialog: RefObject<View | null>, _onEscape: () => void): () => void {
+  return () => undefined;
+}
+
+// A field that has the keyboard keeps it; else the screen reader starts at the screen's first heading.
+export function focusScreen(_root: View | null, heading: Text | undefined): void {
+  if (TextInput.State.currentlyFocusedInput() != null || heading === undefined) return;
+  focusForScreenReader(heading);
+}
+
+export function focusControl(target: View | null): void {
+  focusForScreenReader(target);
+}
+
+// A screen reader on a phone keeps its place when a heading changes, and hears the change through the screen's live
+// text.
+export const refocusOnHeadingChange = false;
