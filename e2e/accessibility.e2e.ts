@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 
-import { DEFAULT_AGENT_EMAIL, DEFAULT_AGENT_PIN, unlockWithPin } from './support/agent';
+import { DEFAULT_AGENT_EMAIL, DEFAULT_AGENT_PIN, signInWithMailedCode, unlockWithPin } from './support/agent';
 import { ben } from './support/devices';
 import { expect, test, type Page } from './support/fixtures';
 
@@ -209,12 +209,7 @@ test('<html lang> follows the app language', async ({ page }) => {
 
 test('the PIN field is a numeric password field described by its six digits', async ({ page, sandbox }) => {
   await page.goto('/');
-  await page.getByLabel('E-Mail', { exact: true }).fill(DEFAULT_AGENT_EMAIL);
-  await page.getByRole('button', { name: 'Senden' }).click();
-  await page
-    .getByLabel('Bestätigungscode', { exact: true })
-    .fill(await sandbox.latestCode(DEFAULT_AGENT_EMAIL));
-  await page.getByRole('button', { name: 'Anmelden' }).click();
+  await signInWithMailedCode(page, sandbox);
   const field = page.getByLabel('Legen Sie Ihr App-Passwort fest');
   await expect(field).toHaveAttribute('type', 'password');
   await expect(field).toHaveAttribute('inputmode', 'numeric');

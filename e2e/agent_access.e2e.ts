@@ -1,4 +1,10 @@
-import { DEFAULT_AGENT_PIN, signInAsAgent, typePinToUnlock, unlockWithPin } from './support/agent';
+import {
+  DEFAULT_AGENT_PIN,
+  signInAsAgent,
+  signInWithMailedCode,
+  typePinToUnlock,
+  unlockWithPin,
+} from './support/agent';
 import { expect, type Page, test } from './support/fixtures';
 import { hideAndShowPage } from './support/lifecycle';
 
@@ -98,11 +104,7 @@ test('the sign-in screen switched to Italian keeps what was typed', async ({ pag
 test('the clerk account is refused and stays signed out', async ({ page, sandbox }) => {
   const email = 'clerk@pharmacy.example';
   await page.goto('/');
-  await page.getByLabel('E-Mail', { exact: true }).fill(email);
-  await page.getByRole('button', { name: 'Senden' }).click();
-  const code = await sandbox.latestCode(email);
-  await page.getByLabel('Bestätigungscode', { exact: true }).fill(code);
-  await page.getByRole('button', { name: 'Anmelden' }).click();
+  await signInWithMailedCode(page, sandbox, email);
 
   await expect(page.getByText('Ungültige Benutzerrolle', { exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 
-import { DEFAULT_AGENT_EMAIL, DEFAULT_AGENT_PIN, signInAsAgent } from './support/agent';
+import { DEFAULT_AGENT_EMAIL, DEFAULT_AGENT_PIN, signInAsAgent, signInWithMailedCode } from './support/agent';
 import { ben, openBensDevice } from './support/devices';
 import { expect, test, type Page } from './support/fixtures';
 
@@ -21,12 +21,7 @@ async function expectTouchTarget(target: Locator): Promise<void> {
 test('each screen change puts the focus on the new screen', async ({ page, sandbox }) => {
   await page.goto('/');
   await expectFocusOn(page, page.getByRole('heading', { name: 'Anmelden' }));
-  await page.getByLabel('E-Mail', { exact: true }).fill(DEFAULT_AGENT_EMAIL);
-  await page.getByRole('button', { name: 'Senden' }).click();
-  await page
-    .getByLabel('Bestätigungscode', { exact: true })
-    .fill(await sandbox.latestCode(DEFAULT_AGENT_EMAIL));
-  await page.getByRole('button', { name: 'Anmelden' }).click();
+  await signInWithMailedCode(page, sandbox);
 
   // The PIN screens focus their field themselves, and keep it.
   const setup = page.getByLabel('Legen Sie Ihr App-Passwort fest');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEFAULT_AGENT_EMAIL, DEFAULT_AGENT_PIN, unlockWithPin } from './support/agent';
+import { DEFAULT_AGENT_PIN, signInWithMailedCode, unlockWithPin } from './support/agent';
 import { ben } from './support/devices';
 import { expect, test } from './support/fixtures';
 
@@ -62,12 +62,7 @@ test('no control of any screen lies under the status bar, the notch or the home 
   const emailField = page.getByLabel('E-Mail', { exact: true });
   await expect(emailField).toBeVisible();
   await expectControlsClearOfInsets(page, 'sign-in screen');
-  await emailField.fill(DEFAULT_AGENT_EMAIL);
-  await page.getByRole('button', { name: 'Senden' }).click();
-  await page
-    .getByLabel('Bestätigungscode', { exact: true })
-    .fill(await sandbox.latestCode(DEFAULT_AGENT_EMAIL));
-  await page.getByRole('button', { name: 'Anmelden' }).click();
+  await signInWithMailedCode(page, sandbox);
 
   const setup = page.getByLabel('Legen Sie Ihr App-Passwort fest');
   await expect(setup).toBeVisible();

@@ -29,15 +29,9 @@ export async function signInAsAgent(
   sandbox: SandboxClient,
   options: AgentSignIn = {},
 ): Promise<void> {
-  const email = options.email ?? DEFAULT_AGENT_EMAIL;
   const pin = options.pin ?? DEFAULT_AGENT_PIN;
   await page.goto('/');
-  await page.getByLabel('E-Mail', { exact: true }).fill(email);
-  const mailBefore = (await sandbox.mail(email)).length;
-  await page.getByRole('button', { name: 'Senden' }).click();
-  const code = await nextLoginCode(sandbox, email, mailBefore);
-  await page.getByLabel('Bestätigungscode', { exact: true }).fill(code);
-  await page.getByRole('button', { name: 'Anmelden' }).click();
+  await signInWithMailedCode(page, sandbox, options.email);
 
   const setup = page.getByLabel('Legen Sie Ihr App-Passwort fest');
   const home = page.getByText('Benutzer-E-Mail eingeben', { exact: true });
@@ -47,6 +41,20 @@ export async function signInAsAgent(
     await page.keyboard.type(pin);
   }
   await expect(home).toBeVisible();
+}
+
+// On the sign-in screen: types `email`, has a code mailed, and signs in with it, whatever the answer.
+export async function signInWithMailedCode(
+  page: Page,
+  sandbox: SandboxClient,
+  email: string = DEFAULT_AGENT_EMAIL,
+): Promise<void> {
+  await page.getByLabel('E-Mail', { exact: true }).fill(email);
+  const mailBefore = (await sandbox.mail(email)).length;
+  await page.getByRole('button', { name: 'Senden' }).click();
+  const code = await nextLoginCode(sandbox, email, mailBefore);
+  await page.getByLabel('Bestätigungscode', { exact: true }).fill(code);
+  await page.getByRole('button', { name: 'Anmelden' }).click();
 }
 
 // Types `pin` into the PIN unlock screen and waits for the home screen.

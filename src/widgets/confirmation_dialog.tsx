@@ -99,24 +99,8 @@ export function ConfirmationDialog({
             <AppText variant="dialogBody">{text}</AppText>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button
-              onPress={cancel}
-              textColor={colors.mediumGrey}
-              labelStyle={typography.dialogAction}
-              contentStyle={styles.action}
-              style={styles.actionButton}
-            >
-              {cancelLabel}
-            </Button>
-            <Button
-              onPress={() => answer(true)}
-              textColor={confirmColor}
-              labelStyle={typography.dialogAction}
-              contentStyle={styles.action}
-              style={styles.actionButton}
-            >
-              {confirmLabel}
-            </Button>
+            <DialogAction label={cancelLabel} color={colors.mediumGrey} onPress={cancel} />
+            <DialogAction label={confirmLabel} color={confirmColor} onPress={() => answer(true)} />
           </Dialog.Actions>
         </View>
       </Dialog>
@@ -124,7 +108,29 @@ export function ConfirmationDialog({
   );
 }
 
-// A full 48 px touch target around each action's label, which draws no frame.
+// One of a dialog's text actions, with a full 48 px touch target around its label, which draws no frame.
+export function DialogAction({
+  label,
+  color,
+  onPress,
+}: {
+  label: string;
+  color: string;
+  onPress: () => void;
+}) {
+  return (
+    <Button
+      onPress={onPress}
+      textColor={color}
+      labelStyle={typography.dialogAction}
+      contentStyle={styles.action}
+      style={styles.actionButton}
+    >
+      {label}
+    </Button>
+  );
+}
+
 const styles = StyleSheet.create({
   title: { marginTop: 0 },
   action: { minHeight: 48, minWidth: 48 },

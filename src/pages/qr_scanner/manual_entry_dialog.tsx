@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { normaliseTypedDeviceId } from '@/pages/qr_scanner/device_label';
@@ -9,7 +9,7 @@ import { spacing } from '@/theme/spacing';
 import { typography } from '@/theme/typography';
 import { AppText } from '@/widgets/app_text';
 import { AppTextField } from '@/widgets/app_text_field';
-import { dialogStyle, useModalDialog } from '@/widgets/confirmation_dialog';
+import { DialogAction, dialogStyle, useModalDialog } from '@/widgets/confirmation_dialog';
 
 // For a label that is damaged or cannot be read: the agent types the device id printed under the code. A modal
 // dialog like the unbind question: Escape, the system back and a tap beside it answer as Cancel does.
@@ -62,24 +62,8 @@ export function ManualDeviceIdDialog({
             </AppText>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button
-              onPress={handleDismiss}
-              textColor={colors.mediumGrey}
-              labelStyle={typography.dialogAction}
-              contentStyle={styles.action}
-              style={styles.actionButton}
-            >
-              {l10n.cancel}
-            </Button>
-            <Button
-              onPress={handleSubmit}
-              textColor={colors.accent}
-              labelStyle={typography.dialogAction}
-              contentStyle={styles.action}
-              style={styles.actionButton}
-            >
-              {l10n.useDeviceId}
-            </Button>
+            <DialogAction label={l10n.cancel} color={colors.mediumGrey} onPress={handleDismiss} />
+            <DialogAction label={l10n.useDeviceId} color={colors.accent} onPress={handleSubmit} />
           </Dialog.Actions>
         </View>
       </Dialog>
@@ -87,11 +71,8 @@ export function ManualDeviceIdDialog({
   );
 }
 
-// The title's top margin moves to the view around it: the dialog gives its first child the 24 px above. Each action
-// gets a full 48 px touch target around its label, which draws no frame.
+// The title's top margin moves to the view around it: the dialog gives its first child the 24 px above.
 const styles = StyleSheet.create({
   title: { marginTop: 0 },
-  action: { minHeight: 48, minWidth: 48 },
-  actionButton: { minWidth: 48 },
   format: { marginTop: spacing.xs },
 });
