@@ -8,6 +8,7 @@ import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
 import type { Animation } from '@/widgets/animation';
 import type { AnimationController } from '@/widgets/animation_controller';
+import { AppText } from '@/widgets/app_text';
 import {
   RING_COLOR,
   RING_SIZE,
@@ -37,9 +38,9 @@ export function WaitingForActiveWidget({ animation, onCancel }: WaitingForActive
   return (
     <View style={styles.column}>
       <SegmentedCircle animation={animation} label={l10n.waitingRingLabel} />
-      <Text style={styles.title} accessibilityRole="header">
+      <AppText style={styles.title} accessibilityRole="header">
         {l10n.waitingForDeviceActivation}
-      </Text>
+      </AppText>
       <Text style={styles.instruction}>{l10n.pressDeviceButtonToActivate}</Text>
       <Pressable
         accessibilityRole="button"
