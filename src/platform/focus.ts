@@ -1,12 +1,10 @@
 import type { RefObject } from 'react';
-import { AccessibilityInfo, findNodeHandle, type Text, TextInput, type View } from 'react-native';
+import { AccessibilityInfo, type Text, TextInput, type View } from 'react-native';
 
 // A phone has no keyboard focus to move: the screen reader's focus is what follows the app.
 
 function focusForScreenReader(target: View | Text | null): void {
-  if (target === null) return;
-  const node = findNodeHandle(target);
-  if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+  if (target !== null) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
 }
 
 // paper's modal already keeps the screen reader inside and answers the system back.
