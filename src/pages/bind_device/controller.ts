@@ -62,7 +62,7 @@ export const initialSnapshot: BindDeviceSnapshot = {
 };
 
 // After this long without activation the waiting view reminds the agent what the user must do.
-export const HINT_AFTER_SECONDS = 60;
+const HINT_AFTER_SECONDS = 60;
 
 export function formatElapsed(seconds: number): string {
   const two = (value: number) => String(value).padStart(2, '0');

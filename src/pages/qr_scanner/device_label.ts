@@ -5,7 +5,7 @@ const DEV_EUI = /^[0-9A-F]{16}$/;
 // LoRaWAN's QR form (TR005): LW:D0:<JoinEUI>:<DevEUI>:<ProfileID>, then optional fields.
 const LORAWAN_LABEL = /^LW:D0:([0-9A-F]{16}):([0-9A-F]{16}):([0-9A-F]{8})(?::.*)?$/i;
 
-export function devEuiOfLoRaWanLabel(text: string): string | undefined {
+function devEuiOfLoRaWanLabel(text: string): string | undefined {
   return LORAWAN_LABEL.exec(text.trim())?.[2]?.toUpperCase();
 }
 
