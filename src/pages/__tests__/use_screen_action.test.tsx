@@ -54,7 +54,9 @@ let messages: BarMessage[];
 
 beforeEach(() => {
   messages = [];
-  setMessageBarListener((message) => messages.push(message));
+  setMessageBarListener((message) => {
+    if (message !== null) messages.push(message);
+  });
 });
 afterEach(() => setMessageBarListener(undefined));
 

@@ -1,12 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
+import { reportLifecycle } from '@/test_utils/lifecycle';
 import { memoryTokenStore } from '@/test_utils/memory_token_storage';
 import { QuorviaApp } from '@/routers';
 import { navigatorKey } from '@/routers/navigator_key';
 import { L10nService } from '@/services/l10n_service';
-import { savePin } from '@/utils/pin_store';
+import { AgentSession } from '@/session/agent_session';
+import { savePin } from '@/session/pin_store';
 
 jest.mock('@/api/api_service', () => ({ ApiService: { instance: {} } }));
 
@@ -14,17 +16,10 @@ jest.mock('@/platform/token_storage', () => jest.requireActual('@/test_utils/mem
 
 const stack = () => navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
 
-// Every lifecycle listener the app registered with react-native's AppState, the root's among them, hears each report.
-function report(...states: AppStateStatus[]) {
-  const calls = jest.mocked(AppState.addEventListener).mock.calls.filter(([type]) => type === 'change');
-  const listeners = calls.map(([, listener]) => listener as (state: AppStateStatus) => void);
-  if (listeners.length === 0) throw new Error('the app listens to no lifecycle changes');
-  return act(async () => {
-    for (const state of states) for (const listener of listeners) listener(state);
-  });
-}
+const report = reportLifecycle;
 
 async function startApp() {
+  AgentSession.instance._resetForTests();
   await render(<QuorviaApp />);
   await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
 }
