@@ -33,16 +33,6 @@ const sessionZones = [
     except: ['./token_store.ts'],
     message: `src/${layer} sits below the agent's session and must not import it.`,
   })),
-  {
-    target: ['./src/pages', './src/widgets'],
-    from: [
-      './src/utils/http_utils.ts',
-      './src/session/token_store.ts',
-      './src/session/pin_store.ts',
-      './src/platform/token_storage.ts',
-    ],
-    message: "Screens reach the token and the PIN only through the agent's session (useSession).",
-  },
 ];
 
 const packageZones = [
@@ -73,6 +63,20 @@ const shippedZones = ['src', 'sandbox'].map((target) => ({
   from: [sharedTooling, ...toolingFolders].map((folder) => `./${folder}`),
   message: 'The app and the sandbox import no tooling.',
 }));
+// Tests set the stores up and read them back; the screens themselves never touch them.
+const screenZones = [
+  {
+    target: ['./src/pages', './src/widgets'],
+    from: [
+      './src/utils/http_utils.ts',
+      './src/session/token_store.ts',
+      './src/session/pin_store.ts',
+      './src/platform/token_storage.ts',
+    ],
+    message: "Screens reach the token and the PIN only through the agent's session (useSession).",
+  },
+];
+
 const boundaryZones = [...layerZones, ...sessionZones, ...packageZones, ...toolingZones];
 
 module.exports = defineConfig([
@@ -100,7 +104,7 @@ module.exports = defineConfig([
     },
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
-      'import/no-restricted-paths': ['error', { zones: [...boundaryZones, ...shippedZones] }],
+      'import/no-restricted-paths': ['error', { zones: [...boundaryZones, ...screenZones, ...shippedZones] }],
     },
   },
   {

@@ -5,7 +5,14 @@ import { idleLockMs } from '@/config/session_config';
 import { subscribeToLifecycle } from '@/platform/app_lifecycle';
 import { subscribeToUserActivity } from '@/platform/user_activity';
 import { createIdleLock, type IdleLock } from '@/session/idle_lock';
-import { checkPin, hasStoredPin, MAX_PIN_FAILURES, removePin, resetPinFailures, savePin } from '@/session/pin_store';
+import {
+  checkPin,
+  hasStoredPin,
+  MAX_PIN_FAILURES,
+  removePin,
+  resetPinFailures,
+  savePin,
+} from '@/session/pin_store';
 import { createRelockTracker } from '@/session/relock';
 import {
   initialSession,

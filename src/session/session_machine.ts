@@ -70,7 +70,10 @@ export function nextSession(current: SessionState, event: SessionEvent): Session
     case 'unauthorized':
       // Only a request that carried the agent's token tells that a session expired; a 401 to a public request
       // (a sign-in, a patient's code) still ends the session, without that notice.
-      return to('signedOut', event.carriedToken ? { to: 'signIn', notice: 'sessionExpired' } : { to: 'signIn' });
+      return to(
+        'signedOut',
+        event.carriedToken ? { to: 'signIn', notice: 'sessionExpired' } : { to: 'signIn' },
+      );
     case 'signOut':
       return to('signedOut', { to: 'signIn' });
   }

@@ -159,7 +159,8 @@ describe('limit on wrong PINs', () => {
 
   test('from the fifth wrong PIN in a row the message says how many tries are left', async () => {
     await openUnlock();
-    const left = (tries: string) => `Falscher PIN. Noch ${tries}, dann müssen Sie sich erneut mit E-Mail anmelden.`;
+    const left = (tries: string) =>
+      `Falscher PIN. Noch ${tries}, dann müssen Sie sich erneut mit E-Mail anmelden.`;
     const expected = [
       incorrect,
       incorrect,

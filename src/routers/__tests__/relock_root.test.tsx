@@ -9,6 +9,7 @@ import { navigatorKey } from '@/routers/navigator_key';
 import { L10nService } from '@/services/l10n_service';
 import { AgentSession } from '@/session/agent_session';
 import { savePin } from '@/session/pin_store';
+import { showMessage } from '@/utils/message_bar';
 
 jest.mock('@/api/api_service', () => ({ ApiService: { instance: {} } }));
 
@@ -83,5 +84,40 @@ describe('re-lock of the running app', () => {
 
     await waitFor(() => expect(stack()).toEqual(['/login']));
     expect(screen.getByLabelText('E-Mail').props.value).toBe('');
+  });
+
+  test('no message of the screens a lock removed stays over the PIN screen', async () => {
+    await startApp();
+    await unlock();
+    await act(async () => showMessage('User authenticated successfully'));
+    expect(screen.getByText('User authenticated successfully')).toBeOnTheScreen();
+
+    await report('background', 'active');
+
+    expect(stack()).toEqual(['/']);
+    await waitFor(() => expect(screen.queryByText('User authenticated successfully')).toBeNull());
+  });
+});
+
+describe('idle lock of the running app', () => {
+  test('five minutes untouched on an unlocked screen lock the app as a return from the background does', async () => {
+    await startApp();
+    await unlock();
+    await act(async () => navigatorKey.navigate('/user-auth', { email: 'anna.muster@example.com' }));
+
+    await act(async () => jest.advanceTimersByTime(5 * 60_000 - 1));
+    expect(stack()).toEqual(['/home', '/user-auth']);
+    await act(async () => jest.advanceTimersByTime(1));
+
+    expect(stack()).toEqual(['/']);
+    expect((await pinField()).props.value).toBe('');
+  });
+
+  test('nothing locks on the PIN screen itself', async () => {
+    await startApp();
+    await pinField();
+    await act(async () => jest.advanceTimersByTime(30 * 60_000));
+    expect(stack()).toEqual(['/']);
+    expect(await pinField()).toBeOnTheScreen();
   });
 });

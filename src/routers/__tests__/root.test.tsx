@@ -10,16 +10,19 @@ describe('route table', () => {
   test.each([
     [true, 'says the session has ended'],
     [false, 'says nothing of a session'],
-  ])('a 401 to a request that carried the token: %p, clears the stack to /login, which %s', async (carriedToken) => {
-    await renderStack([{ name: '/home' }, { name: '/user-auth' }]);
+  ])(
+    'a 401 to a request that carried the token: %p, clears the stack to /login, which %s',
+    async (carriedToken) => {
+      await renderStack([{ name: '/home' }, { name: '/user-auth' }]);
 
-    await act(async () => signalUnauthorized({ carriedToken }));
+      await act(async () => signalUnauthorized({ carriedToken }));
 
-    expect(currentStack()).toEqual(['/login']);
-    expect(screen.queryByText('Ihre Sitzung ist abgelaufen. Bitte melden Sie sich erneut an.')).toBe(
-      carriedToken ? expect.anything() : null,
-    );
-  });
+      expect(currentStack()).toEqual(['/login']);
+      expect(
+        screen.queryAllByText('Ihre Sitzung ist abgelaufen. Bitte melden Sie sich erneut an.'),
+      ).toHaveLength(carriedToken ? 1 : 0);
+    },
+  );
 
   // A sign-out of the agent's own, and the first start (the PIN screen finds no token), are no expired session.
   test.each<[string, () => void]>([

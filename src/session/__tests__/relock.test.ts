@@ -111,7 +111,10 @@ describe("the app's own permission dialog on phones", () => {
 // A browser's permission prompt never hides the page: a hidden page was left, whatever the prompt.
 describe("the app's own permission prompt in a browser", () => {
   test.each<[string, Step[]]>([
-    ['hidden for a moment with the prompt up: locks', ['open', 'background', ['wait', 200], ['active', true]]],
+    [
+      'hidden for a moment with the prompt up: locks',
+      ['open', 'background', ['wait', 200], ['active', true]],
+    ],
     ['hidden for 20 s with the prompt up: locks', ['open', 'background', ['wait', 20_000], ['active', true]]],
     [
       'hidden, back just as the prompt is answered: locks',
