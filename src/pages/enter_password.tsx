@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { PinPrompt, usePinPrompt } from '@/pages/pin_prompt';
-import { useScreenAction } from '@/pages/use_screen_action';
+import { PinPrompt, usePinPrompt } from '@/pages/screen_parts/pin_prompt';
+import { useScreenAction } from '@/pages/screen_parts/use_screen_action';
 import type { RootStackParamList } from '@/routers/route_types';
 import { useSession } from '@/session/use_session';
 import { spacing } from '@/theme/spacing';

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { PinPrompt, usePinPrompt } from '@/pages/pin_prompt';
-import { useScreenAction } from '@/pages/use_screen_action';
+import { PinPrompt, usePinPrompt } from '@/pages/screen_parts/pin_prompt';
+import { useScreenAction } from '@/pages/screen_parts/use_screen_action';
 import type { RootStackParamList } from '@/routers/route_types';
 import { useSession } from '@/session/use_session';
 import { showError, showMessage } from '@/utils/message_bar';

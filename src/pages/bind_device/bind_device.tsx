@@ -16,7 +16,7 @@ import {
 } from '@/pages/bind_device/controller';
 import { BindingStatusContent, statusTitleOf } from '@/pages/bind_device/status_views';
 import { type BindingSession, useBindingSession } from '@/pages/bind_device/use_binding_session';
-import { DeviceImage } from '@/pages/device_image';
+import { DeviceImage } from '@/pages/screen_parts/device_image';
 import type { RootStackParamList } from '@/routers/route_types';
 import { useCloseWithResult } from '@/routers/screen_results';
 import { useIdleLockHold } from '@/session/use_session';
