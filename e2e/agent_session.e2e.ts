@@ -23,21 +23,19 @@ async function openLockedTab(context: BrowserContext): Promise<Page> {
   return tab;
 }
 
-// A guess has ended once its field is empty for the next one, or the tab was signed out.
-async function settled(tab: Page): Promise<void> {
-  await expect
-    .poll(async () => (await signInTitle(tab).isVisible()) || (await pinField(tab).inputValue()) === '', {
-      // Checks run one at a time across the tabs: a guess may wait for every other tab's first.
-      timeout: 60_000,
-    })
-    .toBe(true);
+// A guess has ended once its field is empty for the next one, or the tab was signed out. Read without waiting for
+// the field, which goes away when the tab signs out.
+async function guessEnded(tab: Page): Promise<boolean> {
+  if (await signInTitle(tab).isVisible()) return true;
+  const value = await pinField(tab)
+    .inputValue({ timeout: 1000 })
+    .catch(() => null);
+  return value === '';
 }
 
-// Types a wrong PIN; answers false when the tab was signed out already.
-async function guessWrong(tab: Page): Promise<boolean> {
-  if (await signInTitle(tab).isVisible()) return false;
-  await typePinToUnlock(tab, wrongPin);
-  return true;
+async function settled(tab: Page): Promise<void> {
+  // Checks run one at a time across the tabs: a guess may wait for every other tab's first.
+  await expect.poll(() => guessEnded(tab), { timeout: 60_000 }).toBe(true);
 }
 
 test('several tabs guessing at once get ten wrong PINs in all, then the agent is signed out', async ({
@@ -51,9 +49,16 @@ test('several tabs guessing at once get ten wrong PINs in all, then the agent is
   await expect(pinField(page)).toBeVisible();
   const tabs = [page, ...(await Promise.all([1, 2, 3, 4].map(() => openLockedTab(context))))];
 
-  // Three rounds of one guess in every tab, typed one after another without waiting for the checks, which overlap.
+  // Three rounds of one guess in every tab: five digits typed in each, then the sixth in all of them at once, so
+  // that the checks start together.
   for (let round = 0; round < 3; round += 1) {
-    for (const tab of tabs) await guessWrong(tab);
+    const open = [];
+    for (const tab of tabs) {
+      if (await signInTitle(tab).isVisible()) continue;
+      await typePinToUnlock(tab, wrongPin.slice(1));
+      open.push(tab);
+    }
+    await Promise.all(open.map((tab) => tab.keyboard.press(wrongPin[0])));
     for (const tab of tabs) await settled(tab);
   }
 
@@ -71,7 +76,7 @@ test('the tenth wrong PIN signs out to the sign-in screen, which says why, and l
   await signInAsAgent(page, sandbox);
   await page.reload();
   for (let guess = 0; guess < 10; guess += 1) {
-    expect(await guessWrong(page)).toBe(true);
+    await typePinToUnlock(page, wrongPin);
     await settled(page);
   }
   await expect(signInTitle(page)).toBeVisible();
