@@ -4,12 +4,14 @@ const phoneTestFiles = [
   '**/src/platform/__tests__/!(*.web).test.ts?(x)',
   '**/src/routers/__tests__/@(relock|relock_root|start_up).test.ts?(x)',
   '**/src/widgets/__tests__/privacy_cover.test.tsx',
+  '**/src/theme/__tests__/embedded_fonts.test.ts',
 ];
 // The same files, as the default run's ignore patterns.
 const phoneTestPatterns = [
   '/src/platform/__tests__/(?![^/]*\\.web\\.test)[^/]*\\.test\\.tsx?$',
   '/src/routers/__tests__/(relock|relock_root|start_up)\\.test\\.tsx?$',
   '/src/widgets/__tests__/privacy_cover\\.test\\.tsx$',
+  '/src/theme/__tests__/embedded_fonts\\.test\\.ts$',
 ];
 
 const shared = {

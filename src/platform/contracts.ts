@@ -1,3 +1,4 @@
+import type { FontSource } from 'expo-font';
 import type { RefObject } from 'react';
 import type { Text, View } from 'react-native';
 
@@ -33,6 +34,17 @@ export interface DeviceSecretStore {
 
 export interface DocumentLanguage {
   setDocumentLanguage(languageCode: string): void;
+}
+
+// The four faces of Quicksand the app sets its text in, each named as its font file is.
+export type QuicksandFace =
+  'Quicksand_400Regular' | 'Quicksand_500Medium' | 'Quicksand_600SemiBold' | 'Quicksand_700Bold';
+
+export interface FontFiles {
+  // What the first screen waits for before it is drawn; nothing where the build itself carries the fonts.
+  readonly quicksandFonts: Record<string, FontSource>;
+  // The `fontFamily` that selects `face` on this platform, beside that face's own `fontWeight`.
+  quicksandFamily(face: QuicksandFace): string;
 }
 
 // Where the focus goes: the keyboard's on the web, the screen reader's on phones.
@@ -89,6 +101,8 @@ export type PlatformTwins = [
   Twin<DocumentLanguage, typeof import('@/platform/document_language.web')>,
   Twin<Focus, typeof import('@/platform/focus')>,
   Twin<Focus, typeof import('@/platform/focus.web')>,
+  Twin<FontFiles, typeof import('@/platform/font_files')>,
+  Twin<FontFiles, typeof import('@/platform/font_files.web')>,
   Twin<Haptics, typeof import('@/platform/haptics')>,
   Twin<Haptics, typeof import('@/platform/haptics.web')>,
   Twin<LayerOpacity, typeof import('@/platform/layer_opacity')>,
