@@ -81,6 +81,12 @@ export interface RandomBytes {
   randomBytes(count: number): Uint8Array;
 }
 
+export interface ScreenCapture {
+  // Keeps the window the root has just mounted in out of screenshots and the app switcher; the returned function
+  // is called when that root unmounts.
+  protectWindow(): () => void;
+}
+
 export interface TokenStorage {
   writeToken(token: string): Promise<void>;
   readToken(): Promise<string | null>;
@@ -111,6 +117,8 @@ export type PlatformTwins = [
   Twin<Pbkdf2, typeof import('@/platform/pbkdf2.web')>,
   Twin<RandomBytes, typeof import('@/platform/random_bytes')>,
   Twin<RandomBytes, typeof import('@/platform/random_bytes.web')>,
+  Twin<ScreenCapture, typeof import('@/platform/screen_capture')>,
+  Twin<ScreenCapture, typeof import('@/platform/screen_capture.web')>,
   Twin<TokenStorage, typeof import('@/platform/token_storage')>,
   Twin<TokenStorage, typeof import('@/platform/token_storage.web')>,
 ];

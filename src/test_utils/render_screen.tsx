@@ -4,7 +4,7 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import { useMemo } from 'react';
 
 import { getRootRoutes } from '@/routers';
-import { AppShell } from '@/routers/app_shell';
+import { ScreenShell } from '@/routers/app_shell';
 import { navigatorKey } from '@/routers/navigator_key';
 import type { RootStackParamList, RouteName } from '@/routers/route_types';
 
@@ -26,7 +26,7 @@ function TestRoot({ stack }: { stack: readonly StackEntry[] }) {
   );
 
   return (
-    <AppShell>
+    <ScreenShell>
       <NavigationContainer ref={navigatorKey} initialState={initialState}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           {getRootRoutes().map((route) => (
@@ -34,7 +34,7 @@ function TestRoot({ stack }: { stack: readonly StackEntry[] }) {
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-    </AppShell>
+    </ScreenShell>
   );
 }
 
