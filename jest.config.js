@@ -5,6 +5,7 @@ const phoneTestFiles = [
   '**/src/routers/__tests__/@(relock|relock_root|start_up).test.ts?(x)',
   '**/src/widgets/__tests__/privacy_cover.test.tsx',
   '**/src/theme/__tests__/embedded_fonts.test.ts',
+  '**/src/widgets/__tests__/pin_field_refocus.test.tsx',
 ];
 // The same files, as the default run's ignore patterns.
 const phoneTestPatterns = [
@@ -12,6 +13,7 @@ const phoneTestPatterns = [
   '/src/routers/__tests__/(relock|relock_root|start_up)\\.test\\.tsx?$',
   '/src/widgets/__tests__/privacy_cover\\.test\\.tsx$',
   '/src/theme/__tests__/embedded_fonts\\.test\\.ts$',
+  '/src/widgets/__tests__/pin_field_refocus\\.test\\.tsx$',
 ];
 
 const shared = {
