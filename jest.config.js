@@ -6,6 +6,7 @@ const phoneTestFiles = [
   '**/src/widgets/__tests__/privacy_cover.test.tsx',
   '**/src/theme/__tests__/embedded_fonts.test.ts',
   '**/src/widgets/__tests__/pin_field_refocus.test.tsx',
+  '**/src/pages/qr_scanner/__tests__/scanner_on_phones.test.tsx',
 ];
 // The same files, as the default run's ignore patterns.
 const phoneTestPatterns = [
@@ -14,6 +15,7 @@ const phoneTestPatterns = [
   '/src/widgets/__tests__/privacy_cover\\.test\\.tsx$',
   '/src/theme/__tests__/embedded_fonts\\.test\\.ts$',
   '/src/widgets/__tests__/pin_field_refocus\\.test\\.tsx$',
+  '/src/pages/qr_scanner/__tests__/scanner_on_phones\\.test\\.tsx$',
 ];
 
 const shared = {
