@@ -1,5 +1,5 @@
-// The phone adapters and the lifecycle code run once under each phone preset; everything else once, under the
-// default preset.
+// The phone adapters, the lifecycle code and what differs on a phone run once under each phone preset; everything
+// else once, under the default preset.
 const phoneTestFiles = [
   '**/src/platform/__tests__/!(*.web).test.ts?(x)',
   '**/src/routers/__tests__/@(relock|relock_root|start_up).test.ts?(x)',
