@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, NativeModules, Platform, StyleSheet } from 'react-native';
 
+import { ApiResponse } from '@/api/api_service';
 import { L10nService } from '@/services/l10n_service';
 import { fakeCamera } from '@/test_utils/fake_camera';
-import { currentStack, renderStack } from '@/test_utils/render_screen';
+import { mockApi, resetMockApi } from '@/test_utils/mock_api_service';
+import { openScanner } from '@/test_utils/open_scanner';
+import { currentStack } from '@/test_utils/render_screen';
 import { advance, press } from '@/test_utils/screen_actions';
 
 jest.mock('expo-camera', () => {
@@ -11,35 +14,13 @@ jest.mock('expo-camera', () => {
   return { CameraView: fake.FakeCameraView, useCameraPermissions: fake.useFakeCameraPermissions };
 });
 
-const mockApi = {
-  getDeviceInfo: jest.fn(),
-  findDevice: jest.fn(() => new Promise(() => {})),
-};
-jest.mock('@/api/api_service', () => ({
-  ApiService: {
-    get instance() {
-      return mockApi;
-    },
-  },
-}));
+jest.mock('@/api/api_service', () =>
+  jest.requireActual('@/test_utils/mock_api_service').mockApiServiceModule(),
+);
 
 // A phone held upright (390 x 844) or on its side (844 x 390), and the keyboard over its lower part.
 const UPRIGHT = { width: 390, height: 844, keyboard: 336 };
 const LANDSCAPE = { width: 844, height: 390, keyboard: 209 };
-
-async function openScanner() {
-  await renderStack([
-    { name: '/home' },
-    {
-      name: '/user-device',
-      params: { userName: 'Ben Beispiel', userEmail: 'ben@example.com', userId: '42' },
-    },
-  ]);
-  await advance(0);
-  await press('Scan to Bind Device');
-  await advance(0);
-  expect(currentStack()).toEqual(['/home', '/user-device', 'qr-scanner']);
-}
 
 // The style the status bar was last given natively.
 const statusBarStyle = () => jest.mocked(NativeModules.StatusBarManager.setStyle).mock.calls.at(-1)?.[0];
@@ -48,7 +29,10 @@ beforeEach(() => {
   jest.useFakeTimers();
   L10nService.instance.setLanguage('EN');
   fakeCamera.reset();
-  mockApi.getDeviceInfo.mockReset().mockResolvedValue({ success: true, data: { data: null }, message: null });
+  resetMockApi();
+  mockApi.getDeviceInfo.mockResolvedValue(ApiResponse.success({ data: null }));
+  // The binding screen that opens with a scanned id keeps checking.
+  mockApi.findDevice.mockReturnValue(new Promise(() => {}));
 });
 
 afterEach(() => {
