@@ -28,7 +28,12 @@ const CLIENT_ERRORS: Record<string, { status: number; reason: string; code: stri
   },
 };
 
-const MALFORMED = { status: 400, reason: 'Bad Request', code: 'BAD_REQUEST', message: 'The request is malformed' };
+const MALFORMED = {
+  status: 400,
+  reason: 'Bad Request',
+  code: 'BAD_REQUEST',
+  message: 'The request is malformed',
+};
 
 /**
  * Answers what Node refuses before the server sees a request (a malformed request line, headers too large, a request

@@ -65,7 +65,11 @@ function banner(settings: SandboxSettings, port: number): string {
   if (wildcard) {
     for (const address of lanAddresses()) lines.push(`  On the network: http://${address}:${port}/api`);
   }
-  lines.push(`  Data         ${settings.dbPath}    Web app from ${settings.webRoot}/`, '', 'Seeded accounts:');
+  lines.push(
+    `  Data         ${settings.dbPath}    Web app from ${settings.webRoot}/`,
+    '',
+    'Seeded accounts:',
+  );
   for (const user of SEED_USERS) {
     lines.push(`  ${user.email.padEnd(28)} ${user.role.padEnd(9)} ${user.first_name} ${user.last_name}`);
   }
@@ -73,7 +77,7 @@ function banner(settings: SandboxSettings, port: number): string {
   for (const device of SEED_DEVICES) {
     lines.push(`  ${device.deveui}  ${device.owner ? `bound to ${device.owner}` : 'free'}`);
   }
-  lines.push('', 'Codes sent by e-mail are printed here and listed in the dev console\'s mailbox.');
+  lines.push('', "Codes sent by e-mail are printed here and listed in the dev console's mailbox.");
   return lines.join('\n');
 }
 

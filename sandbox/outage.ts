@@ -17,8 +17,6 @@ export type Schedule = (ms: number, run: () => void) => () => void;
 
 export const realSchedule: Schedule = (ms, run) => {
   const timer = setTimeout(run, ms);
-  // A pending outage must not keep a stopped sandbox's process alive.
-  timer.unref();
   return () => clearTimeout(timer);
 };
 

@@ -69,7 +69,9 @@ export function namesThisServer(request: FastifyRequest, publicHosts: ReadonlySe
   const passes = (host: string | undefined): boolean => {
     if (!host) return false;
     const name = hostName(host);
-    return isLoopbackHost(host) || publicHosts.has(name) || (local !== undefined && name === plainAddress(local));
+    return (
+      isLoopbackHost(host) || publicHosts.has(name) || (local !== undefined && name === plainAddress(local))
+    );
   };
   const target = request.raw.url ?? '';
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(target)) {
@@ -93,7 +95,10 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
   const publicHosts = new Set((options.publicHosts ?? []).map(hostName));
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const outage = new Outage(clock, options.schedule ?? realSchedule);
-  const limits = { sendCode: new RateLimiter(CLIENT_LIMIT, clock), login: new RateLimiter(CLIENT_LIMIT, clock) };
+  const limits = {
+    sendCode: new RateLimiter(CLIENT_LIMIT, clock),
+    login: new RateLimiter(CLIENT_LIMIT, clock),
+  };
 
   const app = Fastify({
     logger: false,
@@ -108,9 +113,13 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
     routerOptions: { maxParamLength: 1000 },
     // The app sends exact types: a number sent as text is an error, not something to convert.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
-    // Malformed percent-encoding in the path is refused before routing; answer it in the usual error shape.
+    // Malformed percent-encoding in the path is refused before routing, and so before any hook: answer it in the
+    // usual error shape, with the headers every answer has.
     frameworkErrors: (_error, _request, reply) =>
-      sendFailure(reply, new ApiFailure(400, 'BAD_URL', 'The request path is not a valid URL')),
+      sendFailure(
+        reply.headers(SECURITY_HEADERS),
+        new ApiFailure(400, 'BAD_URL', 'The request path is not a valid URL'),
+      ),
   });
 
   // Connections an outage holds open would keep the server from closing.

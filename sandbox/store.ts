@@ -303,9 +303,9 @@ export class SandboxStore {
       code,
       now,
     );
-    this.sql(
-      'DELETE FROM mail WHERE id <= (SELECT id FROM mail ORDER BY id DESC LIMIT 1 OFFSET ?)',
-    ).run(MAILBOX_SIZE);
+    this.sql('DELETE FROM mail WHERE id <= (SELECT id FROM mail ORDER BY id DESC LIMIT 1 OFFSET ?)').run(
+      MAILBOX_SIZE,
+    );
     return { to: email, kind, code, sent_at: iso(now) };
   }
 
@@ -343,7 +343,8 @@ export class SandboxStore {
     const tries = this.sql(
       'SELECT tries, first_at FROM code_tries WHERE email = ? AND purpose = ? AND client = ?',
     ).get(email, kind, client) as TriesRow | undefined;
-    if (tries && tries.tries >= MAX_TRIES_PER_CLIENT) throw this.triesUsedUp(tries.first_at + CODE_TTL_MS - now);
+    if (tries && tries.tries >= MAX_TRIES_PER_CLIENT)
+      throw this.triesUsedUp(tries.first_at + CODE_TTL_MS - now);
 
     const row = this.sql('SELECT code, expires_at, attempts FROM codes WHERE email = ? AND purpose = ?').get(
       email,
@@ -362,7 +363,8 @@ export class SandboxStore {
          ON CONFLICT (email, purpose, client) DO UPDATE SET tries = tries + 1`,
     ).run(email, kind, client, now);
     if (live && row.attempts + 1 >= MAX_TRIES_PER_CODE) drop.run(email, kind);
-    else if (live) this.sql('UPDATE codes SET attempts = attempts + 1 WHERE email = ? AND purpose = ?').run(email, kind);
+    else if (live)
+      this.sql('UPDATE codes SET attempts = attempts + 1 WHERE email = ? AND purpose = ?').run(email, kind);
     return false;
   }
 
@@ -404,7 +406,13 @@ export class SandboxStore {
     return signedIn;
   }
 
-  registerUser(rawEmail: string, code: string, firstName: string, lastName: string, client: string): WireUser {
+  registerUser(
+    rawEmail: string,
+    code: string,
+    firstName: string,
+    lastName: string,
+    client: string,
+  ): WireUser {
     const email = normalizeEmail(rawEmail);
     const user = this.db.transaction(() => {
       if (this.findUserByEmail(email)) {
@@ -436,7 +444,12 @@ export class SandboxStore {
     ).all(...filter, limit, offset) as MailRow[];
     return {
       total,
-      mail: rows.map((row) => ({ to: row.to_addr, kind: row.kind, code: row.code, sent_at: iso(row.sent_at) })),
+      mail: rows.map((row) => ({
+        to: row.to_addr,
+        kind: row.kind,
+        code: row.code,
+        sent_at: iso(row.sent_at),
+      })),
     };
   }
 

@@ -137,7 +137,11 @@ const ANSWERS: Record<Answers, string> = {
  * README's deployment section shows it (`hostingTable`), so a host set up from the README sends what was tested.
  */
 export const HOSTING_RULES: readonly { answers: Answers; header: string; value: string }[] = [
-  ...Object.entries(SECURITY_HEADERS).map(([header, value]) => ({ answers: 'every' as const, header, value })),
+  ...Object.entries(SECURITY_HEADERS).map(([header, value]) => ({
+    answers: 'every' as const,
+    header,
+    value,
+  })),
   { answers: 'page', header: 'Cache-Control', value: 'no-cache' },
   { answers: 'page', header: 'Content-Security-Policy', value: APP_CONTENT_SECURITY_POLICY },
   { answers: 'page', header: 'Permissions-Policy', value: APP_PERMISSIONS_POLICY },
@@ -264,7 +268,9 @@ export class WebRoot {
         .slice(this.root.length + 1)
         .split(sep)
         .join('/');
-      reply.headers(rulesFor(HASHED_FOLDERS.some((folder) => relative.startsWith(folder)) ? 'hashed' : 'other'));
+      reply.headers(
+        rulesFor(HASHED_FOLDERS.some((folder) => relative.startsWith(folder)) ? 'hashed' : 'other'),
+      );
     }
     if (compressible) reply.headers(rulesFor('compressible'));
     if (sent.encoding) reply.header('content-encoding', sent.encoding);

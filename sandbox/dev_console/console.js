@@ -125,7 +125,9 @@ function showDevices(devices) {
       ? `Bound to ${user.first_name} ${user.last_name} (${user.email}, id ${user.id})`
       : 'Free';
     /** @type {HTMLElement} */ (card.querySelector('.until')).textContent =
-      device.status === 'online' ? `Online until ${when(device.online_until)}` : 'Offline until its button is pressed';
+      device.status === 'online'
+        ? `Online until ${when(device.online_until)}`
+        : 'Offline until its button is pressed';
   }
 }
 

@@ -45,7 +45,13 @@ export function registerDevConsole(app: FastifyInstance, settings: DevConsoleSet
   app.register(async (scope) => routes(scope, settings));
 }
 
-function pageNumber(text: string | undefined, name: string, fallback: number, min: number, max: number): number {
+function pageNumber(
+  text: string | undefined,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   if (text === undefined) return fallback;
   const value = Number(text);
   if (!/^\d{1,4}$/.test(text) || value < min || value > max) {
@@ -54,7 +60,10 @@ function pageNumber(text: string | undefined, name: string, fallback: number, mi
   return value;
 }
 
-async function routes(app: FastifyInstance, { store, log, outage, limits }: DevConsoleSettings): Promise<void> {
+async function routes(
+  app: FastifyInstance,
+  { store, log, outage, limits }: DevConsoleSettings,
+): Promise<void> {
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('cache-control', NO_STORE).header('content-security-policy', CONSOLE_CSP);
   });

@@ -143,7 +143,12 @@ describe('the dev console', () => {
         assert.match(String(file.headers['content-type']), type, path);
       }
       // What else lies in the console's folder is not handed out.
-      for (const path of ['/dev/routes.ts', '/dev/guards.ts', '/dev/index.html', '/dev/dev_console/console.js']) {
+      for (const path of [
+        '/dev/routes.ts',
+        '/dev/guards.ts',
+        '/dev/index.html',
+        '/dev/dev_console/console.js',
+      ]) {
         assert.equal((await sandbox.call('GET', path)).status, 404, path);
       }
     });
@@ -187,9 +192,13 @@ describe('the dev console', () => {
 
     it('also forgets the rate limits and ends an outage', async () => {
       for (let n = 0; n < 30; n += 1) {
-        await sandbox.call('POST', '/api/utils/send-code', { json: { email: `x${n}@example.com`, type: 'login' } });
+        await sandbox.call('POST', '/api/utils/send-code', {
+          json: { email: `x${n}@example.com`, type: 'login' },
+        });
       }
-      const limited = await sandbox.call('POST', '/api/utils/send-code', { json: { email: BEN, type: 'login' } });
+      const limited = await sandbox.call('POST', '/api/utils/send-code', {
+        json: { email: BEN, type: 'login' },
+      });
       assertFailure(limited, 429, 'RATE_LIMITED');
       await sandbox.call('POST', '/dev/api/outage', { json: { mode: '503', seconds: 60 } });
 
@@ -270,7 +279,9 @@ describe('the dev console', () => {
     for (const [ending, end] of endings) {
       it(`ends when ${ending}, closing the connections it held`, async () => {
         await start('no-answer', 30);
-        const sendCode = sandbox.call('POST', '/api/utils/send-code', { json: { email: AGENT, type: 'login' } });
+        const sendCode = sandbox.call('POST', '/api/utils/send-code', {
+          json: { email: AGENT, type: 'login' },
+        });
         // Settled as they happen, so that neither rejection goes unhandled while the other is awaited.
         const outcomes = Promise.allSettled([health(), sendCode]);
         await until(async () => (await held()) === 2);

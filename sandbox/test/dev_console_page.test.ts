@@ -47,7 +47,9 @@ function texts(dom: JSDOM, selector: string): string[] {
 }
 
 function click(dom: JSDOM, name: string): void {
-  const button = [...dom.window.document.querySelectorAll('button')].find((node) => node.textContent === name);
+  const button = [...dom.window.document.querySelectorAll('button')].find(
+    (node) => node.textContent === name,
+  );
   assert.ok(button, `no button ${name}`);
   button.click();
 }
