@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { NO_STORE, SECURITY_HEADERS } from '../headers';
 import { printable } from '../log';
 import {
   AGENT,
   latestCode,
   parseRaw,
   rawExchange,
+  SAFE_HEADERS,
   type Sandbox,
   SECOND,
   signIn,
@@ -21,9 +21,8 @@ function assertNodeAnswer(answer: string, status: number, code: string): void {
   const { status: sent, headers, body } = parseRaw(answer);
   assert.equal(sent, status, answer);
   assert.match(headers['content-type'], /^application\/json/);
-  assert.equal(headers['cache-control'], NO_STORE);
-  for (const [name, value] of Object.entries(SECURITY_HEADERS))
-    assert.equal(headers[name.toLowerCase()], value, name);
+  assert.equal(headers['cache-control'], 'no-store');
+  for (const [name, value] of Object.entries(SAFE_HEADERS)) assert.equal(headers[name], value, name);
   const parsed = JSON.parse(body);
   assert.equal(parsed.code, code);
   assert.equal(typeof parsed.message, 'string');

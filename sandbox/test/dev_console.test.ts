@@ -295,6 +295,19 @@ describe('the dev console', () => {
       });
     }
 
+    it('lets the sandbox close while it holds connections', async () => {
+      await start('no-answer', 30);
+      const waiting = health().then(
+        () => 'answered',
+        () => 'closed',
+      );
+      await until(async () => (await held()) === 1);
+      await sandbox.close();
+      assert.equal(await waiting, 'closed');
+      // The hook after each test closes whichever sandbox it finds.
+      sandbox = await startSandbox();
+    });
+
     it('refuses a mode or a duration it does not know', async () => {
       const bodies: [unknown, number][] = [
         [{ mode: 'slow', seconds: 10 }, 422],

@@ -5,16 +5,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { SECURITY_HEADERS } from '../headers';
 import { HOSTING_RULES, hostingTable } from '../web';
-import { FREE_DEVICE, type Reply, type Sandbox, startSandbox } from './helpers';
+import { FREE_DEVICE, type Reply, SAFE_HEADERS, type Sandbox, startSandbox } from './helpers';
 
 const INLINE_SCRIPT = 'window.__BOOT__ = 1;';
 const INDEX = `<!doctype html><html><head><script>${INLINE_SCRIPT}</script></head><body></body></html>`;
 
 function assertSecurityHeaders(reply: Reply, what: string): void {
-  for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
-    assert.equal(reply.headers[name.toLowerCase()], value, `${what}: ${name}`);
+  for (const [name, value] of Object.entries(SAFE_HEADERS)) {
+    assert.equal(reply.headers[name], value, `${what}: ${name}`);
   }
 }
 

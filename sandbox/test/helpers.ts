@@ -204,3 +204,10 @@ export function parseRaw(answer: string): { status: number; headers: Record<stri
   }
   return { status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n') };
 }
+
+/** What every answer must carry: no sniffing of its type, no showing in a frame, no referrer sent on from it. */
+export const SAFE_HEADERS: Record<string, string> = {
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+};
