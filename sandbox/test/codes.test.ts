@@ -257,7 +257,7 @@ describe('verification codes and tokens', () => {
       assert.equal((await findBen(second)).status, 200);
     });
 
-    it('stops working for everyone when the bench revokes all tokens', async () => {
+    it('stops working for everyone when the dev console revokes all tokens', async () => {
       const agent = await signIn(sandbox, AGENT);
       const agent2 = await signIn(sandbox, 'agent2@pharmacy.example');
       const revoked = await sandbox.call('POST', '/dev/api/tokens/revoke');

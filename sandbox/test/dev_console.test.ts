@@ -328,7 +328,7 @@ describe('the dev console', () => {
     const refusals: [string, number, { remoteAddress?: string; headers?: Record<string, string> }][] = [
       ['a client on the network', 403, { remoteAddress: '192.168.1.20' }],
       ['an IPv6 client on the network', 403, { remoteAddress: 'fe80::1' }],
-      ['a request for another host name', 421, { headers: { host: 'bench.evil.example:8080' } }],
+      ['a request for another host name', 421, { headers: { host: 'console.evil.example:8080' } }],
       ['a request for the public host name', 403, { headers: { host: 'sandbox.example' } }],
       ['a control posted from another origin', 403, { headers: { origin: 'http://evil.example' } }],
       ['a control posted from a page with no origin', 403, { headers: { origin: 'null' } }],

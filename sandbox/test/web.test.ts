@@ -217,7 +217,7 @@ describe('the web app', () => {
       }
     });
 
-    it('does not hand the page to unknown API or bench paths', async () => {
+    it('does not hand the page to unknown API or dev console paths', async () => {
       const paths = [
         '/api/unknown',
         '/dev/unknown',
