@@ -100,6 +100,15 @@ async function routes(
   app.decorateRequest('account', null);
 
   app.addHook('onRequest', async (request, reply) => {
+    reply.header('cache-control', NO_STORE);
+    const origin = request.headers.origin;
+    if (origin !== undefined && corsOrigins.has(origin)) {
+      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    }
+  });
+
+  // After CORS, so that a page on another origin can read the 503.
+  app.addHook('onRequest', async (request, reply) => {
     const down = outage.view();
     if (!down) return;
     if (down.mode === '503') {
@@ -115,14 +124,6 @@ async function routes(
     reply.hijack();
     if (down.mode === 'drop') request.raw.socket.destroy();
     else outage.hold(request.raw.socket);
-  });
-
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('cache-control', NO_STORE);
-    const origin = request.headers.origin;
-    if (origin !== undefined && corsOrigins.has(origin)) {
-      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
-    }
   });
 
   app.addHook('onRequest', async (request) => {

@@ -254,6 +254,19 @@ describe('the dev console', () => {
       assert.deepEqual((await sandbox.call('GET', '/dev/api/outage')).body, { outage: null });
     });
 
+    it('lets a page on an allowed origin read the 503', async () => {
+      const origin = 'http://localhost:8081';
+      const devServer = await startSandbox({ corsOrigins: [origin] });
+      try {
+        await devServer.call('POST', '/dev/api/outage', { json: { mode: '503', seconds: 30 } });
+        const reply = await devServer.call('GET', '/api/utils/health', { headers: { origin } });
+        assert.equal(reply.status, 503);
+        assert.equal(reply.headers['access-control-allow-origin'], origin);
+      } finally {
+        await devServer.close();
+      }
+    });
+
     it('closes every API connection at once in the mode "drop"', async () => {
       await start('drop', 30);
       await assert.rejects(health(), /socket hang up|ECONNRESET/);
