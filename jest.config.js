@@ -2,13 +2,15 @@
 // default preset.
 const phoneTestFiles = [
   '**/src/platform/__tests__/!(*.web).test.ts?(x)',
-  '**/src/routers/__tests__/@(relock|relock_root|start_up).test.ts?(x)',
+  '**/src/routers/__tests__/@(relock_root|start_up).test.ts?(x)',
+  '**/src/session/__tests__/@(relock|idle_lock).test.ts',
   '**/src/widgets/__tests__/privacy_cover.test.tsx',
 ];
 // The same files, as the default run's ignore patterns.
 const phoneTestPatterns = [
   '/src/platform/__tests__/(?![^/]*\\.web\\.test)[^/]*\\.test\\.tsx?$',
-  '/src/routers/__tests__/(relock|relock_root|start_up)\\.test\\.tsx?$',
+  '/src/routers/__tests__/(relock_root|start_up)\\.test\\.tsx?$',
+  '/src/session/__tests__/(relock|idle_lock)\\.test\\.ts$',
   '/src/widgets/__tests__/privacy_cover\\.test\\.tsx$',
 ];
 

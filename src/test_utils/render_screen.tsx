@@ -1,12 +1,14 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderOptions } from '@testing-library/react-native';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { getRootRoutes } from '@/routers';
 import { AppShell } from '@/routers/app_shell';
 import { navigatorKey } from '@/routers/navigator_key';
 import type { RootStackParamList, RouteName } from '@/routers/route_types';
+import { startAgentSession } from '@/routers/session_screens';
+import { AgentSession } from '@/session/agent_session';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -24,6 +26,8 @@ function TestRoot({ stack }: { stack: readonly StackEntry[] }) {
       }) as unknown as NavigationState,
     [stack],
   );
+  // As the root does: the session moves the stack on a lock, a sign-out or a 401.
+  useEffect(() => startAgentSession(), []);
 
   return (
     <AppShell>
@@ -40,6 +44,7 @@ function TestRoot({ stack }: { stack: readonly StackEntry[] }) {
 
 // Renders the real route table with `stack` as the navigation stack (last entry on top), as the app would show it.
 export async function renderStack(stack: readonly StackEntry[], options?: RenderOptions) {
+  AgentSession.instance._resetForTests();
   return render(<TestRoot stack={stack} />, options);
 }
 

@@ -12,9 +12,9 @@ import { initialScanSnapshot, ScanSession } from '@/pages/qr_scanner/scan_sessio
 import { fill, scannerStyles } from '@/pages/qr_scanner/scanner_styles';
 import { prepareBarcodeDecoder } from '@/platform/barcode_decoder';
 import { ALL_BARCODE_TYPES, isCameraAvailable } from '@/platform/camera';
-import { runOwnSystemPrompt } from '@/routers/app_relock';
 import type { RootStackParamList } from '@/routers/route_types';
 import { useCloseWithResult } from '@/routers/screen_results';
+import { useSession } from '@/session/use_session';
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
 import { spacing } from '@/theme/spacing';
@@ -81,9 +81,10 @@ export function QRScannerPage() {
   const access = cameraAccessOf(permission);
 
   // The app's own permission prompt must not count as leaving the app (Android backgrounds it meanwhile).
+  const { runOwnSystemPrompt } = useSession();
   const askForCamera = useCallback(() => {
     void runOwnSystemPrompt(requestPermission).catch(() => setCameraFailed(true));
-  }, [requestPermission]);
+  }, [requestPermission, runOwnSystemPrompt]);
 
   useEffect(() => {
     if (access !== 'needed' || cameraPresent !== true || askedRef.current) return;

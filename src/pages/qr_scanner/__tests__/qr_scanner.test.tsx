@@ -5,8 +5,8 @@ import { Linking, StyleSheet } from 'react-native';
 import { advance, press } from '@/test_utils/screen_actions';
 import { captureSystemBack } from '@/test_utils/system_back';
 import { fakeCamera, permissions } from '@/test_utils/fake_camera';
-import { appRelock } from '@/routers/app_relock';
 import { L10nService } from '@/services/l10n_service';
+import { reportLifecycle } from '@/test_utils/lifecycle';
 import { currentParams, currentStack, renderStack } from '@/test_utils/render_screen';
 import { showError } from '@/utils/message_bar';
 
@@ -267,9 +267,11 @@ describe('when the camera cannot be used', () => {
     expect(fakeCamera.requestPermission).toHaveBeenCalledTimes(1);
     expect(screen.getByText("Camera access is needed to scan the device's QR code.")).toBeOnTheScreen();
     // Android sends the app to the background while its permission dialog is up.
-    expect(appRelock.onStateChange('background')).toBe(false);
+    const before = currentStack();
+    await reportLifecycle('background');
     await act(async () => answer(permissions.granted));
-    expect(appRelock.onStateChange('active')).toBe(false);
+    await reportLifecycle('active');
+    expect(currentStack()).toEqual(before);
 
     expect(fakeCamera.mounted).toBe(true);
     expect(screen.getByText('Position the QR code within the frame')).toBeOnTheScreen();
