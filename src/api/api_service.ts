@@ -1,4 +1,5 @@
 import { type FailureKind, HttpFailure, type HttpResponse, HttpUtils } from '@/utils/http_utils';
+import { signInTokenOf } from '@/models/answers';
 import { describeShape, isJsonObject, type JsonObject } from '@/utils/json';
 
 // The message of a failure that carries none of its own.
@@ -37,7 +38,7 @@ export class ApiResponse<T> {
     return new ApiResponse<T>(true, data, null, null);
   }
 
-  static error<T = JsonObject>(message: string, origin: FailureOrigin | null = null): ApiResponse<T> {
+  static error<T = JsonObject>(message: string | null, origin: FailureOrigin | null = null): ApiResponse<T> {
     return new ApiResponse<T>(false, null, message, origin);
   }
 
@@ -114,12 +115,8 @@ export class ApiService {
     return this._send(
       () => HttpUtils.post('/user/login', { email, code }),
       async (body) => {
-        const data = body.data;
-        if (!isJsonObject(data) || data.token === null || data.token === undefined) return;
-        if (typeof data.token !== 'string') {
-          throw new TypeError(`Expected the sign-in token as text, got: ${typeof data.token}`);
-        }
-        await HttpUtils.setAuthToken(data.token);
+        const token = signInTokenOf(body);
+        if (token !== undefined) await HttpUtils.setAuthToken(token);
       },
     );
   }

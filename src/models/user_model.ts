@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject } from '@/utils/json';
+import { BOOLEAN, field, INTEGER, TEXT } from '@/models/answer_fields';
+import { describeShape, isJsonObject, type JsonObject } from '@/utils/json';
 
 export interface UserFields {
   id: number;
@@ -57,26 +58,8 @@ export function parseIsoDateTime(text: string): Date | null {
   return local;
 }
 
-function field<T>(
-  json: JsonObject,
-  key: string,
-  fallback: T,
-  isType: (value: unknown) => value is T,
-  typeName: string,
-) {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (!isType(value)) throw new TypeError(`User.${key} must be ${typeName}, got ${JSON.stringify(value)}`);
-  return value;
-}
-
-const isText = (value: unknown): value is string => typeof value === 'string';
-const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
-// JavaScript numbers hold integers exactly only up to 2^53; a larger id would silently change.
-const isInteger = (value: unknown): value is number => Number.isSafeInteger(value);
-
 function dateField(json: JsonObject, key: string): Date | null {
-  const text = field<string | null>(json, key, null, isText, 'text');
+  const text = field(json, key, null, TEXT, `User.${key}`);
   return text === null ? null : parseIsoDateTime(text);
 }
 
@@ -107,15 +90,15 @@ export class User implements UserFields {
 
   // Raises a TypeError for a value of the wrong type; no conversion is tried.
   static fromJson(json: unknown): User {
-    if (!isJsonObject(json)) throw new TypeError(`User must be a JSON object, got ${JSON.stringify(json)}`);
+    if (!isJsonObject(json)) throw new TypeError(`Expected User as an object, got ${describeShape(json)}`);
     return new User({
-      id: field(json, 'id', 0, isInteger, 'an integer'),
-      email: field(json, 'email', '', isText, 'text'),
-      firstName: field(json, 'first_name', '', isText, 'text'),
-      lastName: field(json, 'last_name', '', isText, 'text'),
-      role: field(json, 'role', 'user', isText, 'text'),
-      status: field(json, 'status', 'active', isText, 'text'),
-      hasMedicalInfo: field(json, 'has_medical_info', false, isBoolean, 'a boolean'),
+      id: field(json, 'id', 0, INTEGER, 'User.id'),
+      email: field(json, 'email', '', TEXT, 'User.email'),
+      firstName: field(json, 'first_name', '', TEXT, 'User.first_name'),
+      lastName: field(json, 'last_name', '', TEXT, 'User.last_name'),
+      role: field(json, 'role', 'user', TEXT, 'User.role'),
+      status: field(json, 'status', 'active', TEXT, 'User.status'),
+      hasMedicalInfo: field(json, 'has_medical_info', false, BOOLEAN, 'User.has_medical_info'),
       lastLoginAt: dateField(json, 'last_login_at'),
       createdAt: dateField(json, 'created_at'),
     });

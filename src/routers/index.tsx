@@ -27,10 +27,6 @@ import { AgentSession } from '@/session/agent_session';
 import { navigationTheme } from '@/theme/theme';
 import { useAppFonts } from '@/theme/use_app_fonts';
 
-export { clearStackTo, navigatorKey } from '@/routers/navigator_key';
-export { openForResult, useCloseWithResult } from '@/routers/screen_results';
-export type { RootStackParamList, RouteName } from '@/routers/route_types';
-
 export const appTitle = 'Quorvia';
 
 export interface RouteEntry {

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { ApiService } from '@/api/api_service';
 import { idleLockMs } from '@/config/session_config';
+import { decodeSignInAnswer } from '@/models/answers';
 import { subscribeToLifecycle } from '@/platform/app_lifecycle';
 import { subscribeToUserActivity } from '@/platform/user_activity';
 import { createIdleLock, type IdleLock } from '@/session/idle_lock';
@@ -125,7 +126,7 @@ export class AgentSession {
     try {
       const response = await ApiService.instance.login(email, code);
       if (!response.success) return { kind: 'failed', message: response.message };
-      const verdict = judgeSignIn(response);
+      const verdict = judgeSignIn(decodeSignInAnswer(response.data ?? {}));
       if (verdict !== 'agent') {
         // A token whose account was not admitted must not stay behind, whatever the screen does next.
         await clearAgentToken();

@@ -245,7 +245,7 @@ describe('signing in', () => {
     mockApi.login.mockImplementation(signInAnswer({ id: 'seven', role: 'pharmacy' }));
     await openLogin(agentEmail, '123456');
     await press(loginButton());
-    expect(messageBarKind('Fehler: User.id must be an integer, got "seven"')).toBe('default');
+    expect(messageBarKind('Fehler: Expected User.id as a whole number, got text')).toBe('default');
     expect(memoryTokenStore.token).toBeNull();
   });
 

@@ -5,15 +5,13 @@ import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import {
   actionOf,
-  type BindDeviceSnapshot,
-  BindingState,
   type BindResult,
-  initialSnapshot,
   offersScanAgain,
   SCAN_AGAIN,
   statusViewOf,
   waitingHintOf,
-} from '@/pages/bind_device/controller';
+} from '@/pages/bind_device/binding_view';
+import { type BindDeviceSnapshot, BindingState, initialSnapshot } from '@/pages/bind_device/controller';
 import { BindingStatusContent, statusTitleOf } from '@/pages/bind_device/status_views';
 import { type BindingSession, useBindingSession } from '@/pages/bind_device/use_binding_session';
 import { DeviceImage } from '@/pages/screen_parts/device_image';
@@ -27,8 +25,6 @@ import { LinkButton } from '@/widgets/link_button';
 import { LoadingButton } from '@/widgets/loading_button';
 import { PageFrame } from '@/widgets/page_frame';
 import { WaitingForActiveWidget } from '@/widgets/waiting_for_active';
-
-export { BindingState } from '@/pages/bind_device/controller';
 
 const noSession = () => () => undefined;
 const checkingSnapshot = (): BindDeviceSnapshot => initialSnapshot;

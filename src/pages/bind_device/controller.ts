@@ -5,9 +5,10 @@ import {
   FAILED_TO_CHECK_DEVICE,
   STATUS_CHECK_FAILED,
 } from '@/pages/bind_device/messages';
+import type { ApiResponse } from '@/api/api_service';
+import { decodeDeviceAnswer } from '@/models/answers';
 import { failureText } from '@/utils/failure_text';
-import { deviceStatusOf } from '@/models/device_status';
-import { describeShape, isJsonObject, type JsonObject } from '@/utils/json';
+import type { JsonObject } from '@/utils/json';
 
 export enum BindingState {
   initial,
@@ -28,15 +29,9 @@ export interface BindDeviceSnapshot {
   readonly waitedSeconds: number;
 }
 
-export interface DeviceResponse {
-  readonly success: boolean;
-  readonly data: JsonObject | null;
-  readonly message: string | null;
-}
-
 export interface DeviceApi {
-  findDevice(deviceId: string): Promise<DeviceResponse>;
-  bindDeviceByAgent(deviceId: string, targetUserId: number): Promise<DeviceResponse>;
+  findDevice(deviceId: string): Promise<ApiResponse<JsonObject>>;
+  bindDeviceByAgent(deviceId: string, targetUserId: number): Promise<ApiResponse<JsonObject>>;
 }
 
 export interface BindDeviceOptions {
@@ -61,21 +56,6 @@ export const initialSnapshot: BindDeviceSnapshot = {
   waitedSeconds: 0,
 };
 
-// After this long without activation the waiting view reminds the agent what the user must do.
-const HINT_AFTER_SECONDS = 60;
-
-export function formatElapsed(seconds: number): string {
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
-}
-
-// The elapsed time to show beside the waiting ring, once the wait is long enough to need the hint.
-export function waitingHintOf(snapshot: BindDeviceSnapshot): string | undefined {
-  if (snapshot.bindingState !== BindingState.waiting || snapshot.waitedSeconds < HINT_AFTER_SECONDS)
-    return undefined;
-  return formatElapsed(snapshot.waitedSeconds);
-}
-
 function textOrNone(value: string | null | undefined): string | undefined {
   return value === null || value === undefined || value === '' ? undefined : value;
 }
@@ -91,7 +71,7 @@ export function parseUserId(text: string): number {
 
 // The outcome of the availability check; a malformed device raises, as the caller reports that as an error.
 function availabilityOf(
-  response: DeviceResponse,
+  response: ApiResponse<JsonObject>,
 ): Pick<BindDeviceSnapshot, 'deviceExists' | 'isBound' | 'errorMessage'> {
   if (!response.success || response.data === null) {
     return {
@@ -100,23 +80,16 @@ function availabilityOf(
       errorMessage: textOrNone(response.message) ?? FAILED_TO_CHECK_DEVICE,
     };
   }
-  const device = response.data.data;
-  if (device === undefined || device === null) {
+  const device = decodeDeviceAnswer(response.data);
+  if (device === undefined) {
     return { deviceExists: false, isBound: false, errorMessage: DEVICE_NOT_FOUND };
   }
-  if (!isJsonObject(device))
-    throw new TypeError(`Expected the device as an object, got ${describeShape(device)}`);
-  const isBound = device.is_bound ?? false;
-  if (typeof isBound !== 'boolean')
-    throw new TypeError(`Expected is_bound as true or false, got ${describeShape(isBound)}`);
-  deviceStatusOf(device);
-  return { deviceExists: true, isBound, errorMessage: undefined };
+  return { deviceExists: true, isBound: device.isBound, errorMessage: undefined };
 }
 
-function isOnline(response: DeviceResponse): boolean {
+function isOnline(response: ApiResponse<JsonObject>): boolean {
   if (!response.success || response.data === null) return false;
-  const device = response.data.data;
-  return isJsonObject(device) && device.status === 'online';
+  return decodeDeviceAnswer(response.data)?.status === 'online';
 }
 
 // The binding screen's state machine, without the views: the availability check, the waiting phase with its
@@ -251,47 +224,4 @@ export class BindDeviceController {
     this.snapshot = { ...this.snapshot, ...change };
     for (const listener of [...this.listeners]) listener();
   }
-}
-
-export type StatusView =
-  | { kind: 'checking' }
-  | { kind: 'notFound'; message: string | undefined }
-  | { kind: 'alreadyBound' }
-  | { kind: 'available' }
-  | { kind: 'success' }
-  | { kind: 'error'; message: string | undefined }
-  | { kind: 'waiting' };
-
-// The status card's content: the first view whose condition holds, in this order.
-export function statusViewOf(snapshot: BindDeviceSnapshot): StatusView {
-  if (snapshot.isChecking) return { kind: 'checking' };
-  if (!snapshot.deviceExists) return { kind: 'notFound', message: snapshot.errorMessage };
-  if (snapshot.isBound) return { kind: 'alreadyBound' };
-  switch (snapshot.bindingState) {
-    case BindingState.initial:
-      return { kind: 'available' };
-    case BindingState.success:
-      return { kind: 'success' };
-    case BindingState.error:
-      return { kind: 'error', message: snapshot.errorMessage };
-    case BindingState.waiting:
-      return { kind: 'waiting' };
-  }
-}
-
-// What the binding screen closes with: true once bound, or a request to scan another device.
-export const SCAN_AGAIN = 'scanAgain';
-export type BindResult = true | typeof SCAN_AGAIN;
-
-// The views where the scanned device cannot be bound as it is: the agent may go straight back to the scanner.
-export function offersScanAgain(view: StatusView): boolean {
-  return view.kind === 'notFound' || view.kind === 'alreadyBound' || view.kind === 'error';
-}
-
-export type BindAction = 'bindDevice' | 'tryAgain' | undefined;
-
-export function actionOf(snapshot: BindDeviceSnapshot): BindAction {
-  if (snapshot.bindingState === BindingState.error) return 'tryAgain';
-  const available = snapshot.deviceExists && !snapshot.isBound;
-  return snapshot.bindingState === BindingState.initial && available ? 'bindDevice' : undefined;
 }

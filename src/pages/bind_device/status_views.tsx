@@ -4,7 +4,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import type { StatusView } from '@/pages/bind_device/controller';
+import type { StatusView } from '@/pages/bind_device/binding_view';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { capShownText } from '@/utils/shown_text';

@@ -1,9 +1,9 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { ApiResponse } from '@/api/api_service';
+import { decodeRegistrationAnswer } from '@/models/answers';
 import type { RootStackParamList } from '@/routers/route_types';
 import { showError, showMessage } from '@/utils/message_bar';
-import { userIdFromAnswer } from '@/utils/user_id';
 
 export interface CodeAnswerTexts {
   success: string;
@@ -21,7 +21,7 @@ export function settleCodeAnswer(
 ): void {
   if (response.success) {
     showMessage(texts.success);
-    navigation.replace('/user-device', { ...user, userId: userIdFromAnswer(response.data) });
+    navigation.replace('/user-device', { ...user, ...decodeRegistrationAnswer(response.data) });
   } else {
     showError(response.message || texts.fallback);
   }

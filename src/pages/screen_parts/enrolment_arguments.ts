@@ -1,6 +1,5 @@
 import type { RouteArguments } from '@/routers/route_types';
-import { isJsonObject } from '@/utils/json';
-import { jsonTextForm } from '@/utils/json_text';
+import { decodeUserLookupAnswer } from '@/models/answers';
 
 // The display name of a user whose record has no name; the same word in every language.
 export const DEFAULT_USER_NAME = 'User';
@@ -30,8 +29,8 @@ function textArgument(args: NonNullable<RouteArguments>, key: string): string | 
 
 // "First Last" from the lookup answer's `first_name` and `last_name`, or "User" when both are missing or blank.
 export function displayNameFromUserData(userData: unknown): string {
-  if (!isJsonObject(userData)) return DEFAULT_USER_NAME;
-  const name = `${jsonTextForm(userData.first_name)} ${jsonTextForm(userData.last_name)}`.trim();
+  const { firstName, lastName } = decodeUserLookupAnswer(userData);
+  const name = `${firstName} ${lastName}`.trim();
   return name === '' ? DEFAULT_USER_NAME : name;
 }
 
