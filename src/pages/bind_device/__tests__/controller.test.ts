@@ -8,7 +8,7 @@ import {
 } from '@/pages/bind_device/binding_view';
 import { BindDeviceController, BindingState, parseUserId } from '@/pages/bind_device/controller';
 import type { JsonObject } from '@/utils/json';
-import { deferred } from '@/test_utils/page_helpers';
+import { deferred } from '@/test_utils/deferred';
 
 const DEVICE_ID = '70B3D57ED0000002';
 

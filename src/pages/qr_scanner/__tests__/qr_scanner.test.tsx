@@ -9,24 +9,16 @@ import { L10nService } from '@/services/l10n_service';
 import { reportLifecycle } from '@/test_utils/lifecycle';
 import { currentParams, currentStack, renderStack } from '@/test_utils/render_screen';
 import { showError } from '@/utils/message_bar';
+import { answered, mockApi, resetMockApi } from '@/test_utils/mock_api_service';
 
 jest.mock('expo-camera', () => {
   const fake = jest.requireActual('@/test_utils/fake_camera');
   return { CameraView: fake.FakeCameraView, useCameraPermissions: fake.useFakeCameraPermissions };
 });
 
-const mockApi = {
-  getDeviceInfo: jest.fn(),
-  // The binding screen that opens with the scanned id keeps checking.
-  findDevice: jest.fn(() => new Promise(() => {})),
-};
-jest.mock('@/api/api_service', () => ({
-  ApiService: {
-    get instance() {
-      return mockApi;
-    },
-  },
-}));
+jest.mock('@/api/api_service', () =>
+  jest.requireActual('@/test_utils/mock_api_service').mockApiServiceModule(),
+);
 
 // The scanner opened from a device screen, which opens the binding screen with whatever the scanner returns.
 async function openScanner(scanLabel = 'Scan to Bind Device', options?: RenderOptions) {
@@ -49,10 +41,12 @@ async function openScanner(scanLabel = 'Scan to Bind Device', options?: RenderOp
 const boundTo = () => (currentParams() as { deviceId?: string }).deviceId;
 
 beforeEach(() => {
+  resetMockApi();
+  mockApi.findDevice.mockReturnValue(new Promise(() => {}));
   jest.useFakeTimers();
   L10nService.instance.setLanguage('EN');
   fakeCamera.reset();
-  mockApi.getDeviceInfo.mockReset().mockResolvedValue({ success: true, data: { data: null }, message: null });
+  mockApi.getDeviceInfo.mockReset().mockResolvedValue(answered({ data: null }));
 });
 
 afterEach(() => {
