@@ -29,8 +29,8 @@ export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
   throw new Error(
     'AppLocalizations.delegate failed to load unsupported locale "' +
       localeToString(locale) +
-      '". This is likely an issue with the localizations generation tool. Please file an issue on GitHub with a ' +
-      'reproducible sample app and the gen-l10n configuration that was used.',
+      '". The catalogues in src/l10n and supportedLocales disagree: a language has been added to one of them ' +
+      'and not to the other. Please report this fault with the locale above.',
   );
 }
 
