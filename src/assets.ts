@@ -6,5 +6,5 @@ export const deviceImage: ImageSourcePropType = require('../assets/device.png');
 
 // The logo's width over its height, as tools/render_assets.ts draws it.
 export const logoAspectRatio = 697 / 200;
-// The brand name, the same in every language: what a screen reader says for the logo.
+/** The brand name, the same in every language: what a screen reader says for the logo. */
 export const logoDescription = 'Quorvia';

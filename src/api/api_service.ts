@@ -2,16 +2,16 @@ import { type FailureKind, HttpFailure, type HttpResponse, HttpUtils } from '@/u
 import { signInTokenOf } from '@/models/answers';
 import { describeShape, isJsonObject, type JsonObject } from '@/utils/json';
 
-// The message of a failure that carries none of its own.
+/** The message of a failure that carries none of its own. */
 export const FALLBACK_MESSAGE = 'An unexpected error occurred';
 
-// How a failed request ended: its kind, and the status when the backend answered.
+/** How a failed request ended: its kind, and the status when the backend answered. */
 export interface FailureOrigin {
   kind: FailureKind;
   status: number | null;
 }
 
-// The outcome of one backend operation: failures come back as values, never as exceptions.
+/** The outcome of one backend operation: failures come back as values, never as exceptions. */
 export class ApiResponse<T> {
   readonly success: boolean;
   readonly data: T | null;
@@ -56,8 +56,10 @@ function originOf(error: unknown): FailureOrigin {
   return { kind: error.kind, status: error.response?.status ?? null };
 }
 
-// One path segment: a slash, question mark, hash or percent sign in the value must not end the segment. The
-// sub-delimiters encodeURIComponent leaves alone are encoded too, so every character outside the unreserved set is.
+/**
+ * One path segment: a slash, question mark, hash or percent sign in the value must not end the segment. The
+ * sub-delimiters encodeURIComponent leaves alone are encoded too, so every character outside the unreserved set is.
+ */
 export function encodePathSegment(value: string): string {
   return encodeURIComponent(value).replace(
     /[!'()*]/g,
@@ -65,7 +67,7 @@ export function encodePathSegment(value: string): string {
   );
 }
 
-// The body is not quoted in the error: it could hold anything, and the error may reach the screen.
+/** The body is not quoted in the error: it could hold anything, and the error may reach the screen. */
 export function requireJsonObject(body: unknown): JsonObject {
   if (!isJsonObject(body))
     throw new TypeError(`Expected a JSON object as response body, got ${describeShape(body)}`);

@@ -7,8 +7,10 @@ export function isLoopbackHost(host: string): boolean {
   return LOOPBACK_HOST.test(host);
 }
 
-// The backend is reached over HTTPS; only a loopback host (the local sandbox) is served over plain HTTP, and any
-// host when the build asks for it (the sandbox reached over the LAN by a phone in development).
+/**
+ * The backend is reached over HTTPS; only a loopback host (the local sandbox) is served over plain HTTP, and any
+ * host when the build asks for it (the sandbox reached over the LAN by a phone in development).
+ */
 export function baseUrlForHost(host: string, plainHttp = false): string {
   const scheme = plainHttp || isLoopbackHost(host) ? 'http' : 'https';
   return `${scheme}://${host}/api`;

@@ -1,4 +1,4 @@
-// A locale as the app uses it: a language code, with the country and script only when a caller gives them.
+/** A locale as the app uses it: a language code, with the country and script only when a caller gives them. */
 export interface AppLocale {
   readonly languageCode: string;
   readonly countryCode?: string;
@@ -30,7 +30,7 @@ export function makeLocale(languageCode: string, countryCode?: string, scriptCod
   };
 }
 
-// Parses a tag such as "de-CH" or "zh_Hant_TW".
+/** Parses a tag such as "de-CH" or "zh_Hant_TW". */
 export function parseLocaleTag(tag: string): AppLocale {
   const [language = '', ...rest] = tag.split(/[-_]/);
   const script = rest.find((part) => part.length === 4);

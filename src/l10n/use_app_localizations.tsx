@@ -9,7 +9,7 @@ export function LocalizationsProvider({ value, children }: { value: AppLocalizat
   return <LocalizationsContext.Provider value={value}>{children}</LocalizationsContext.Provider>;
 }
 
-// The catalogue of the language in force; screens read every text from it at render time.
+/** The catalogue of the language in force; screens read every text from it at render time. */
 export function useAppLocalizations(): AppLocalizations {
   return useContext(LocalizationsContext);
 }

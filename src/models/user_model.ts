@@ -28,8 +28,10 @@ function zoneOffsetMinutes(zone: string): number | null {
   return (zone.startsWith('-') ? -1 : 1) * (hours * 60 + minutes);
 }
 
-// ISO 8601 date or date-time; "Z" or an offset gives that instant, no zone means local time. Null when the text
-// is no valid date (a month 13 or a 30 February included) rather than a date rolled over into the next month.
+/**
+ * ISO 8601 date or date-time; "Z" or an offset gives that instant, no zone means local time. Null when the text
+ * is no valid date (a month 13 or a 30 February included) rather than a date rolled over into the next month.
+ */
 export function parseIsoDateTime(text: string): Date | null {
   const match = ISO_8601.exec(text);
   if (match === null) return null;
@@ -63,7 +65,7 @@ function dateField(json: JsonObject, key: string): Date | null {
   return text === null ? null : parseIsoDateTime(text);
 }
 
-// A backend user account, as the sign-in answer's `data.user` carries it.
+/** A backend user account, as the sign-in answer's `data.user` carries it. */
 export class User implements UserFields {
   readonly id: number;
   readonly email: string;

@@ -25,7 +25,7 @@ export function validateUserEmail(email: string): EmailMessage | undefined {
   return undefined;
 }
 
-// Route `/home`: the agent looks up the user to serve, or signs out.
+/** Route `/home`: the agent looks up the user to serve, or signs out. */
 export function HomePage() {
   const l10n = useAppLocalizations();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();

@@ -36,7 +36,7 @@ export function validateCode(code: string): FieldMessage | undefined {
   return code === '' ? 'pleaseEnterVerificationCode' : undefined;
 }
 
-// Route `/login`: an agent has a code e-mailed and signs in with it; only pharmacy accounts are let in.
+/** Route `/login`: an agent has a code e-mailed and signs in with it; only pharmacy accounts are let in. */
 export function LoginPage() {
   const l10n = useAppLocalizations();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();

@@ -24,7 +24,7 @@ interface MissingNames {
 
 const NONE_MISSING: MissingNames = { firstName: false, lastName: false };
 
-// First step of enrolling a user the backend does not know: their names, then the onboarding e-mail.
+/** First step of enrolling a user the backend does not know: their names, then the onboarding e-mail. */
 export function OnboardingPage() {
   const l10n = useAppLocalizations();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();

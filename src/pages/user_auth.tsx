@@ -23,7 +23,7 @@ import { PageFrame } from '@/widgets/page_frame';
 
 const NO_ARGUMENTS: UserAuthArguments = { userEmail: '', userName: DEFAULT_USER_NAME };
 
-// Authenticates a user the backend knows by the code it e-mails them, then shows their device in place of itself.
+/** Authenticates a user the backend knows by the code it e-mails them, then shows their device in place of itself. */
 export function UserAuthPage() {
   const l10n = useAppLocalizations();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();

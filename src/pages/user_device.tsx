@@ -21,7 +21,7 @@ import { ConfirmationDialog, useConfirmation } from '@/widgets/confirmation_dial
 import { LoadingButton } from '@/widgets/loading_button';
 import { PageFrame } from '@/widgets/page_frame';
 
-// One user and the device bound to them: unbind it, or scan and bind a new one.
+/** One user and the device bound to them: unbind it, or scan and bind a new one. */
 export function UserDevicePage() {
   const l10n = useAppLocalizations();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();

@@ -1,7 +1,9 @@
 import { AppState } from 'react-native';
 
-// The states React Native reports. It reports 'background' for paused and hidden alike; react-native-web maps page
-// visibility onto it.
+/**
+ * The states React Native reports. It reports 'background' for paused and hidden alike; react-native-web maps page
+ * visibility onto it.
+ */
 export type LifecycleState = 'active' | 'inactive' | 'background' | 'unknown' | 'extension';
 
 export function subscribeToLifecycle(onChange: (state: LifecycleState) => void): () => void {

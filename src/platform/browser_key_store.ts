@@ -28,8 +28,10 @@ export function openKeyDatabase(): Promise<IDBDatabase> {
   return settle(request);
 }
 
-// Stores `fresh` under `name` unless another tab stored a key there meanwhile, and answers the one that stays: the
-// check and the write share one transaction, so two tabs never end up with different keys.
+/**
+ * Stores `fresh` under `name` unless another tab stored a key there meanwhile, and answers the one that stays: the
+ * check and the write share one transaction, so two tabs never end up with different keys.
+ */
 export async function keepFirstKey(db: IDBDatabase, name: string, fresh: CryptoKey): Promise<CryptoKey> {
   const transaction = db.transaction(STORE_NAME, 'readwrite');
   const store = transaction.objectStore(STORE_NAME);
@@ -43,7 +45,7 @@ export async function keepFirstKey(db: IDBDatabase, name: string, fresh: CryptoK
   return chosen;
 }
 
-// One short-lived connection per call: for records read rarely (the PIN's secret and its wrong-try count).
+/** One short-lived connection per call: for records read rarely (the PIN's secret and its wrong-try count). */
 export async function withKeyStore<T>(
   mode: IDBTransactionMode,
   work: (store: IDBObjectStore) => IDBRequest<T> | void,

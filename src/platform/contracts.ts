@@ -13,9 +13,11 @@ export interface BarcodeDecoder {
   prepareBarcodeDecoder(): Promise<void>;
 }
 
-// A random 32-byte secret that never leaves this device, mixed into the stored PIN hash so that a copy of the
-// preference store alone cannot be searched for the PIN. Phones keep it in the secure store, browsers as a
-// non-extractable WebCrypto key.
+/**
+ * A random 32-byte secret that never leaves this device, mixed into the stored PIN hash so that a copy of the
+ * preference store alone cannot be searched for the PIN. Phones keep it in the secure store, browsers as a
+ * non-extractable WebCrypto key.
+ */
 export interface DeviceSecret {
   // HMAC-SHA256 of `data` under the secret; null when this device has none (never made, or removed or wiped).
   sign(data: Uint8Array): Promise<Uint8Array | null>;
@@ -35,8 +37,10 @@ export interface DocumentLanguage {
   setDocumentLanguage(languageCode: string): void;
 }
 
-// Where the focus goes: the keyboard's on the web, the screen reader's on phones.
-// Runs `work` while no other run under the same name is under way, in this app or in another tab of it.
+/**
+ * Where the focus goes: the keyboard's on the web, the screen reader's on phones.
+ * Runs `work` while no other run under the same name is under way, in this app or in another tab of it.
+ */
 export interface Exclusive {
   runExclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
 }
@@ -72,7 +76,7 @@ export interface Pbkdf2 {
   ): Promise<Uint8Array>;
 }
 
-// Wrong PINs in a row, kept where the PIN's device secret is kept.
+/** Wrong PINs in a row, kept where the PIN's device secret is kept. */
 export interface PinFailureCount {
   read(): Promise<number>;
   write(count: number): Promise<void>;
@@ -83,7 +87,7 @@ export interface PinFailureCountStore {
   readonly pinFailureCount: PinFailureCount;
 }
 
-// What a stored count means: anything but a whole, non-negative number was not written by this app.
+/** What a stored count means: anything but a whole, non-negative number was not written by this app. */
 export function parsePinFailureCount(stored: string | null): number {
   if (stored === null || !/^\d{1,6}$/.test(stored)) return 0;
   return Number(stored);
@@ -93,7 +97,7 @@ export interface RandomBytes {
   randomBytes(count: number): Uint8Array;
 }
 
-// Reports every touch, key press and scroll the platform lets the app see outside its own views.
+/** Reports every touch, key press and scroll the platform lets the app see outside its own views. */
 export interface UserActivity {
   subscribeToUserActivity(onActivity: () => void): () => void;
 }

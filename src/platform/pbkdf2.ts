@@ -5,8 +5,10 @@ import { sha256 } from '@noble/hashes/sha2.js';
 export const pinHashIterations = 2_000;
 export const legacyPinHashIterations = 2_000;
 
-// Phones: Hermes offers no native key derivation, so this is audited pure JS. The async form hands the event loop
-// back every few milliseconds, so the screen stays responsive while a PIN is checked.
+/**
+ * Phones: Hermes offers no native key derivation, so this is audited pure JS. The async form hands the event loop
+ * back every few milliseconds, so the screen stays responsive while a PIN is checked.
+ */
 export function derivePbkdf2Sha256(
   password: Uint8Array,
   salt: Uint8Array,

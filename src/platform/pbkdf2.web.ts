@@ -3,7 +3,7 @@
 export const pinHashIterations = 600_000;
 export const legacyPinHashIterations = 600_000;
 
-// Browsers: the native WebCrypto implementation, many times faster than JavaScript.
+/** Browsers: the native WebCrypto implementation, many times faster than JavaScript. */
 export async function derivePbkdf2Sha256(
   password: Uint8Array,
   salt: Uint8Array,

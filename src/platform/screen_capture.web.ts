@@ -1,2 +1,2 @@
-// A page cannot stop the browser or the system from taking screenshots.
+/** A page cannot stop the browser or the system from taking screenshots. */
 export function preventScreenCapture(): void {}

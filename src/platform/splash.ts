@@ -1,7 +1,9 @@
 import { hide, preventAutoHideAsync } from 'expo-splash-screen';
 
-// The native splash stays up past the first JavaScript frame, until the root has its fonts and has drawn the first
-// screen: no half-styled frame shows in between.
+/**
+ * The native splash stays up past the first JavaScript frame, until the root has its fonts and has drawn the first
+ * screen: no half-styled frame shows in between.
+ */
 export function keepSplash(): void {
   preventAutoHideAsync().catch(() => undefined);
 }

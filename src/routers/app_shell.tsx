@@ -42,8 +42,10 @@ function useMessageScope(): void {
   }, []);
 }
 
-// What every screen stands in: safe areas, the theme, the current catalogue, the one message bar, dark status bar
-// icons over our white screens, and the cover that hides them from the iOS app switcher.
+/**
+ * What every screen stands in: safe areas, the theme, the current catalogue, the one message bar, dark status bar
+ * icons over our white screens, and the cover that hides them from the iOS app switcher.
+ */
 export function AppShell({ children }: { children: ReactNode }) {
   const locale = useCurrentLocale();
   const l10n = useMemo(() => appLocalizationsDelegate.loadSync(locale), [locale]);

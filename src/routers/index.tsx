@@ -35,7 +35,7 @@ export interface RouteEntry {
   path: string;
 }
 
-// The named routes, in order, then the screens that are only ever built directly with parameters.
+/** The named routes, in order, then the screens that are only ever built directly with parameters. */
 export function getRootRoutes(): readonly RouteEntry[] {
   const named: readonly (RouteEntry & { name: NamedRoute })[] = [
     { name: '/', component: EnterPasswordPage, path: '' },

@@ -1,6 +1,6 @@
 import type { SignInNotice } from '@/session/session_machine';
 
-// Route arguments arrive as loose maps; each screen reads the keys it knows and checks their types.
+/** Route arguments arrive as loose maps; each screen reads the keys it knows and checks their types. */
 export type RouteArguments = Readonly<Record<string, unknown>> | undefined;
 
 export interface UserDeviceParams {
@@ -14,12 +14,12 @@ export interface BindDeviceParams {
   userId: string;
 }
 
-// What the sign-in screen says above its form: why the agent has to sign in again.
+/** What the sign-in screen says above its form: why the agent has to sign in again. */
 export interface LoginParams {
   notice?: SignInNotice;
 }
 
-// Set by the screen-result helper on screens opened for a result.
+/** Set by the screen-result helper on screens opened for a result. */
 export interface ResultKeyParam {
   resultKey?: string;
 }

@@ -2,7 +2,7 @@ import { type AppLocale, localesEqual, makeLocale } from '@/l10n/locale';
 
 type Listener = () => void;
 
-// Holds the language the app shows. Kept in memory only: every start begins in German.
+/** Holds the language the app shows. Kept in memory only: every start begins in German. */
 export class L10nService {
   private static _instance: L10nService | undefined;
 

@@ -27,7 +27,7 @@ import { clearAgentToken, readAgentToken } from '@/session/token_store';
 import { dismissMessages } from '@/utils/message_bar';
 import { onUnauthorized } from '@/utils/session_events';
 
-// How the session moves the screens: the navigation layer gives it these when the app starts.
+/** How the session moves the screens: the navigation layer gives it these when the app starts. */
 export interface SessionScreens {
   // Clears the stack to the PIN screen.
   showLock(): void;
@@ -35,7 +35,7 @@ export interface SessionScreens {
   showSignIn(notice: SignInNotice | undefined): void;
 }
 
-// What a finished action asks of a screen that is still shown: a message, or the next screen, or both.
+/** What a finished action asks of a screen that is still shown: a message, or the next screen, or both. */
 export type SignInOutcome =
   | { kind: 'failed'; message: string | null }
   | { kind: 'wrongRole' }
@@ -50,11 +50,13 @@ export type UnlockOutcome =
   // Signed out, or the screen that asked is gone: the session has moved the screens already, or nothing opens.
   | { kind: 'none' };
 
-// From this many wrong PINs in a row the PIN screen says how many are left.
+/** From this many wrong PINs in a row the PIN screen says how many are left. */
 export const WARN_FROM_FAILURES = 5;
 
-// The agent's session: the one owner of who is signed in and whether the app is locked. Screens read its state
-// through `useSession` and call its actions; the root starts it once its navigation exists.
+/**
+ * The agent's session: the one owner of who is signed in and whether the app is locked. Screens read its state
+ * through `useSession` and call its actions; the root starts it once its navigation exists.
+ */
 export class AgentSession {
   static readonly instance = new AgentSession();
 

@@ -24,7 +24,7 @@ export interface RelockOptions {
 // The longest trip a permission dialog excuses: long enough to read and answer it, too short to leave a phone
 // unlocked on the counter.
 export const PROMPT_TRIP_MAX_MS = 30_000;
-// How long after a dialog's answer the app's return still counts as the dialog's own.
+/** How long after a dialog's answer the app's return still counts as the dialog's own. */
 export const PROMPT_RETURN_GRACE_MS = 1000;
 
 interface OwnPrompt {

@@ -28,11 +28,13 @@ export interface SessionState {
   reason: SessionReason;
 }
 
-// Why the sign-in screen asks the agent to sign in again.
+/** Why the sign-in screen asks the agent to sign in again. */
 export type SignInNotice = 'sessionExpired' | 'tooManyPinAttempts';
 
-// Where a move sends the navigation stack, cleared: the PIN screen, or the sign-in screen. Null: the screen that
-// caused the move opens the next one itself.
+/**
+ * Where a move sends the navigation stack, cleared: the PIN screen, or the sign-in screen. Null: the screen that
+ * caused the move opens the next one itself.
+ */
 export type ScreenChange = { to: 'lock' } | { to: 'signIn'; notice?: SignInNotice } | null;
 
 export interface SessionMove {

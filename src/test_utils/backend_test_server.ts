@@ -24,7 +24,7 @@ export interface Reply {
   contentType?: string;
 }
 
-// `null` leaves the request unanswered, as a server that hangs would.
+/** `null` leaves the request unanswered, as a server that hangs would. */
 export type ReplyHandler = (request: RecordedRequest) => Reply | null;
 
 export interface BackendTestServer {
@@ -105,7 +105,7 @@ export function startSelfSignedTestServer(): Promise<BackendTestServer> {
   return start(createHttpsServer({ key: SELF_SIGNED_KEY, cert: SELF_SIGNED_CERT }));
 }
 
-// A port that nothing listens on: taken from the system, then released.
+/** A port that nothing listens on: taken from the system, then released. */
 export async function closedPort(): Promise<number> {
   const server = await startBackendTestServer();
   await server.close();

@@ -1,4 +1,4 @@
-// A promise the test settles by hand, to hold an answer back while it looks at the screen in between.
+/** A promise the test settles by hand, to hold an answer back while it looks at the screen in between. */
 export interface Deferred<T> {
   promise: Promise<T>;
   resolve(value: T): void;

@@ -20,7 +20,7 @@ export const permissions: Record<'granted' | 'undetermined' | 'denied' | 'blocke
   blocked: { granted: false, status: status('denied'), canAskAgain: false },
 };
 
-// Stands in for expo-camera at the module seam: tests set what the platform reports and play codes to the view.
+/** Stands in for expo-camera at the module seam: tests set what the platform reports and play codes to the view. */
 export const fakeCamera = {
   props: undefined as CameraViewProps | undefined,
   mounted: false,

@@ -42,7 +42,9 @@ function TestRoot({ stack }: { stack: readonly StackEntry[] }) {
   );
 }
 
-// Renders the real route table with `stack` as the navigation stack (last entry on top), as the app would show it.
+/**
+ * Renders the real route table with `stack` as the navigation stack (last entry on top), as the app would show it.
+ */
 export async function renderStack(stack: readonly StackEntry[], options?: RenderOptions) {
   AgentSession.instance._resetForTests();
   return render(<TestRoot stack={stack} />, options);
@@ -52,7 +54,7 @@ export async function renderScreen(name: RouteName, params?: object) {
   return renderStack([{ name, params }]);
 }
 
-// The route names on the stack, bottom first.
+/** The route names on the stack, bottom first. */
 export function currentStack(): string[] {
   return navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
 }

@@ -1,5 +1,7 @@
-// React Native picks a font file by family name, so each weight of Quicksand is its own family
-// (src/platform/font_files.ts).
+/**
+ * React Native picks a font file by family name, so each weight of Quicksand is its own family
+ * (src/platform/font_files.ts).
+ */
 export const fonts = {
   regular: { fontFamily: 'Quicksand_400Regular', fontWeight: '400' },
   medium: { fontFamily: 'Quicksand_500Medium', fontWeight: '500' },

@@ -38,8 +38,10 @@ export interface HttpFailureInit {
   description: string | null;
 }
 
-// A failed request as `HttpUtils.get` and `HttpUtils.post` raise it. After the error interceptor it carries the
-// mapped `apiError` and no description of the client's own.
+/**
+ * A failed request as `HttpUtils.get` and `HttpUtils.post` raise it. After the error interceptor it carries the
+ * mapped `apiError` and no description of the client's own.
+ */
 export class HttpFailure extends Error {
   readonly request: HttpRequestInfo | null;
   readonly response: HttpResponse | null;
@@ -86,11 +88,13 @@ const CONNECTION_CODES = new Set([
   'ENETUNREACH',
 ]);
 
-// Sorts an axios failure into one of the eight kinds.
-// - axios runs one timer over the whole exchange and cannot say which phase ran out, so every time-out is
-//   reported as a receive time-out; all three time-out kinds map to the same message anyway.
-// - In the browser and on phones the XHR adapter reports a rejected certificate like any failed connection
-//   (ERR_NETWORK, "Network Error"), so there it becomes `connectionFailed`; only Node names the certificate.
+/**
+ * Sorts an axios failure into one of the eight kinds.
+ * - axios runs one timer over the whole exchange and cannot say which phase ran out, so every time-out is
+ * reported as a receive time-out; all three time-out kinds map to the same message anyway.
+ * - In the browser and on phones the XHR adapter reports a rejected certificate like any failed connection
+ * (ERR_NETWORK, "Network Error"), so there it becomes `connectionFailed`; only Node names the certificate.
+ */
 export function classifyFailure(error: unknown): FailureKind {
   if (error instanceof HttpFailure) return error.kind;
   if (!(error instanceof AxiosError)) return 'other';
@@ -133,7 +137,7 @@ export function responseInfo(response: AxiosResponse | undefined): HttpResponse 
   return response === undefined ? null : toHttpResponse(response);
 }
 
-// The same view of a failure whether it is still the client's own or already mapped.
+/** The same view of a failure whether it is still the client's own or already mapped. */
 export function describeFailure(error: unknown): Omit<HttpFailureInit, 'apiError'> {
   if (error instanceof HttpFailure) {
     return {

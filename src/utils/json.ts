@@ -2,7 +2,7 @@
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
 
-// A text that may be JSON: its decoded value, or the text itself when it is not JSON.
+/** A text that may be JSON: its decoded value, or the text itself when it is not JSON. */
 export function parseJsonOrText(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -11,7 +11,7 @@ export function parseJsonOrText(text: string): unknown {
   }
 }
 
-// The kind of a decoded value, for an error message that must not quote the value itself.
+/** The kind of a decoded value, for an error message that must not quote the value itself. */
 export function describeShape(value: unknown): string {
   if (value === null || value === undefined) return 'nothing';
   if (Array.isArray(value)) return 'a list';

@@ -9,7 +9,7 @@ function logsPersonalData(): boolean {
   return process.env.EXPO_PUBLIC_LOG_PERSONAL_DATA !== '0';
 }
 
-// Text form of a logged value: maps as `{key: value, key2: value2}`, lists as `[a, b]`, texts unquoted.
+/** Text form of a logged value: maps as `{key: value, key2: value2}`, lists as `[a, b]`, texts unquoted. */
 export function formatValue(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (Array.isArray(value)) return `[${value.map(formatValue).join(', ')}]`;

@@ -13,8 +13,10 @@ export interface BarMessage {
   readonly raisedAt: number;
 }
 
-// Which screen is shown now, and word of every change. The navigation layer registers it; this layer knows no
-// navigation.
+/**
+ * Which screen is shown now, and word of every change. The navigation layer registers it; this layer knows no
+ * navigation.
+ */
 export interface MessageScope {
   current(): string | undefined;
   subscribe(onChange: () => void): () => void;
@@ -41,7 +43,7 @@ export function showSuccess(text: string): void {
   showMessage(text, 'success');
 }
 
-// Ends the message shown: a lock or a sign-out leaves nothing of the screens it removed.
+/** Ends the message shown: a lock or a sign-out leaves nothing of the screens it removed. */
 export function dismissMessages(): void {
   listener?.(null);
 }

@@ -42,7 +42,7 @@ export function encodeBase64(bytes: Uint8Array): string {
   return text;
 }
 
-// Strict: only canonical, padded base64 decodes; anything else is null.
+/** Strict: only canonical, padded base64 decodes; anything else is null. */
 export function decodeBase64(text: string): Uint8Array | null {
   if (text.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(text)) return null;
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
@@ -92,7 +92,7 @@ function equalInConstantTime(a: Uint8Array, b: Uint8Array): boolean {
   return difference === 0;
 }
 
-// Makes the device secret when there is none yet: saving a PIN is what needs one.
+/** Makes the device secret when there is none yet: saving a PIN is what needs one. */
 export async function hashPin(
   pin: string,
   salt: Uint8Array,
@@ -103,11 +103,13 @@ export async function hashPin(
   return formatPinHash({ bound: true, iterations, salt, hash: await secret.signCreating(slow) });
 }
 
-// `matchOldForm`: right, but stored without the device secret; the caller stores it again in the new form.
+/** `matchOldForm`: right, but stored without the device secret; the caller stores it again in the new form. */
 export type PinMatch = 'match' | 'matchOldForm' | 'noMatch';
 
-// Derives with the stored value's own salt and cost. No stored value, one that does not parse, or one bound to a
-// device secret that is gone, matches nothing.
+/**
+ * Derives with the stored value's own salt and cost. No stored value, one that does not parse, or one bound to a
+ * device secret that is gone, matches nothing.
+ */
 export async function matchPin(
   pin: string,
   stored: string | null,
@@ -122,7 +124,7 @@ export async function matchPin(
   return hash !== null && equalInConstantTime(hash, parsed.hash) ? 'match' : 'noMatch';
 }
 
-// Whether a stored value can still match some PIN on this device.
+/** Whether a stored value can still match some PIN on this device. */
 export async function isUsablePinHash(
   stored: string,
   secret: Pick<DeviceSecret, 'exists'>,

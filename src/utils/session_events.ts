@@ -10,7 +10,7 @@ type UnauthorizedHandler = (event: Unauthorized) => void;
 
 let unauthorizedHandler: UnauthorizedHandler | undefined;
 
-// One action at a time: registering again replaces the previous one; the returned function removes it.
+/** One action at a time: registering again replaces the previous one; the returned function removes it. */
 export function onUnauthorized(handler: UnauthorizedHandler): () => void {
   unauthorizedHandler = handler;
   return () => {

@@ -3,8 +3,10 @@
 export const MAX_SHOWN_CHARS = 300;
 export const ELLIPSIS = '…';
 
-// Cut before layout, so a 100 KB message costs no more to lay out than a short one; `numberOfLines` then bounds the
-// height of what is left.
+/**
+ * Cut before layout, so a 100 KB message costs no more to lay out than a short one; `numberOfLines` then bounds the
+ * height of what is left.
+ */
 export function capShownText(text: string, maxChars: number = MAX_SHOWN_CHARS): string {
   if (text.length <= maxChars) return text;
   let end = maxChars;

@@ -26,8 +26,10 @@ export interface AppTextFieldProps {
   style?: StyleProp<ViewStyle>;
 }
 
-// The app's single-line field: outlined, very light grey fill, blue border while focused, its error below it. A field
-// with an error is marked invalid and described by it, and the error is announced when it appears.
+/**
+ * The app's single-line field: outlined, very light grey fill, blue border while focused, its error below it. A field
+ * with an error is marked invalid and described by it, and the error is announced when it appears.
+ */
 export function AppTextField({
   value,
   onChangeText,

@@ -17,7 +17,7 @@ export interface LoadingButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-// A button that starts a request: while it runs the label gives way to a 20 px spinner and presses are refused.
+/** A button that starts a request: while it runs the label gives way to a 20 px spinner and presses are refused. */
 export function LoadingButton({
   label,
   onPress,

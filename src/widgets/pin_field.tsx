@@ -31,9 +31,11 @@ export interface PinFieldProps {
   ref?: Ref<PinFieldController>;
 }
 
-// Six round cells over one invisible text input: the input takes the keyboard and paste, the cells show its content.
-// The input lies on top of the cells, so tapping any cell focuses it. It is a secure field, so neither a screen reader
-// nor autofill ever gets the digits: assistive technology hears only how many of the six are typed.
+/**
+ * Six round cells over one invisible text input: the input takes the keyboard and paste, the cells show its content.
+ * The input lies on top of the cells, so tapping any cell focuses it. It is a secure field, so neither a screen reader
+ * nor autofill ever gets the digits: assistive technology hears only how many of the six are typed.
+ */
 export function PinField({ onCompleted, accessibilityLabel, autoFocus = false, ref }: PinFieldProps) {
   const l10n = useAppLocalizations();
   const descriptionId = useId();

@@ -5,7 +5,7 @@ export const PIN_LENGTH = 6;
 export const REVEAL_MS = 500;
 export const HIDDEN_DIGIT = '●';
 
-// Digits only, at most six: any other character is dropped, further digits are cut off.
+/** Digits only, at most six: any other character is dropped, further digits are cut off. */
 export function sanitizePin(text: string): string {
   return text.replace(/\D/g, '').slice(0, PIN_LENGTH);
 }

@@ -5,8 +5,10 @@ import { logoAspectRatio, logoDescription, logoImage } from '@/assets';
 import { subscribeToLifecycle } from '@/platform/app_lifecycle';
 import { colors } from '@/theme/colors';
 
-// iOS takes the app switcher's snapshot as the app leaves the foreground, and FLAG_SECURE has no iOS twin: while the
-// app is inactive or in the background, a plain cover hides the patient data on screen.
+/**
+ * iOS takes the app switcher's snapshot as the app leaves the foreground, and FLAG_SECURE has no iOS twin: while the
+ * app is inactive or in the background, a plain cover hides the patient data on screen.
+ */
 export function PrivacyCover() {
   const [covered, setCovered] = useState(false);
 

@@ -32,7 +32,7 @@ export interface WaitingForActiveWidgetProps {
   onCancel: () => void;
 }
 
-// What the binding screen shows while the user presses the device's button. The screen owns the animation.
+/** What the binding screen shows while the user presses the device's button. The screen owns the animation. */
 export function WaitingForActiveWidget({ animation, onCancel }: WaitingForActiveWidgetProps) {
   const l10n = useAppLocalizations();
   return (

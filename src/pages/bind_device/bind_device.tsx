@@ -29,8 +29,10 @@ import { WaitingForActiveWidget } from '@/widgets/waiting_for_active';
 const noSession = () => () => undefined;
 const checkingSnapshot = (): BindDeviceSnapshot => initialSnapshot;
 
-// Checks that the scanned device exists and is free, waits until the user presses its button, binds it to the user
-// and closes itself with true. Closed any other way it returns nothing.
+/**
+ * Checks that the scanned device exists and is free, waits until the user presses its button, binds it to the user
+ * and closes itself with true. Closed any other way it returns nothing.
+ */
 export function BindDevicePage() {
   const l10n = useAppLocalizations();
   const params = useRoute<RouteProp<RootStackParamList, 'bind-device'>>().params;

@@ -10,7 +10,7 @@ export function formatElapsed(seconds: number): string {
   return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
 }
 
-// The elapsed time to show beside the waiting ring, once the wait is long enough to need the hint.
+/** The elapsed time to show beside the waiting ring, once the wait is long enough to need the hint. */
 export function waitingHintOf(snapshot: BindDeviceSnapshot): string | undefined {
   if (snapshot.bindingState !== BindingState.waiting || snapshot.waitedSeconds < HINT_AFTER_SECONDS)
     return undefined;
@@ -26,7 +26,7 @@ export type StatusView =
   | { kind: 'error'; message: string | undefined }
   | { kind: 'waiting' };
 
-// The status card's content: the first view whose condition holds, in this order.
+/** The status card's content: the first view whose condition holds, in this order. */
 export function statusViewOf(snapshot: BindDeviceSnapshot): StatusView {
   if (snapshot.isChecking) return { kind: 'checking' };
   if (!snapshot.deviceExists) return { kind: 'notFound', message: snapshot.errorMessage };
@@ -47,7 +47,7 @@ export function statusViewOf(snapshot: BindDeviceSnapshot): StatusView {
 export const SCAN_AGAIN = 'scanAgain';
 export type BindResult = true | typeof SCAN_AGAIN;
 
-// The views where the scanned device cannot be bound as it is: the agent may go straight back to the scanner.
+/** The views where the scanned device cannot be bound as it is: the agent may go straight back to the scanner. */
 export function offersScanAgain(view: StatusView): boolean {
   return view.kind === 'notFound' || view.kind === 'alreadyBound' || view.kind === 'error';
 }

@@ -60,7 +60,7 @@ function textOrNone(value: string | null | undefined): string | undefined {
   return value === null || value === undefined || value === '' ? undefined : value;
 }
 
-// Strict decimal integer text: "12a", "1e3", " 7" and "" are refused, as are numbers past the safe range.
+/** Strict decimal integer text: "12a", "1e3", " 7" and "" are refused, as are numbers past the safe range. */
 export function parseUserId(text: string): number {
   const value = Number(text);
   if (!/^-?\d+$/.test(text) || !Number.isSafeInteger(value)) {
@@ -92,12 +92,14 @@ function isOnline(response: ApiResponse<JsonObject>): boolean {
   return decodeDeviceAnswer(response.data)?.status === 'online';
 }
 
-// The binding screen's state machine, without the views: the availability check, the waiting phase with its
-// one-second poll, the bind request and the close after success.
-//
-// Polls may outlive their tick, their phase (Cancel) and the screen. So: at most one poll is out at a time (a tick
-// that finds one out is skipped), each waiting phase has a number and a reply that belongs to an ended phase or a
-// gone screen changes nothing, and a bind request goes out at most once per phase.
+/**
+ * The binding screen's state machine, without the views: the availability check, the waiting phase with its
+ * one-second poll, the bind request and the close after success.
+ *
+ * Polls may outlive their tick, their phase (Cancel) and the screen. So: at most one poll is out at a time (a tick
+ * that finds one out is skipped), each waiting phase has a number and a reply that belongs to an ended phase or a
+ * gone screen changes nothing, and a bind request goes out at most once per phase.
+ */
 export class BindDeviceController {
   private readonly options: BindDeviceOptions;
   private readonly listeners = new Set<() => void>();

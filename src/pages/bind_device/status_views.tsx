@@ -23,7 +23,7 @@ const tones = {
 type Tone = keyof typeof tones;
 
 const ICON_SIZE = 48;
-// The backend's failure text can be of any length: a few lines of it, the rest is in the console log.
+/** The backend's failure text can be of any length: a few lines of it, the rest is in the console log. */
 export const STATUS_MESSAGE_MAX_LINES = 5;
 
 interface Content {
@@ -65,8 +65,10 @@ function contentOf(view: SettledView, l10n: AppLocalizations): Content {
   }
 }
 
-// The status card's content in every state but the waiting one, which shows the activation indicator instead.
-// What a status view is called, as its heading shows it.
+/**
+ * The status card's content in every state but the waiting one, which shows the activation indicator instead.
+ * What a status view is called, as its heading shows it.
+ */
 export function statusTitleOf(view: SettledView, l10n: AppLocalizations): string {
   return contentOf(view, l10n).title;
 }

@@ -13,9 +13,11 @@ export interface BindingSession {
   readonly successAnimation: Animation;
 }
 
-// The binding state machine and its two animations, created and released by one effect: a screen mounted twice
-// (React's StrictMode does so in development) gets a fresh session the second time, never a disposed one.
-// Undefined until the first effect has run.
+/**
+ * The binding state machine and its two animations, created and released by one effect: a screen mounted twice
+ * (React's StrictMode does so in development) gets a fresh session the second time, never a disposed one.
+ * Undefined until the first effect has run.
+ */
 export function useBindingSession(deviceId: string, userId: string): BindingSession | undefined {
   const [session, setSession] = useState<BindingSession | undefined>(undefined);
 

@@ -11,7 +11,7 @@ import { Icon } from '@/widgets/icon';
 
 export type CameraAccess = 'pending' | 'needed' | 'denied' | 'blocked' | 'granted';
 
-// What the camera area can show, from the permission as the platform reports it.
+/** What the camera area can show, from the permission as the platform reports it. */
 export function cameraAccessOf(permission: PermissionResponse | null): CameraAccess {
   if (permission === null) return 'pending';
   if (permission.granted) return 'granted';
@@ -49,7 +49,7 @@ export function CameraNotice({
   );
 }
 
-// The camera area while the permission is missing: why, and the way to allow it.
+/** The camera area while the permission is missing: why, and the way to allow it. */
 export function CameraAccessNotice({
   access,
   onAsk,

@@ -11,8 +11,10 @@ import { AppText } from '@/widgets/app_text';
 import { AppTextField } from '@/widgets/app_text_field';
 import { DialogAction, dialogStyle, useModalDialog } from '@/widgets/confirmation_dialog';
 
-// For a label that is damaged or cannot be read: the agent types the device id printed under the code. A modal
-// dialog like the unbind question: Escape, the system back and a tap beside it answer as Cancel does.
+/**
+ * For a label that is damaged or cannot be read: the agent types the device id printed under the code. A modal
+ * dialog like the unbind question: Escape, the system back and a tap beside it answer as Cancel does.
+ */
 export function ManualDeviceIdDialog({
   visible,
   onSubmit,

@@ -47,8 +47,10 @@ function useScanSession(cameraRef: React.RefObject<CameraView | null>): ScanSess
   return session;
 }
 
-// Reads a device's code with the camera and closes with its text: at once with Use This Code, or by itself
-// 500 ms after the first code. Left any other way it returns nothing.
+/**
+ * Reads a device's code with the camera and closes with its text: at once with Use This Code, or by itself
+ * 500 ms after the first code. Left any other way it returns nothing.
+ */
 export function QRScannerPage() {
   const l10n = useAppLocalizations();
   const cameraRef = useRef<CameraView>(null);

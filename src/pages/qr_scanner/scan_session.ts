@@ -29,9 +29,11 @@ export const initialScanSnapshot: ScanSnapshot = {
   manualEntryOpen: false,
 };
 
-// The scanner's state machine, without the views. The camera reports one code several times before the screen
-// redraws, so what is taken is decided here, synchronously, never from the last render: the first code with a
-// text wins, the camera stops, and 500 ms later the scanner closes with it unless it was closed before.
+/**
+ * The scanner's state machine, without the views. The camera reports one code several times before the screen
+ * redraws, so what is taken is decided here, synchronously, never from the last render: the first code with a
+ * text wins, the camera stops, and 500 ms later the scanner closes with it unless it was closed before.
+ */
 export class ScanSession {
   private readonly options: ScanSessionOptions;
   private readonly listeners = new Set<() => void>();

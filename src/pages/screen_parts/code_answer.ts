@@ -11,8 +11,10 @@ export interface CodeAnswerTexts {
   fallback: string;
 }
 
-// The backend's answer to a user's code: accepted, the user's device screen replaces the code screen, with the
-// id the answer gives; refused, the screen stays and says why in red.
+/**
+ * The backend's answer to a user's code: accepted, the user's device screen replaces the code screen, with the
+ * id the answer gives; refused, the screen stays and says why in red.
+ */
 export function settleCodeAnswer(
   response: ApiResponse<unknown>,
   navigation: NativeStackNavigationProp<RootStackParamList>,

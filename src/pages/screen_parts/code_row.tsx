@@ -19,7 +19,7 @@ export interface CodeRowProps {
   sendStyle: StyleProp<ViewStyle>;
 }
 
-// The verification code field with the Send button beside it, which has the code e-mailed.
+/** The verification code field with the Send button beside it, which has the code e-mailed. */
 export function CodeRow({
   code,
   onChangeCode,

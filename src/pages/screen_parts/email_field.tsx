@@ -10,7 +10,7 @@ export interface EmailFieldProps {
   onSubmitEditing: () => void;
 }
 
-// An e-mail address field with the e-mail keyboard.
+/** An e-mail address field with the e-mail keyboard. */
 export function EmailField({ whose, value, onChangeText, error, onSubmitEditing }: EmailFieldProps) {
   const l10n = useAppLocalizations();
   const agent = whose === 'agent';

@@ -1,7 +1,7 @@
 import type { RouteArguments } from '@/routers/route_types';
 import { decodeUserLookupAnswer } from '@/models/answers';
 
-// The display name of a user whose record has no name; the same word in every language.
+/** The display name of a user whose record has no name; the same word in every language. */
 export const DEFAULT_USER_NAME = 'User';
 
 export interface UserAuthArguments {
@@ -15,7 +15,7 @@ export interface OnboardingAuthArguments {
   userEmail: string;
 }
 
-// The confirmation screen is built without parameters of its own, so every missing argument is the empty text.
+/** The confirmation screen is built without parameters of its own, so every missing argument is the empty text. */
 export const ONBOARDING_AUTH_DEFAULTS: OnboardingAuthArguments = {
   firstName: '',
   lastName: '',
@@ -27,14 +27,14 @@ function textArgument(args: NonNullable<RouteArguments>, key: string): string | 
   return typeof value === 'string' ? value : undefined;
 }
 
-// "First Last" from the lookup answer's `first_name` and `last_name`, or "User" when both are missing or blank.
+/** "First Last" from the lookup answer's `first_name` and `last_name`, or "User" when both are missing or blank. */
 export function displayNameFromUserData(userData: unknown): string {
   const { firstName, lastName } = decodeUserLookupAnswer(userData);
   const name = `${firstName} ${lastName}`.trim();
   return name === '' ? DEFAULT_USER_NAME : name;
 }
 
-// What the user authentication screen takes from its route; undefined when the route carries no arguments.
+/** What the user authentication screen takes from its route; undefined when the route carries no arguments. */
 export function readUserAuthArguments(args: RouteArguments): UserAuthArguments | undefined {
   if (args === undefined || args === null) return undefined;
   return {
@@ -43,7 +43,7 @@ export function readUserAuthArguments(args: RouteArguments): UserAuthArguments |
   };
 }
 
-// The new user's address for the onboarding screen; undefined when the route does not carry one.
+/** The new user's address for the onboarding screen; undefined when the route does not carry one. */
 export function readOnboardingEmail(args: RouteArguments): string | undefined {
   if (args === undefined || args === null) return undefined;
   return textArgument(args, 'email');
@@ -61,7 +61,7 @@ export function readOnboardingAuthArguments(
   };
 }
 
-// The new user's name as the agent typed it: blanks are kept on both names, joined by one more.
+/** The new user's name as the agent typed it: blanks are kept on both names, joined by one more. */
 export function typedFullName(firstName: string, lastName: string): string {
   return `${firstName} ${lastName}`;
 }
