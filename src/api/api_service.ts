@@ -76,6 +76,7 @@ export function requireJsonObject(body: unknown): JsonObject {
 
 type Request = () => Promise<HttpResponse>;
 
+/** The backend operations the screens call, on one shared instance; a failed request comes back as `ApiResponse.error`. */
 export class ApiService {
   private static _shared: ApiService | undefined;
 

@@ -1,3 +1,4 @@
+/** The idle lock of a build that does not set EXPO_PUBLIC_IDLE_LOCK_MINUTES. */
 export const DEFAULT_IDLE_LOCK_MINUTES = 5;
 
 /**
@@ -10,6 +11,7 @@ export function idleLockMinutes(setting: string | undefined): number {
   return Number(trimmed);
 }
 
+/** This build's idle lock in milliseconds; 0 when it is off. */
 export function idleLockMs(): number {
   // Read literally so that Expo inlines the value at build time.
   return idleLockMinutes(process.env.EXPO_PUBLIC_IDLE_LOCK_MINUTES) * 60_000;

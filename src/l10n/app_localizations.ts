@@ -7,6 +7,7 @@ import { type AppLocale, canonicalLanguageCode, localeToString, makeLocale } fro
 
 export { AppLocalizations };
 
+/** The languages the app has catalogues for, in the order the header offers them. */
 export const supportedLocales: readonly AppLocale[] = [
   makeLocale('de'),
   makeLocale('en'),
@@ -14,6 +15,7 @@ export const supportedLocales: readonly AppLocale[] = [
   makeLocale('it'),
 ];
 
+/** The catalogue of a locale's language; country and script make no difference. */
 export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
   switch (canonicalLanguageCode(locale.languageCode)) {
     case 'de':
@@ -55,4 +57,5 @@ class _AppLocalizationsDelegate {
   }
 }
 
+/** The one loader the root asks for a locale's catalogue. */
 export const appLocalizationsDelegate = new _AppLocalizationsDelegate();

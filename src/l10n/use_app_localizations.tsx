@@ -5,6 +5,7 @@ import { makeLocale } from '@/l10n/locale';
 
 const LocalizationsContext = createContext<AppLocalizations>(lookupAppLocalizations(makeLocale('de')));
 
+/** Gives the screens below it the catalogue of the current language. */
 export function LocalizationsProvider({ value, children }: { value: AppLocalizations; children: ReactNode }) {
   return <LocalizationsContext.Provider value={value}>{children}</LocalizationsContext.Provider>;
 }

@@ -6,10 +6,12 @@ export interface FieldType<T> {
   name: string;
 }
 
+/** A JSON string. */
 export const TEXT: FieldType<string> = {
   is: (value): value is string => typeof value === 'string',
   name: 'text',
 };
+/** A JSON true or false. */
 export const BOOLEAN: FieldType<boolean> = {
   is: (value): value is boolean => typeof value === 'boolean',
   name: 'true or false',
@@ -19,6 +21,7 @@ export const INTEGER: FieldType<number> = {
   is: (value): value is number => Number.isSafeInteger(value),
   name: 'a whole number',
 };
+/** A JSON object; a list is not one. */
 export const OBJECT: FieldType<JsonObject> = { is: isJsonObject, name: 'an object' };
 
 /**

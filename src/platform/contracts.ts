@@ -5,10 +5,12 @@ import type { Text, View } from 'react-native';
 // every importer only ever see the first: the checks at the end hold both twins to the same members and types, so a
 // twin that drifts fails the type check instead of the web build.
 
+/** Whether animations can run on a native driver, off the JavaScript thread. */
 export interface AnimationDriver {
   readonly hasNativeAnimationDriver: boolean;
 }
 
+/** Gets the QR decoder ready before the camera view mounts. */
 export interface BarcodeDecoder {
   prepareBarcodeDecoder(): Promise<void>;
 }
@@ -27,24 +29,25 @@ export interface DeviceSecret {
   remove(): Promise<void>;
 }
 
+/** The length of the device secret. */
 export const DEVICE_SECRET_BYTES = 32;
 
+/** The device secret adapter's module. */
 export interface DeviceSecretStore {
   readonly deviceSecret: DeviceSecret;
 }
 
+/** Tells the page which language it is in (the web page's `lang`); nothing on phones. */
 export interface DocumentLanguage {
   setDocumentLanguage(languageCode: string): void;
 }
 
-/**
- * Where the focus goes: the keyboard's on the web, the screen reader's on phones.
- * Runs `work` while no other run under the same name is under way, in this app or in another tab of it.
- */
+/** Runs `work` while no other run under the same name is under way, in this app or in another tab of it. */
 export interface Exclusive {
   runExclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
 }
 
+/** Where the focus goes: the keyboard's on the web, the screen reader's on phones. */
 export interface Focus {
   // Holds the focus inside an open modal dialog, Escape calling `onEscape`; the returned release gives it back to
   // the control that opened the dialog.
@@ -56,14 +59,17 @@ export interface Focus {
   readonly refocusOnHeadingChange: boolean;
 }
 
+/** The light tap felt as a PIN digit is typed; nothing in a browser. */
 export interface Haptics {
   lightImpact(): void;
 }
 
+/** Sets a view's opacity without a React render, for the frame-stepped ring. */
 export interface LayerOpacity {
   setLayerOpacity(view: View | null, opacity: number): void;
 }
 
+/** PBKDF2-SHA256 for the PIN hash, at each platform's own cost. */
 export interface Pbkdf2 {
   readonly pinHashIterations: number;
   // The one cost that values of the form without the device secret were ever written with on this platform.
@@ -83,6 +89,7 @@ export interface PinFailureCount {
   clear(): Promise<void>;
 }
 
+/** The count of wrong PINs adapter's module. */
 export interface PinFailureCountStore {
   readonly pinFailureCount: PinFailureCount;
 }
@@ -93,6 +100,7 @@ export function parsePinFailureCount(stored: string | null): number {
   return Number(stored);
 }
 
+/** Bytes from the platform's cryptographic random source, for salts. */
 export interface RandomBytes {
   randomBytes(count: number): Uint8Array;
 }
@@ -102,6 +110,7 @@ export interface UserActivity {
   subscribeToUserActivity(onActivity: () => void): () => void;
 }
 
+/** Where the agent's bearer token is kept between runs. */
 export interface TokenStorage {
   writeToken(token: string): Promise<void>;
   readToken(): Promise<string | null>;
@@ -111,6 +120,7 @@ export interface TokenStorage {
 // A module that has every member of `Contract`, with its type, and nothing else.
 type Twin<Contract, Module extends Contract & Record<Exclude<keyof Module, keyof Contract>, never>> = Module;
 
+/** Each adapter module and its browser twin held to its contract: a twin that drifts fails the type check. */
 export type PlatformTwins = [
   Twin<AnimationDriver, typeof import('@/platform/animation_driver')>,
   Twin<AnimationDriver, typeof import('@/platform/animation_driver.web')>,

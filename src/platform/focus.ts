@@ -18,6 +18,7 @@ export function focusScreen(_root: View | null, heading: Text | undefined): void
   focusForScreenReader(heading);
 }
 
+/** Moves the screen reader's focus to this control. */
 export function focusControl(target: View | null): void {
   focusForScreenReader(target);
 }

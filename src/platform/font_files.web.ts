@@ -5,6 +5,7 @@ import { FontDisplay, type FontSource } from 'expo-font';
 // Text is set in the fallback face at once and takes Quicksand when it arrives.
 const face = (file: number): FontSource => ({ uri: file, display: FontDisplay.SWAP });
 
+/** The Quicksand weights the app uses, as subsets of the characters its texts need. */
 export const quicksandFonts: Record<string, FontSource> = {
   Quicksand_400Regular: face(require('../../assets/fonts/Quicksand_400Regular.woff2')),
   Quicksand_500Medium: face(require('../../assets/fonts/Quicksand_500Medium.woff2')),

@@ -8,6 +8,7 @@ export function keepSplash(): void {
   preventAutoHideAsync().catch(() => undefined);
 }
 
+/** Hides the splash screen once the first screen is drawn. */
 export function hideSplash(): void {
   hide();
 }

@@ -43,6 +43,7 @@ export type SignInOutcome =
   | { kind: 'noUser' }
   | { kind: 'signedIn'; pinStored: boolean };
 
+/** What the PIN screen does after a PIN: unlocked, a wrong PIN with the tries left to warn of, or nothing. */
 export type UnlockOutcome =
   | { kind: 'unlocked' }
   // `triesLeft` from the fifth wrong PIN in a row on, before the sign-out that the last one brings.

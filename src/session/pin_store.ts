@@ -11,6 +11,7 @@ import { hashPin, isUsablePinHash, matchPin, PIN_SALT_BYTES } from '@/utils/pin_
  * store; the PIN itself is never written anywhere.
  */
 export const PIN_KEY = 'app_pin';
+/** Wrong PINs in a row that sign the agent out. */
 export const MAX_PIN_FAILURES = 10;
 /**
  * Where builds before the count moved beside the device secret kept it; read once more so that an update does not
@@ -18,6 +19,7 @@ export const MAX_PIN_FAILURES = 10;
  */
 export const LEGACY_PIN_FAILURES_KEY = 'app_pin_failures';
 
+/** How a PIN check ended: unlocked, wrong, the last try used, or withdrawn by a gone screen. */
 export type PinCheck =
   | { result: 'unlocked' }
   | { result: 'wrong'; failures: number }
@@ -56,6 +58,7 @@ async function storeInNewForm(pin: string): Promise<void> {
   }
 }
 
+/** The wrong PINs in a row so far. */
 export async function readPinFailures(): Promise<number> {
   const legacy = Number(await AsyncStorage.getItem(LEGACY_PIN_FAILURES_KEY));
   const count = await pinFailureCount.read();
@@ -67,6 +70,7 @@ async function writePinFailures(count: number): Promise<void> {
   await AsyncStorage.removeItem(LEGACY_PIN_FAILURES_KEY);
 }
 
+/** Clears the count after a right PIN or a new sign-in. */
 export async function resetPinFailures(): Promise<void> {
   await pinFailureCount.clear();
   await AsyncStorage.removeItem(LEGACY_PIN_FAILURES_KEY);

@@ -7,6 +7,7 @@ const session = AgentSession.instance;
 const subscribe = (listener: () => void) => session.subscribe(listener);
 const snapshot = () => session.current;
 
+/** What screens may ask of the session. */
 export type SessionActions = Pick<
   AgentSession,
   'checkSignedIn' | 'signIn' | 'setPin' | 'unlock' | 'signOut' | 'runOwnSystemPrompt'

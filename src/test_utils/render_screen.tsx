@@ -12,6 +12,7 @@ import { AgentSession } from '@/session/agent_session';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** A screen on the stack a test starts with, and its arguments. */
 export interface StackEntry {
   name: RouteName;
   params?: object;
@@ -50,6 +51,7 @@ export async function renderStack(stack: readonly StackEntry[], options?: Render
   return render(<TestRoot stack={stack} />, options);
 }
 
+/** Renders the one screen of this route alone on the stack. */
 export async function renderScreen(name: RouteName, params?: object) {
   return renderStack([{ name, params }]);
 }
@@ -59,6 +61,7 @@ export function currentStack(): string[] {
   return navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
+/** The arguments of the screen on top. */
 export function currentParams(): unknown {
   return navigatorKey.getCurrentRoute()?.params;
 }

@@ -9,8 +9,10 @@ export const fonts = {
   bold: { fontFamily: 'Quicksand_700Bold', fontWeight: '700' },
 } as const;
 
+/** The Quicksand weights the app uses. */
 export type FontWeightName = keyof typeof fonts;
 
+/** The Quicksand face for a CSS font weight, so a style that names a weight gets the right file. */
 export function fontForWeight(weight: string | undefined): (typeof fonts)[FontWeightName] {
   switch (weight) {
     case '500':

@@ -29,4 +29,5 @@ export const typography = {
   onCamera: { ...fonts.medium, fontSize: 16, color: colors.white },
 } as const satisfies Record<string, TextStyle>;
 
+/** The names of the shared text styles. */
 export type TextVariant = keyof typeof typography;

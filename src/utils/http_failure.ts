@@ -3,6 +3,7 @@ import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequest
 import type { ApiError } from '@/utils/api_error';
 import { parseJsonOrText } from '@/utils/json';
 
+/** How a request failed, as the error mapping tells failures apart. */
 export type FailureKind =
   | 'connectTimeout'
   | 'sendTimeout'
@@ -13,8 +14,10 @@ export type FailureKind =
   | 'connectionFailed'
   | 'other';
 
+/** Header names and values, as plain texts. */
 export type HttpHeaders = Record<string, string>;
 
+/** The request as the log and the error mapping see it. */
 export interface HttpRequestInfo {
   method: string;
   // The path relative to the base URL, as given to `get` or `post`.
@@ -23,6 +26,7 @@ export interface HttpRequestInfo {
   data: unknown;
 }
 
+/** An answer of the backend: status, headers and body. */
 export interface HttpResponse {
   status: number;
   headers: HttpHeaders;
@@ -30,6 +34,7 @@ export interface HttpResponse {
   data: unknown;
 }
 
+/** What an `HttpFailure` is built from. */
 export interface HttpFailureInit {
   request: HttpRequestInfo | null;
   response: HttpResponse | null;
@@ -107,6 +112,7 @@ export function classifyFailure(error: unknown): FailureKind {
   return 'other';
 }
 
+/** Any header object as plain texts; what is not a header is left out. */
 export function plainHeaders(headers: unknown): HttpHeaders {
   const source = headers instanceof AxiosHeaders ? headers.toJSON() : headers;
   const result: HttpHeaders = {};
@@ -118,6 +124,7 @@ export function plainHeaders(headers: unknown): HttpHeaders {
   return result;
 }
 
+/** The request of an axios config, or null without one. */
 export function requestInfo(config: InternalAxiosRequestConfig | undefined): HttpRequestInfo | null {
   if (config === undefined) return null;
   return {
@@ -129,10 +136,12 @@ export function requestInfo(config: InternalAxiosRequestConfig | undefined): Htt
   };
 }
 
+/** An axios answer as an `HttpResponse`. */
 export function toHttpResponse(response: AxiosResponse): HttpResponse {
   return { status: response.status, headers: plainHeaders(response.headers), data: response.data };
 }
 
+/** The answer of an axios failure, or null when none came. */
 export function responseInfo(response: AxiosResponse | undefined): HttpResponse | null {
   return response === undefined ? null : toHttpResponse(response);
 }

@@ -93,6 +93,7 @@ function serverCode(body: JsonObject): string {
   return typeof code === 'object' ? JSON.stringify(code) : String(code);
 }
 
+/** The one HTTP client: base URL, bearer token, time-outs, logging and error mapping. */
 export class HttpUtils {
   private static _client: AxiosInstance | undefined;
   private static _timeoutMs = DEFAULT_TIMEOUT_MS;

@@ -1,5 +1,7 @@
 // The shapes a decoded JSON body can take.
+/** A decoded JSON value. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
+/** A decoded JSON object. */
 export type JsonObject = { [key: string]: JsonValue };
 
 /** A text that may be JSON: its decoded value, or the text itself when it is not JSON. */
@@ -18,6 +20,7 @@ export function describeShape(value: unknown): string {
   return typeof value === 'string' ? 'text' : typeof value;
 }
 
+/** Whether the value is a JSON object: not null, not a list. */
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

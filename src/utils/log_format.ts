@@ -1,5 +1,6 @@
 import { isJsonObject, parseJsonOrText } from '@/utils/json';
 
+/** Stands in the log for what it must not show. */
 export const MASK = '***';
 
 // Release phone builds are made with EXPO_PUBLIC_LOG_PERSONAL_DATA=0 (eas.json, production): a phone's console can be
@@ -45,10 +46,12 @@ function maskBody(body: unknown, isSecret: KeyTest): unknown {
   return isJsonObject(parsed) || Array.isArray(parsed) ? maskDeep(parsed, isSecret) : body;
 }
 
+/** A request body for the log, codes and tokens masked. */
 export function formatRequestBody(body: unknown): string {
   return logsPersonalData() ? formatValue(maskBody(body, isRequestSecret)) : MASK;
 }
 
+/** A response body for the log, tokens masked. */
 export function formatResponseBody(body: unknown): string {
   return logsPersonalData() ? formatValue(maskBody(body, isTokenKey)) : MASK;
 }
@@ -56,10 +59,12 @@ export function formatResponseBody(body: unknown): string {
 // A path segment or query value holding an e-mail address, raw or percent-encoded (`/user/find-by-email/a%40b.ch`).
 const EMAIL_PART = /[^/?&=#]*(?:@|%40)[^/?&=#]*/gi;
 
+/** A request path for the log, e-mail addresses masked where personal data is not logged. */
 export function formatPath(path: string): string {
   return logsPersonalData() ? path : path.replace(EMAIL_PART, MASK);
 }
 
+/** Request or response headers for the log, the bearer token masked. */
 export function formatHeaders(headers: Record<string, string>): string {
   return formatValue(maskDeep(headers, isSecretHeader));
 }

@@ -15,12 +15,14 @@ export { pinHashIterations } from '@/platform/pbkdf2';
 // one-iteration hash of a PIN of their choice.
 const SCHEME = 'pbkdf2-sha256-hmac';
 const UNBOUND_SCHEME = 'pbkdf2-sha256';
+/** The length of the salt of a new PIN hash. */
 export const PIN_SALT_BYTES = 16;
 const HASH_BYTES = 32;
 // Bounds on what a stored value may ask for: anything outside them was not written by this app.
 const MIN_SALT_BYTES = 16;
 const MAX_ITERATIONS = 10_000_000;
 
+/** A stored PIN hash, taken apart. */
 export interface PinHash {
   // Whether the device secret is part of the hash: false only for values stored before it was.
   bound: boolean;
@@ -31,6 +33,7 @@ export interface PinHash {
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
+/** Standard base64 with padding; Hermes has no `btoa` for bytes. */
 export function encodeBase64(bytes: Uint8Array): string {
   let text = '';
   for (let i = 0; i < bytes.length; i += 3) {
@@ -66,10 +69,12 @@ function pinBytes(pin: string): Uint8Array {
   return new TextEncoder().encode(pin);
 }
 
+/** The stored text form of a PIN hash. */
 export function formatPinHash({ bound, iterations, salt, hash }: PinHash): string {
   return `${bound ? SCHEME : UNBOUND_SCHEME}$${iterations}$${encodeBase64(salt)}$${encodeBase64(hash)}`;
 }
 
+/** A stored text taken apart; null when this app did not write it. */
 export function parsePinHash(stored: string): PinHash | null {
   const parts = stored.split('$');
   const bound = parts[0] === SCHEME;

@@ -1,6 +1,9 @@
-// How much of a text from outside (a backend's message) a screen lays out. A long one would otherwise fill or block
-// the screen; the whole text still reaches the console through the HTTP log.
+/**
+ * How much of a text from outside (a backend's message) a screen lays out. A long one would otherwise fill or block
+ * the screen; the whole text still reaches the console through the HTTP log.
+ */
 export const MAX_SHOWN_CHARS = 300;
+/** Ends a text cut to MAX_SHOWN_CHARS. */
 export const ELLIPSIS = '…';
 
 /**

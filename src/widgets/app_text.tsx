@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { typography, type TextVariant } from '@/theme/typography';
 import { useHeadingRef } from '@/widgets/screen_focus';
 
+/** Text props with the shared text style to use. */
 export type AppTextProps = Omit<ComponentProps<typeof Text>, 'ref'> & { variant?: TextVariant };
 
 /**

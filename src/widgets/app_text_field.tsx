@@ -13,6 +13,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
 
+/** The value, its hint, its message, and the keyboard and autofill it needs. */
 export interface AppTextFieldProps {
   value: string;
   onChangeText: (text: string) => void;

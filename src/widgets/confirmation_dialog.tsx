@@ -13,6 +13,7 @@ import { AppText } from '@/widgets/app_text';
  */
 export type ConfirmationAnswer = boolean | undefined;
 
+/** A question the dialog asks: `ask` resolves with the answer. */
 export interface Confirmation {
   visible: boolean;
   ask(): Promise<ConfirmationAnswer>;
@@ -47,6 +48,7 @@ export function useConfirmation(): Confirmation {
   return { visible, ask, answer };
 }
 
+/** The question, its texts and the colour of the confirming button. */
 export interface ConfirmationDialogProps {
   confirmation: Confirmation;
   title: string;

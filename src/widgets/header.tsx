@@ -20,6 +20,7 @@ const languageNames: Record<(typeof headerLanguages)[number], string> = {
   IT: 'Italiano',
 };
 
+/** Whether the header offers the language selector. */
 export interface AppHeaderProps {
   selectedLanguage: string;
   onLanguageChanged: (language: string) => void;

@@ -7,6 +7,7 @@ import { iconBox, iconPaths, type IconName } from '@/widgets/icon_paths';
 
 export type { IconName } from '@/widgets/icon_paths';
 
+/** Which icon, how large, in which colour. */
 export interface IconProps {
   name: IconName;
   size: number;

@@ -1,7 +1,5 @@
-/**
- * Written by tools/icon_paths.py from the Material icon fonts (Apache-2.0); do not edit.
- * Each path is drawn in a 512 x 512 box.
- */
+// Written by tools/icon_paths.py from the Material icon fonts (Apache-2.0); do not edit.
+// Each path is drawn in a 512 x 512 box.
 export const iconBox = 512;
 
 export const iconPaths = {

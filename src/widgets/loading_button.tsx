@@ -5,6 +5,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
 
+/** The label, the press, and whether a spinner stands in for the label. */
 export interface LoadingButtonProps {
   label: string;
   onPress: () => void;

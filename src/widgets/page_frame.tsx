@@ -16,6 +16,7 @@ import { TopNavigationBar } from '@/widgets/top_navigation_bar';
  */
 export type PageHeader = 'language' | 'navigation' | 'none';
 
+/** Which header, background and column the screen stands in. */
 export interface PageFrameProps {
   header: PageHeader;
   children: ReactNode;

@@ -16,12 +16,14 @@ import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
 import { PIN_LENGTH, PinReveal, sanitizePin } from '@/widgets/pin_reveal';
 
+/** What a screen can do to its PIN field: clear it. */
 export interface PinFieldController {
   // Empties every cell, so the next digit goes into the first one.
   clear(): void;
   focus(): void;
 }
 
+/** What the field reports when six digits are in, and how it is named. */
 export interface PinFieldProps {
   // Runs once each time the sixth digit is typed, with the six digits.
   onCompleted: (pin: string) => void;

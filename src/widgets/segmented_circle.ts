@@ -2,12 +2,17 @@ import { colors } from '@/theme/colors';
 
 // The numbers of the activation ring: twelve arcs whose brightness travels round the circle as `progress` grows.
 
+/** Segments in the waiting ring. */
 export const SEGMENT_COUNT = 12;
+/** The angle from one segment to the next. */
 export const SEGMENT_STEP = Math.PI / 6;
-// Each arc stops 0.1 rad short of the next one's start.
+/** Each arc stops 0.1 rad short of the next one's start. */
 export const SEGMENT_SWEEP = Math.PI / 6 - 0.1;
+/** The width of each arc. */
 export const RING_STROKE_WIDTH = 4;
+/** The width and height of the ring. */
 export const RING_SIZE = 60;
+/** The colour of the segments. */
 export const RING_COLOR = colors.ring;
 
 const FULL_OPACITY = 0.9;

@@ -27,6 +27,7 @@ const CANVAS = RING_SIZE + 2 * MARGIN;
 const ownCompositingLayer =
   Platform.OS === 'web' ? ({ willChange: 'opacity' } as unknown as ViewStyle) : undefined;
 
+/** The animation the screen drives, the elapsed time to show, and Cancel. */
 export interface WaitingForActiveWidgetProps {
   animation: Animation;
   onCancel: () => void;

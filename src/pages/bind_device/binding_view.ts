@@ -5,6 +5,7 @@ import { BindingState, type BindDeviceSnapshot } from '@/pages/bind_device/contr
 // After this long without activation the waiting view reminds the agent what the user must do.
 const HINT_AFTER_SECONDS = 60;
 
+/** Seconds as mm:ss. */
 export function formatElapsed(seconds: number): string {
   const two = (value: number) => String(value).padStart(2, '0');
   return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
@@ -17,6 +18,7 @@ export function waitingHintOf(snapshot: BindDeviceSnapshot): string | undefined 
   return formatElapsed(snapshot.waitedSeconds);
 }
 
+/** What the status card of the binding screen shows. */
 export type StatusView =
   | { kind: 'checking' }
   | { kind: 'notFound'; message: string | undefined }
@@ -43,8 +45,9 @@ export function statusViewOf(snapshot: BindDeviceSnapshot): StatusView {
   }
 }
 
-// What the binding screen closes with: true once bound, or a request to scan another device.
+/** What the binding screen closes with: true once bound, or a request to scan another device. */
 export const SCAN_AGAIN = 'scanAgain';
+/** What the binding screen closes with: true once bound, or a request to scan another device. */
 export type BindResult = true | typeof SCAN_AGAIN;
 
 /** The views where the scanned device cannot be bound as it is: the agent may go straight back to the scanner. */
@@ -52,8 +55,10 @@ export function offersScanAgain(view: StatusView): boolean {
   return view.kind === 'notFound' || view.kind === 'alreadyBound' || view.kind === 'error';
 }
 
+/** The binding screen's one button: Bind Device, Try Again, or none. */
 export type BindAction = 'bindDevice' | 'tryAgain' | undefined;
 
+/** Which button the binding screen offers for this snapshot. */
 export function actionOf(snapshot: BindDeviceSnapshot): BindAction {
   if (snapshot.bindingState === BindingState.error) return 'tryAgain';
   const available = snapshot.deviceExists && !snapshot.isBound;

@@ -10,6 +10,7 @@ import { decodeDeviceAnswer } from '@/models/answers';
 import { failureText } from '@/utils/failure_text';
 import type { JsonObject } from '@/utils/json';
 
+/** Where the binding stands once the device is known to be free. */
 export enum BindingState {
   initial,
   waiting,
@@ -17,6 +18,7 @@ export enum BindingState {
   error,
 }
 
+/** Everything the binding screen draws from, replaced as a whole on every change. */
 export interface BindDeviceSnapshot {
   readonly bindingState: BindingState;
   readonly errorMessage: string | undefined;
@@ -29,11 +31,13 @@ export interface BindDeviceSnapshot {
   readonly waitedSeconds: number;
 }
 
+/** The two backend operations the binding needs, so tests can answer them directly. */
 export interface DeviceApi {
   findDevice(deviceId: string): Promise<ApiResponse<JsonObject>>;
   bindDeviceByAgent(deviceId: string, targetUserId: number): Promise<ApiResponse<JsonObject>>;
 }
 
+/** The device, the user, the backend and the animations a binding controller drives. */
 export interface BindDeviceOptions {
   deviceId: string;
   userId: string;
@@ -43,9 +47,12 @@ export interface BindDeviceOptions {
   log?: (line: string) => void;
 }
 
+/** How often the device is asked whether it is online while the binding waits. */
 export const STATUS_CHECK_INTERVAL_MS = 1000;
+/** How long the success view stays before the screen closes. */
 export const CLOSE_AFTER_SUCCESS_MS = 2000;
 
+/** The screen before the availability check has answered. */
 export const initialSnapshot: BindDeviceSnapshot = {
   bindingState: BindingState.initial,
   errorMessage: undefined,

@@ -33,6 +33,7 @@ interface Content {
   message?: string;
 }
 
+/** A status view other than waiting, which the waiting indicator draws itself. */
 export type SettledView = Exclude<StatusView, { kind: 'waiting' }>;
 
 // The two failures: red, with the failure's own text or the screen's fallback under the title.
@@ -73,6 +74,7 @@ export function statusTitleOf(view: SettledView, l10n: AppLocalizations): string
   return contentOf(view, l10n).title;
 }
 
+/** The status card's content for a view: its title, text and picture. */
 export function BindingStatusContent({
   view,
   successAnimation,

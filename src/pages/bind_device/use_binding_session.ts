@@ -7,6 +7,7 @@ import { type Animation, createAnimation } from '@/widgets/animation';
 const LOADING_DURATION_MS = 2000;
 const SUCCESS_DURATION_MS = 500;
 
+/** The binding screen's controller and the two animations it drives. */
 export interface BindingSession {
   readonly controller: BindDeviceController;
   readonly loadingAnimation: Animation;

@@ -9,6 +9,7 @@ import { spacing } from '@/theme/spacing';
 import { AppText } from '@/widgets/app_text';
 import { Icon } from '@/widgets/icon';
 
+/** Where the camera permission stands, as far as the scanner is concerned. */
 export type CameraAccess = 'pending' | 'needed' | 'denied' | 'blocked' | 'granted';
 
 /** What the camera area can show, from the permission as the platform reports it. */
@@ -19,6 +20,7 @@ export function cameraAccessOf(permission: PermissionResponse | null): CameraAcc
   return permission.status === 'undetermined' ? 'needed' : 'denied';
 }
 
+/** Said in the camera area when there is no picture, with an optional way on. */
 export function CameraNotice({
   text,
   action,

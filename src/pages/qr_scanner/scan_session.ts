@@ -2,8 +2,10 @@ import type { CameraType } from 'expo-camera';
 
 import { deviceIdOfScan } from '@/pages/qr_scanner/device_label';
 
+/** How long a detected code stays on the screen before the scanner closes with it. */
 export const CLOSE_AFTER_SCAN_MS = 500;
 
+/** What the scanner draws from, replaced as a whole on every change. */
 export interface ScanSnapshot {
   // The code taken, shown under the camera until the scanner closes.
   readonly scannedValue: string | undefined;
@@ -13,6 +15,7 @@ export interface ScanSnapshot {
   readonly manualEntryOpen: boolean;
 }
 
+/** How a scan session ends the screen and stops the camera. */
 export interface ScanSessionOptions {
   // Closes the scanner with the text; called at most once.
   close(value: string): void;
@@ -21,6 +24,7 @@ export interface ScanSessionOptions {
   stopCamera(): void;
 }
 
+/** The scanner as it opens: scanning with the back camera, torch off. */
 export const initialScanSnapshot: ScanSnapshot = {
   scannedValue: undefined,
   isScanning: true,

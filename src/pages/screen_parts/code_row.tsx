@@ -5,6 +5,7 @@ import { canSendCode, countdownLabel } from '@/pages/screen_parts/resend_countdo
 import { AppTextField } from '@/widgets/app_text_field';
 import { LoadingButton } from '@/widgets/loading_button';
 
+/** The code, its message, and the Send button with its countdown. */
 export interface CodeRowProps {
   code: string;
   onChangeCode: (code: string) => void;

@@ -4,11 +4,13 @@ import { decodeUserLookupAnswer } from '@/models/answers';
 /** The display name of a user whose record has no name; the same word in every language. */
 export const DEFAULT_USER_NAME = 'User';
 
+/** What the user authentication screen shows: the address and the display name. */
 export interface UserAuthArguments {
   userEmail: string;
   userName: string;
 }
 
+/** The new user the onboarding confirmation screen registers. */
 export interface OnboardingAuthArguments {
   firstName: string;
   lastName: string;
@@ -49,6 +51,7 @@ export function readOnboardingEmail(args: RouteArguments): string | undefined {
   return textArgument(args, 'email');
 }
 
+/** What the confirmation screen takes from its route; each argument missing is its default. */
 export function readOnboardingAuthArguments(
   args: RouteArguments,
   defaults: OnboardingAuthArguments = ONBOARDING_AUTH_DEFAULTS,

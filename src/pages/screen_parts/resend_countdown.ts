@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+/** The wait after a code was sent before Send can ask for another. */
 export const RESEND_COUNTDOWN_SECONDS = 15;
 const TICK_MS = 1000;
 
@@ -43,6 +44,7 @@ export function countdownLabel(seconds: number): string | undefined {
   return seconds >= 1 ? `${seconds}s` : undefined;
 }
 
+/** Whether Send may run: no send under way and no countdown left. */
 export function canSendCode(isSendingCode: boolean, seconds: number): boolean {
   return !isSendingCode && seconds <= 0;
 }

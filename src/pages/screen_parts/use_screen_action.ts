@@ -9,6 +9,7 @@ import { useIsMounted } from '@/utils/use_is_mounted';
 /** The catalogue word that leads a thrown failure's text; null shows the failure's text alone. */
 export type FailurePrefix = keyof Pick<AppLocalizations, 'error' | 'errorSigningOut'> | null;
 
+/** How a screen action reports a failure that raised. */
 export interface ScreenActionOptions {
   prefix?: FailurePrefix;
   // The look of the message bar for a thrown failure.
@@ -23,6 +24,7 @@ export interface ScreenActionOptions {
  */
 export type ActionStep = void | (() => void);
 
+/** A request a screen runs: the function to start it and whether it is under way. */
 export interface ScreenAction<Args extends unknown[]> {
   run: (...args: Args) => Promise<void>;
   busy: boolean;
