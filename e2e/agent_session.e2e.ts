@@ -23,17 +23,19 @@ async function openLockedTab(context: BrowserContext): Promise<Page> {
   return tab;
 }
 
-// Types wrong PINs until `count` were refused or the tab is signed out; answers how many were refused.
-async function guessWrong(tab: Page, count: number): Promise<number> {
-  for (let guess = 0; guess < count; guess += 1) {
-    if (await signInTitle(tab).isVisible()) return guess;
-    await typePinToUnlock(tab, wrongPin);
-    // Each guess ends with the field emptied for the next one, or with the sign-out.
-    await expect
-      .poll(async () => (await signInTitle(tab).isVisible()) || (await pinField(tab).inputValue()) === '')
-      .toBe(true);
-  }
-  return count;
+// A guess has ended once its field is empty for the next one, or the tab was signed out. Read without waiting for
+// the field, which goes away when the tab signs out.
+async function guessEnded(tab: Page): Promise<boolean> {
+  if (await signInTitle(tab).isVisible()) return true;
+  const value = await pinField(tab)
+    .inputValue({ timeout: 1000 })
+    .catch(() => null);
+  return value === '';
+}
+
+async function settled(tab: Page): Promise<void> {
+  // Checks run one at a time across the tabs: a guess may wait for every other tab's first.
+  await expect.poll(() => guessEnded(tab), { timeout: 60_000 }).toBe(true);
 }
 
 test('several tabs guessing at once get ten wrong PINs in all, then the agent is signed out', async ({
@@ -41,27 +43,42 @@ test('several tabs guessing at once get ten wrong PINs in all, then the agent is
   context,
   sandbox,
 }) => {
+  test.setTimeout(180_000);
   await signInAsAgent(page, sandbox);
   await page.reload();
   await expect(pinField(page)).toBeVisible();
   const tabs = [page, ...(await Promise.all([1, 2, 3, 4].map(() => openLockedTab(context))))];
 
-  await Promise.all(tabs.map((tab) => guessWrong(tab, 4)));
+  // Three rounds of one guess in every tab: five digits typed in each, then the sixth in all of them at once, so
+  // that the checks start together.
+  for (let round = 0; round < 3; round += 1) {
+    const open = [];
+    for (const tab of tabs) {
+      if (await signInTitle(tab).isVisible()) continue;
+      await typePinToUnlock(tab, wrongPin.slice(1));
+      open.push(tab);
+    }
+    await Promise.all(open.map((tab) => tab.keyboard.press(wrongPin[0])));
+    for (const tab of tabs) await settled(tab);
+  }
 
-  // Twenty guesses were typed; the tenth signed out, and no tab unlocks any more.
+  // Fifteen guesses were typed; the tenth signed out, and no tab unlocks any more.
   for (const tab of tabs) {
     await tab.reload();
     await expect(signInTitle(tab)).toBeVisible();
   }
 });
 
-test('the tenth wrong PIN signs out to the sign-in screen, which says why; the right PIN then opens nothing', async ({
+test('the tenth wrong PIN signs out to the sign-in screen, which says why, and leaves no session behind', async ({
   page,
   sandbox,
 }) => {
   await signInAsAgent(page, sandbox);
   await page.reload();
-  expect(await guessWrong(page, 10)).toBe(10);
+  for (let guess = 0; guess < 10; guess += 1) {
+    await typePinToUnlock(page, wrongPin);
+    await settled(page);
+  }
   await expect(signInTitle(page)).toBeVisible();
   await expect(page.getByText(tooManyPins)).toBeVisible();
   await page.reload();

@@ -1,3 +1,4 @@
+import type { FontSource } from 'expo-font';
 import type { RefObject } from 'react';
 import type { Text, View } from 'react-native';
 
@@ -40,6 +41,18 @@ export interface DeviceSecretStore {
 /** Tells the page which language it is in (the web page's `lang`); nothing on phones. */
 export interface DocumentLanguage {
   setDocumentLanguage(languageCode: string): void;
+}
+
+/** The four faces of Quicksand the app sets its text in, each named as its font file is. */
+export type QuicksandFace =
+  'Quicksand_400Regular' | 'Quicksand_500Medium' | 'Quicksand_600SemiBold' | 'Quicksand_700Bold';
+
+/** The Quicksand faces: what loads at start-up, and the family name each face is set by. */
+export interface FontFiles {
+  // What the first screen waits for before it is drawn; nothing where the build itself carries the fonts.
+  readonly quicksandFonts: Record<string, FontSource>;
+  // The `fontFamily` that selects `face` on this platform, beside that face's own `fontWeight`.
+  quicksandFamily(face: QuicksandFace): string;
 }
 
 /** Runs `work` while no other run under the same name is under way, in this app or in another tab of it. */
@@ -105,6 +118,13 @@ export interface RandomBytes {
   randomBytes(count: number): Uint8Array;
 }
 
+/** Keeps the agent's screens out of screenshots and the app switcher where the platform can. */
+export interface ScreenCapture {
+  // Keeps the window the root has just mounted in out of screenshots and the app switcher; the returned function
+  // is called when that root unmounts.
+  protectWindow(): () => void;
+}
+
 /** Reports every touch, key press and scroll the platform lets the app see outside its own views. */
 export interface UserActivity {
   subscribeToUserActivity(onActivity: () => void): () => void;
@@ -134,6 +154,8 @@ export type PlatformTwins = [
   Twin<Exclusive, typeof import('@/platform/exclusive.web')>,
   Twin<Focus, typeof import('@/platform/focus')>,
   Twin<Focus, typeof import('@/platform/focus.web')>,
+  Twin<FontFiles, typeof import('@/platform/font_files')>,
+  Twin<FontFiles, typeof import('@/platform/font_files.web')>,
   Twin<Haptics, typeof import('@/platform/haptics')>,
   Twin<Haptics, typeof import('@/platform/haptics.web')>,
   Twin<LayerOpacity, typeof import('@/platform/layer_opacity')>,
@@ -144,6 +166,8 @@ export type PlatformTwins = [
   Twin<PinFailureCountStore, typeof import('@/platform/pin_failure_count.web')>,
   Twin<RandomBytes, typeof import('@/platform/random_bytes')>,
   Twin<RandomBytes, typeof import('@/platform/random_bytes.web')>,
+  Twin<ScreenCapture, typeof import('@/platform/screen_capture')>,
+  Twin<ScreenCapture, typeof import('@/platform/screen_capture.web')>,
   Twin<TokenStorage, typeof import('@/platform/token_storage')>,
   Twin<TokenStorage, typeof import('@/platform/token_storage.web')>,
   Twin<UserActivity, typeof import('@/platform/user_activity')>,

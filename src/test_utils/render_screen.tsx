@@ -4,7 +4,7 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import { useEffect, useMemo } from 'react';
 
 import { getRootRoutes } from '@/routers';
-import { AppShell } from '@/routers/app_shell';
+import { ScreenShell } from '@/routers/app_shell';
 import { navigatorKey } from '@/routers/navigator_key';
 import type { RootStackParamList, RouteName } from '@/routers/route_types';
 import { startAgentSession } from '@/routers/session_screens';
@@ -31,7 +31,7 @@ function TestRoot({ stack }: { stack: readonly StackEntry[] }) {
   useEffect(() => startAgentSession(), []);
 
   return (
-    <AppShell>
+    <ScreenShell>
       <NavigationContainer ref={navigatorKey} initialState={initialState}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           {getRootRoutes().map((route) => (
@@ -39,7 +39,7 @@ function TestRoot({ stack }: { stack: readonly StackEntry[] }) {
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-    </AppShell>
+    </ScreenShell>
   );
 }
 

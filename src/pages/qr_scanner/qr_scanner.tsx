@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type BarcodeScanningResult, CameraView } from 'expo-camera';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -104,6 +105,8 @@ export function QRScannerPage() {
 
   return (
     <PageFrame header="none" column={false} backgroundColor={colors.black}>
+      {/* Light clock and battery icons over the black page, while it is shown; the shell's dark ones after. */}
+      <StatusBar style="light" />
       <View style={styles.topBar}>
         <IconButton icon="close" label={l10n.close} onPress={() => session?.leave()} />
         <AppText accessibilityRole="header" style={styles.title} numberOfLines={1}>

@@ -1,4 +1,4 @@
-import { act, fireEvent, type RenderOptions, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 
@@ -7,7 +7,8 @@ import { captureSystemBack } from '@/test_utils/system_back';
 import { fakeCamera, permissions } from '@/test_utils/fake_camera';
 import { L10nService } from '@/services/l10n_service';
 import { reportLifecycle } from '@/test_utils/lifecycle';
-import { currentParams, currentStack, renderStack } from '@/test_utils/render_screen';
+import { openScanner } from '@/test_utils/open_scanner';
+import { currentParams, currentStack } from '@/test_utils/render_screen';
 import { showError } from '@/utils/message_bar';
 import { answered, mockApi, resetMockApi } from '@/test_utils/mock_api_service';
 
@@ -19,24 +20,6 @@ jest.mock('expo-camera', () => {
 jest.mock('@/api/api_service', () =>
   jest.requireActual('@/test_utils/mock_api_service').mockApiServiceModule(),
 );
-
-// The scanner opened from a device screen, which opens the binding screen with whatever the scanner returns.
-async function openScanner(scanLabel = 'Scan to Bind Device', options?: RenderOptions) {
-  await renderStack(
-    [
-      { name: '/home' },
-      {
-        name: '/user-device',
-        params: { userName: 'Ben Beispiel', userEmail: 'ben@example.com', userId: '42' },
-      },
-    ],
-    options,
-  );
-  await advance(0);
-  await press(scanLabel);
-  await advance(0);
-  expect(currentStack()).toEqual(['/home', '/user-device', 'qr-scanner']);
-}
 
 const boundTo = () => (currentParams() as { deviceId?: string }).deviceId;
 
