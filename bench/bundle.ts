@@ -1,7 +1,9 @@
 // Prints, in one run, the web build's weight and first-screen speed next to a plain app of the same stack
-// (bench/reference_app): the main bundle raw and gzip, its largest packages, and for each app the time from navigation
-// to the e-mail field and the bytes and requests until then, cold, 390x844, CPU slowed 4x, with and without a slow
-// network (150 ms, 1.6 Mbit/s). Both are served gzip-compressed by bench/compressing_server.ts.
+// (bench/reference_app): the first bundle (the scripts the page loads) raw and gzip, the largest packages of its main
+// script, and for each app the time from navigation to the e-mail field and the bytes and requests until then, cold,
+// 390x844, CPU slowed 4x, with and without a slow network (150 ms, 1.6 Mbit/s), and the layout shift of the whole load
+// up to the moment its fonts are in (the swap from the fallback face). Both are served gzip-compressed by
+// bench/compressing_server.ts.
 //   npx tsx bench/bundle.ts [app root, default this checkout]      LOADS=n sets the loads per figure.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -52,11 +54,13 @@ function exportWeb(projectRoot: string, outputDir: string): void {
   if (result.status !== 0) throw new Error(`The web build of ${projectRoot} failed.`);
 }
 
-function mainBundle(webRoot: string): string {
+// The scripts index.html loads, largest first: the first bundle, without the chunks fetched later.
+function firstScripts(webRoot: string): string[] {
   const html = readFileSync(path.join(webRoot, 'index.html'), 'utf8');
-  const src = html.match(/<script src="([^"]+\.js)"/)?.[1];
-  if (!src) throw new Error(`No script in ${webRoot}/index.html`);
-  return path.join(webRoot, src);
+  const sources = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((match) => match[1]);
+  if (sources.length === 0) throw new Error(`No script in ${webRoot}/index.html`);
+  const files = sources.map((src) => path.join(webRoot, src));
+  return files.sort((a, b) => readFileSync(b).length - readFileSync(a).length);
 }
 
 function packageOf(source: string): string {
@@ -89,6 +93,19 @@ interface Load {
   ms: number;
   bytes: number;
   requests: number;
+  layoutShift: number;
+}
+
+declare global {
+  interface Window {
+    benchLayoutShift: number;
+  }
+}
+
+// Layout Instability API entries, which the DOM types do not name.
+interface LayoutShift extends PerformanceEntry {
+  value: number;
+  hadRecentInput: boolean;
 }
 
 async function coldLoad(browser: Browser, url: string, slow: boolean): Promise<Load> {
@@ -105,12 +122,27 @@ async function coldLoad(browser: Browser, url: string, slow: boolean): Promise<L
     bytes += event.encodedDataLength;
     requests += 1;
   });
+  await page.addInitScript(() => {
+    window.benchLayoutShift = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as LayoutShift[]) {
+        if (!entry.hadRecentInput) window.benchLayoutShift += entry.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
   const started = performance.now();
   await page.goto(url, { waitUntil: 'commit' });
   await page.getByPlaceholder('E-Mail').first().waitFor({ state: 'visible', timeout: 60_000 });
+  // The figures up to the e-mail field; what arrives after it is not counted.
   const load = { ms: performance.now() - started, bytes, requests };
+  // Once every font is in and two frames are drawn with it, the shifts of the swap have been reported.
+  const layoutShift = await page.evaluate(async () => {
+    await document.fonts.ready;
+    for (let frame = 0; frame < 2; frame += 1) await new Promise(requestAnimationFrame);
+    return window.benchLayoutShift;
+  });
   await context.close();
-  return load;
+  return { ...load, layoutShift };
 }
 
 async function measure(browser: Browser, url: string, slow: boolean): Promise<Load> {
@@ -121,6 +153,7 @@ async function measure(browser: Browser, url: string, slow: boolean): Promise<Lo
     ms: median(runs.map((run) => run.ms)),
     bytes: median(runs.map((run) => run.bytes)),
     requests: median(runs.map((run) => run.requests)),
+    layoutShift: median(runs.map((run) => run.layoutShift)),
   };
 }
 
@@ -134,14 +167,13 @@ async function main(): Promise<void> {
     ['Quorvia', appWeb],
     ['reference', referenceWeb],
   ] as const) {
-    const file = mainBundle(webRoot);
-    const body = readFileSync(file);
-    console.log(
-      `${name} main bundle: ${kib(body.length)} raw, ${kib(gzipSync(body, { level: 9 }).length)} gzip`,
-    );
+    const bodies = firstScripts(webRoot).map((file) => readFileSync(file));
+    const raw = bodies.reduce((sum, body) => sum + body.length, 0);
+    const gzip = bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0);
+    console.log(`${name} first bundle (${bodies.length} scripts): ${kib(raw)} raw, ${kib(gzip)} gzip`);
   }
-  console.log('\nQuorvia main bundle, largest packages (minified bytes):');
-  for (const [name, size] of packageSizes(mainBundle(appWeb)).slice(0, 15)) {
+  console.log('\nQuorvia main script, largest packages (minified bytes):');
+  for (const [name, size] of packageSizes(firstScripts(appWeb)[0]).slice(0, 15)) {
     console.log(`  ${kib(size).padStart(10)}  ${name}`);
   }
 
@@ -168,7 +200,9 @@ async function main(): Promise<void> {
           `  time      Quorvia ${ours.ms.toFixed(0)} ms, reference ${theirs.ms.toFixed(0)} ms, ` +
           `ratio ${ratio(ours.ms, theirs.ms)}\n` +
           `  bytes     Quorvia ${kib(ours.bytes)} (${ours.requests} requests), reference ${kib(theirs.bytes)} ` +
-          `(${theirs.requests} requests), ratio ${ratio(ours.bytes, theirs.bytes)}`,
+          `(${theirs.requests} requests), ratio ${ratio(ours.bytes, theirs.bytes)}\n` +
+          `  shift     Quorvia ${ours.layoutShift.toFixed(4)}, reference ${theirs.layoutShift.toFixed(4)} ` +
+          '(layout shift score up to the fonts being in)',
       );
     }
   } finally {

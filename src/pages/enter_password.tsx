@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { PinPrompt, usePinPrompt } from '@/pages/screen_parts/pin_prompt';
 import { useScreenAction } from '@/pages/screen_parts/use_screen_action';
+import { prefetchScreens } from '@/routers/lazy_screens';
 import type { RootStackParamList } from '@/routers/route_types';
 import { useSession } from '@/session/use_session';
 import { spacing } from '@/theme/spacing';
@@ -29,8 +30,11 @@ export function EnterPasswordPage() {
     const checkAuthToken = async () => {
       const signedIn = await checkSignedIn();
       if (!isMounted()) return;
-      if (signedIn) setHasToken(true);
-      else navigation.replace('/login');
+      if (signedIn) {
+        // The screens after the PIN arrive while it is typed.
+        prefetchScreens();
+        setHasToken(true);
+      } else navigation.replace('/login');
     };
     void checkAuthToken();
   }, [checkSignedIn, isMounted, navigation]);

@@ -10,6 +10,7 @@ import { CodeRow } from '@/pages/screen_parts/code_row';
 import { canSendCode, useResendCountdown } from '@/pages/screen_parts/resend_countdown';
 import { EmailField } from '@/pages/screen_parts/email_field';
 import { useScreenAction } from '@/pages/screen_parts/use_screen_action';
+import { prefetchScreens } from '@/routers/lazy_screens';
 import type { RootStackParamList } from '@/routers/route_types';
 import { useSession } from '@/session/use_session';
 import { spacing } from '@/theme/spacing';
@@ -77,7 +78,9 @@ export function LoginPage() {
     };
   });
 
+  // The screens after sign-in arrive while the agent waits for the code and types it.
   const handleSendCode = () => {
+    prefetchScreens();
     if (!canSendCode(sendCode.busy, countdown.seconds)) return;
     if (email === '' || !email.includes('@')) {
       showMessage(l10n.pleaseEnterValidEmail);
@@ -112,7 +115,10 @@ export function LoginPage() {
       />
       <CodeRow
         code={code}
-        onChangeCode={setCode}
+        onChangeCode={(typed) => {
+          prefetchScreens();
+          setCode(typed);
+        }}
         error={codeMessage && l10n[codeMessage]}
         onSubmit={handleLogin}
         onSend={handleSendCode}

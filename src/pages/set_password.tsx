@@ -1,9 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { PinPrompt, usePinPrompt } from '@/pages/screen_parts/pin_prompt';
 import { useScreenAction } from '@/pages/screen_parts/use_screen_action';
+import { prefetchScreens } from '@/routers/lazy_screens';
 import type { RootStackParamList } from '@/routers/route_types';
 import { useSession } from '@/session/use_session';
 import { showError, showMessage } from '@/utils/message_bar';
@@ -17,6 +19,7 @@ export function SetPasswordPage() {
   const pin = usePinPrompt();
   const session = useSession();
   const isShown = useIsMounted();
+  useEffect(() => prefetchScreens(), []);
 
   const save = useScreenAction(async (typed: string) => {
     try {

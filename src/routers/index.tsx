@@ -8,18 +8,20 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Fragment, StrictMode, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { BindDevicePage } from '@/pages/bind_device';
 import { EnterPasswordPage } from '@/pages/enter_password';
-import { HomePage } from '@/pages/home';
 import { LoginPage } from '@/pages/login';
-import { OnboardingPage } from '@/pages/onboarding';
-import { OnboardingAuthPage } from '@/pages/onboarding_auth';
-import { QRScannerScreen } from '@/pages/qr_scanner/lazy_screen';
 import { SetPasswordPage } from '@/pages/set_password';
-import { UserAuthPage } from '@/pages/user_auth';
-import { UserDevicePage } from '@/pages/user_device';
 import { AppShell } from '@/routers/app_shell';
 import { createHistoryGuard } from '@/routers/history_guard';
+import {
+  BindDeviceScreen,
+  HomeScreen,
+  OnboardingAuthScreen,
+  OnboardingScreen,
+  QRScannerScreen,
+  UserAuthScreen,
+  UserDeviceScreen,
+} from '@/routers/lazy_screens';
 import { navigatorKey } from '@/routers/navigator_key';
 import type { NamedRoute, RootStackParamList, RouteName } from '@/routers/route_types';
 import { startAgentSession } from '@/routers/session_screens';
@@ -37,22 +39,25 @@ export interface RouteEntry {
   path: string;
 }
 
-/** The named routes, in order, then the screens that are only ever built directly with parameters. */
+/**
+ * The named routes, in order, then the screens that are only ever built directly with parameters. The sign-in and
+ * PIN screens are in the first bundle; the ones after them load on first use (lazy_screens).
+ */
 export function getRootRoutes(): readonly RouteEntry[] {
   const named: readonly (RouteEntry & { name: NamedRoute })[] = [
     { name: '/', component: EnterPasswordPage, path: '' },
-    { name: '/home', component: HomePage, path: 'home' },
+    { name: '/home', component: HomeScreen, path: 'home' },
     { name: '/login', component: LoginPage, path: 'login' },
     { name: '/set-pin', component: SetPasswordPage, path: 'set-pin' },
-    { name: '/onboarding', component: OnboardingPage, path: 'onboarding' },
-    { name: '/onboarding-auth', component: OnboardingAuthPage, path: 'onboarding-auth' },
-    { name: '/user-auth', component: UserAuthPage, path: 'user-auth' },
-    { name: '/user-device', component: UserDevicePage, path: 'user-device' },
+    { name: '/onboarding', component: OnboardingScreen, path: 'onboarding' },
+    { name: '/onboarding-auth', component: OnboardingAuthScreen, path: 'onboarding-auth' },
+    { name: '/user-auth', component: UserAuthScreen, path: 'user-auth' },
+    { name: '/user-device', component: UserDeviceScreen, path: 'user-device' },
   ];
   return [
     ...named,
     { name: 'qr-scanner', component: QRScannerScreen, path: 'scan' },
-    { name: 'bind-device', component: BindDevicePage, path: 'bind-device' },
+    { name: 'bind-device', component: BindDeviceScreen, path: 'bind-device' },
   ];
 }
 

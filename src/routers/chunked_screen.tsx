@@ -1,0 +1,58 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+// How long a shown screen whose chunk did not arrive waits before it asks for it again.
+export const chunkRetryMs = 2000;
+
+export interface ChunkedScreen {
+  readonly Screen: ComponentType;
+  // Starts the fetch ahead of the screen; a failure is left to the screen, which asks again when shown.
+  prefetch(): void;
+}
+
+// A screen whose modules come in a chunk of their own. Once the chunk is here the screen is drawn at once, with no
+// loading frame; until then it is an empty page in `background`, the colour the screen itself starts with.
+export function chunkedScreen(load: () => Promise<ComponentType>, background: string): ChunkedScreen {
+  let page: ComponentType | undefined;
+  let loading: Promise<ComponentType> | undefined;
+  const fetchPage = () => {
+    loading ??= load().then(
+      (loaded) => (page = loaded),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+
+  function Screen() {
+    // Decided once per screen shown: a page that arrives later replaces the empty one, and is never swapped again.
+    const [Page, setPage] = useState(() => page);
+    const [tries, setTries] = useState(0);
+    useEffect(() => {
+      if (Page) return;
+      let shown = true;
+      let retry: ReturnType<typeof setTimeout> | undefined;
+      fetchPage().then(
+        (loaded) => {
+          if (shown) setPage(() => loaded);
+        },
+        () => {
+          if (shown) retry = setTimeout(() => setTries((count) => count + 1), chunkRetryMs);
+        },
+      );
+      return () => {
+        shown = false;
+        clearTimeout(retry);
+      };
+    }, [Page, tries]);
+    return Page ? <Page /> : <View style={[styles.empty, { backgroundColor: background }]} />;
+  }
+
+  return { Screen, prefetch: () => void fetchPage().catch(() => undefined) };
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1 },
+});
