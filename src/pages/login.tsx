@@ -36,6 +36,9 @@ export function validateCode(code: string): FieldMessage | undefined {
   return code === '' ? 'pleaseEnterVerificationCode' : undefined;
 }
 
+// This screen colours none of its messages; its failures are still said as failures.
+const asFailure = { failure: true };
+
 // Route `/login`: an agent has a code e-mailed and signs in with it; only pharmacy accounts are let in.
 export function LoginPage() {
   const l10n = useAppLocalizations();
@@ -54,8 +57,12 @@ export function LoginPage() {
   const sendCode = useScreenAction(async (address: string) => {
     const response = await ApiService.instance.sendVerificationCode(address);
     return () => {
-      if (response.success) countdown.start();
-      showMessage(response.success ? l10n.verificationCodeSent : response.message || l10n.failedToSendCode);
+      if (response.success) {
+        countdown.start();
+        showMessage(l10n.verificationCodeSent);
+      } else {
+        showMessage(response.message || l10n.failedToSendCode, 'default', asFailure);
+      }
     };
   });
 
@@ -64,9 +71,9 @@ export function LoginPage() {
     return () => {
       switch (outcome.kind) {
         case 'failed':
-          return showMessage(outcome.message || l10n.loginFailed);
+          return showMessage(outcome.message || l10n.loginFailed, 'default', asFailure);
         case 'wrongRole':
-          return showMessage(l10n.invalidUserRole);
+          return showMessage(l10n.invalidUserRole, 'default', asFailure);
         case 'noUser':
           return navigation.replace('/');
         case 'signedIn':
@@ -78,7 +85,7 @@ export function LoginPage() {
   const handleSendCode = () => {
     if (!canSendCode(sendCode.busy, countdown.seconds)) return;
     if (email === '' || !email.includes('@')) {
-      showMessage(l10n.pleaseEnterValidEmail);
+      showMessage(l10n.pleaseEnterValidEmail, 'default', asFailure);
       return;
     }
     void sendCode.run(email.trim());

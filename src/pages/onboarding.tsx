@@ -53,6 +53,7 @@ export function OnboardingPage() {
         const message = body.message;
         showSuccess(
           typeof message === 'string' && message !== '' ? message : l10n.onboardingEmailSentSuccessfully,
+          { carry: true },
         );
         // The next screen gets the names as typed; only the request carries them trimmed.
         navigation.push('/onboarding-auth', { firstName: first, lastName: last, userEmail });

@@ -72,7 +72,7 @@ export function UserAuthPage() {
 
   const handleSendCode = () => {
     if (userEmail === '') {
-      showMessage(l10n.userEmailNotAvailable);
+      showMessage(l10n.userEmailNotAvailable, 'default', { failure: true });
       return;
     }
     void sendCode.run();

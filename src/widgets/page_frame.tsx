@@ -8,6 +8,7 @@ import { colors } from '@/theme/colors';
 import { COLUMN_MAX_WIDTH, spacing } from '@/theme/spacing';
 import { AppHeader } from '@/widgets/header';
 import { ScreenHeadingContext, useScreenFocus } from '@/widgets/screen_focus';
+import { useMessageBarRoom } from '@/widgets/message_bar_host';
 import { TopNavigationBar } from '@/widgets/top_navigation_bar';
 
 // 'language': the page header with the language selector; 'navigation': the Back/Home bar; 'none': the screen
@@ -57,6 +58,8 @@ export function PageFrame({
   const insets = useSafeAreaInsets();
   const root = useRef<View>(null);
   const registerHeading = useScreenFocus(root);
+  // The column ends above a message bar while one is shown, so the bar never lies over a control.
+  const barRoom = useMessageBarRoom();
   const page = [
     styles.page,
     {
@@ -73,7 +76,11 @@ export function PageFrame({
       <View ref={root} style={page}>
         <KeyboardAvoidingView style={styles.page} behavior="padding">
           {column ? (
-            <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+            <ScrollView
+              style={{ marginBottom: barRoom }}
+              contentContainerStyle={styles.scroll}
+              keyboardShouldPersistTaps="handled"
+            >
               <View style={[styles.column, fillHeight && styles.fill, gap !== undefined && { gap }]}>
                 {header === 'language' ? (
                   <LanguageHeader focusAfterChoice={focusAfterLanguageChange} />

@@ -59,6 +59,7 @@ export function useScreenAction<Args extends unknown[]>(
         showMessage(
           current.prefix === null ? text : `${current.l10n[current.prefix]}: ${text}`,
           current.kind,
+          { failure: true },
         );
         current.onFailure?.();
       } finally {
