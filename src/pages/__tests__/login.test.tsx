@@ -183,6 +183,21 @@ describe('signing in', () => {
     expect(memoryTokenStore.token).toBe('agent-token');
   });
 
+  test('a wrong code, then the right one: the PIN setup opens without the refusal of the sign-in screen', async () => {
+    mockApi.login.mockResolvedValueOnce({
+      success: false,
+      data: null,
+      message: 'Invalid or expired verification code',
+    });
+    mockApi.login.mockImplementationOnce(signInAnswer({ id: 1, role: 'pharmacy' }));
+    await openLogin(agentEmail, '123456');
+    await press(loginButton());
+    expect(screen.getByText('Invalid or expired verification code')).toBeOnTheScreen();
+    await press(loginButton());
+    await waitFor(() => expect(currentStack()).toEqual(['/set-pin']));
+    expect(screen.queryByText('Invalid or expired verification code')).toBeNull();
+  });
+
   test('with a PIN stored, the home screen opens and the count of wrong PINs starts again', async () => {
     await savePin('123456');
     memorySecureStore.items.set('app_pin_failures', '10');
