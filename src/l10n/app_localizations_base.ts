@@ -124,4 +124,6 @@ export abstract class AppLocalizations {
   abstract readonly waitingRingLabel: string;
   /** Accessibility label of the message bar's close control */
   abstract readonly dismissMessage: string;
+  abstract readonly noConnectionToServer: string;
+  abstract readonly noNetworkConnection: string;
 }

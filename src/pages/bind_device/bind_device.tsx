@@ -11,6 +11,7 @@ import {
   initialSnapshot,
   offersScanAgain,
   SCAN_AGAIN,
+  serverUnreachableOf,
   statusViewOf,
   waitingHintOf,
 } from '@/pages/bind_device/controller';
@@ -90,9 +91,15 @@ function StatusCard({ snapshot, session }: { snapshot: BindDeviceSnapshot; sessi
   const l10n = useAppLocalizations();
   const view = statusViewOf(snapshot);
   const elapsed = waitingHintOf(snapshot);
-  // Checking, waiting, success and failure are said as they come, also to a screen reader whose focus is elsewhere
-  // (in a browser the focus follows the new status heading instead).
-  const announcement = view.kind === 'waiting' ? l10n.waitingForDeviceActivation : statusTitleOf(view, l10n);
+  const unreachable = serverUnreachableOf(snapshot);
+  // Checking, waiting, an outage, success and failure are said as they come, also to a screen reader whose focus is
+  // elsewhere (in a browser the focus follows the new status heading, and the outage notice is an alert).
+  const announcement =
+    view.kind !== 'waiting'
+      ? statusTitleOf(view, l10n)
+      : unreachable
+        ? l10n.noConnectionToServer
+        : l10n.waitingForDeviceActivation;
   useEffect(() => AccessibilityInfo.announceForAccessibility(announcement), [announcement]);
   return view.kind === 'waiting' ? (
     <View style={styles.waiting}>
@@ -100,6 +107,11 @@ function StatusCard({ snapshot, session }: { snapshot: BindDeviceSnapshot; sessi
         animation={session.loadingAnimation}
         onCancel={session.controller.cancelBinding}
       />
+      {unreachable ? (
+        <AppText role="alert" style={styles.outage}>
+          {l10n.noConnectionToServer}
+        </AppText>
+      ) : null}
       {elapsed !== undefined ? <LongWaitHint elapsed={elapsed} /> : null}
     </View>
   ) : (
@@ -134,6 +146,7 @@ const styles = StyleSheet.create({
   deviceId: { fontSize: 15, textAlign: 'center' },
   scanAgain: { alignSelf: 'center' },
   waiting: { alignSelf: 'stretch', alignItems: 'center', gap: spacing.md },
+  outage: { textAlign: 'center', fontSize: 15, color: colors.statusRedTitle },
   hint: { alignItems: 'center', gap: spacing.sm },
   hintText: { textAlign: 'center', fontSize: 15, color: colors.waitingInstruction },
   elapsed: { textAlign: 'center', fontSize: 15, color: colors.waitingTitle, fontVariant: ['tabular-nums'] },

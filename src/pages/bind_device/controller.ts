@@ -6,6 +6,7 @@ import {
   STATUS_CHECK_FAILED,
 } from '@/pages/bind_device/messages';
 import { failureText } from '@/utils/failure_text';
+import { type FailureOfRequest, isUnanswered } from '@/utils/http_failure';
 import { deviceStatusOf } from '@/models/device_status';
 import { describeShape, isJsonObject, type JsonObject } from '@/utils/json';
 
@@ -26,10 +27,11 @@ export interface BindDeviceSnapshot {
   readonly readyToClose: boolean;
   // Whole seconds since the waiting phase began, counted on each poll tick.
   readonly waitedSeconds: number;
+  // Polls in a row that got no answer from the server; the first answer sets it back to 0.
+  readonly unansweredPolls: number;
 }
 
-export interface DeviceResponse {
-  readonly success: boolean;
+export interface DeviceResponse extends FailureOfRequest {
   readonly data: JsonObject | null;
   readonly message: string | null;
 }
@@ -59,6 +61,7 @@ export const initialSnapshot: BindDeviceSnapshot = {
   isChecking: true,
   readyToClose: false,
   waitedSeconds: 0,
+  unansweredPolls: 0,
 };
 
 // After this long without activation the waiting view reminds the agent what the user must do.
@@ -69,10 +72,22 @@ export function formatElapsed(seconds: number): string {
   return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
 }
 
-// The elapsed time to show beside the waiting ring, once the wait is long enough to need the hint.
+// After this many polls in a row without an answer the waiting view says the server cannot be reached.
+export const UNANSWERED_POLLS_FOR_OUTAGE = 3;
+
+// The waiting goes on, but its polls reach no server: the trouble is the connection, not the device.
+export function serverUnreachableOf(snapshot: BindDeviceSnapshot): boolean {
+  return (
+    snapshot.bindingState === BindingState.waiting && snapshot.unansweredPolls >= UNANSWERED_POLLS_FOR_OUTAGE
+  );
+}
+
+// The elapsed time to show beside the waiting ring, once the wait is long enough to need the hint. While the server
+// does not answer, the hint would wrongly blame the device: it waits for the server's next answer.
 export function waitingHintOf(snapshot: BindDeviceSnapshot): string | undefined {
   if (snapshot.bindingState !== BindingState.waiting || snapshot.waitedSeconds < HINT_AFTER_SECONDS)
     return undefined;
+  if (serverUnreachableOf(snapshot)) return undefined;
   return formatElapsed(snapshot.waitedSeconds);
 }
 
@@ -165,7 +180,12 @@ export class BindDeviceController {
     if (bindingState === BindingState.waiting || bindingState === BindingState.success) return;
     this.phase += 1;
     const phase = this.phase;
-    this.update({ bindingState: BindingState.waiting, errorMessage: undefined, waitedSeconds: 0 });
+    this.update({
+      bindingState: BindingState.waiting,
+      errorMessage: undefined,
+      waitedSeconds: 0,
+      unansweredPolls: 0,
+    });
     this.options.loadingAnimation.repeat();
     const startedAt = Date.now();
     this.statusCheckTimer = setInterval(() => {
@@ -179,7 +199,7 @@ export class BindDeviceController {
     if (this.disposed || this.snapshot.bindingState !== BindingState.waiting) return;
     this.endWaitingPhase();
     this.options.loadingAnimation.stop();
-    this.update({ bindingState: BindingState.initial, errorMessage: undefined });
+    this.update({ bindingState: BindingState.initial, errorMessage: undefined, unansweredPolls: 0 });
   };
 
   dispose(): void {
@@ -200,11 +220,26 @@ export class BindDeviceController {
     this.phase += 1;
   }
 
+  // A tick that finds its phase's poll still out counts as a poll without an answer: a server that holds the
+  // connection open is as unreachable as one that refuses it, and the client's time-out is far longer than a tick.
+  private countUnansweredPoll(): void {
+    this.update({ unansweredPolls: this.snapshot.unansweredPolls + 1 });
+  }
+
+  private notePollAnswer(response: DeviceResponse): void {
+    if (isUnanswered(response)) this.countUnansweredPoll();
+    else if (this.snapshot.unansweredPolls !== 0) this.update({ unansweredPolls: 0 });
+  }
+
   private async checkDeviceStatusForBinding(phase: number): Promise<void> {
-    if (this.pollOutForPhase === phase) return;
+    if (this.pollOutForPhase === phase) {
+      this.countUnansweredPoll();
+      return;
+    }
     this.pollOutForPhase = phase;
     try {
       const response = await this.options.api.findDevice(this.options.deviceId);
+      if (this.isCurrent(phase)) this.notePollAnswer(response);
       // A bind still out from an earlier phase (Cancel pressed after it left) settles the screen on its own.
       if (!this.isCurrent(phase) || this.bindOutstanding || !isOnline(response)) return;
       if (this.statusCheckTimer !== undefined) clearInterval(this.statusCheckTimer);
