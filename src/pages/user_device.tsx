@@ -10,6 +10,7 @@ import { type BindResult, SCAN_AGAIN } from '@/pages/bind_device/controller';
 import { DeviceImage } from '@/pages/screen_parts/device_image';
 import { useScreenAction } from '@/pages/screen_parts/use_screen_action';
 import { loadDeviceInfoOf } from '@/pages/user_device_info';
+import { useNoNetwork } from '@/platform/network';
 import type { RootStackParamList } from '@/routers/route_types';
 import { openForResult } from '@/routers/screen_results';
 import { colors } from '@/theme/colors';
@@ -22,6 +23,17 @@ import { AppText } from '@/widgets/app_text';
 import { ConfirmationDialog, useConfirmation } from '@/widgets/confirmation_dialog';
 import { LoadingButton } from '@/widgets/loading_button';
 import { PageFrame } from '@/widgets/page_frame';
+
+// A load that got no answer is tried again as soon as the network comes back.
+function useReloadWhenNetworkReturns(unanswered: boolean, reload: () => void): void {
+  const noNetwork = useNoNetwork();
+  const wasOffline = useRef(noNetwork);
+  useEffect(() => {
+    const returned = wasOffline.current && !noNetwork;
+    wasOffline.current = noNetwork;
+    if (returned && unanswered) reload();
+  }, [noNetwork, unanswered, reload]);
+}
 
 // One user and the device bound to them: unbind it, or scan and bind a new one.
 export function UserDevicePage() {
@@ -69,6 +81,11 @@ export function UserDevicePage() {
   }, [loadDeviceInfo]);
 
   const retry = useScreenAction(loadDeviceInfo);
+  const { run: runRetry } = retry;
+  useReloadWhenNetworkReturns(
+    loadFailure !== undefined,
+    useCallback(() => void runRetry(), [runRetry]),
+  );
 
   const scanAndBind = useScreenAction(async () => {
     // The binding screen may send the agent back to the scanner: a device not found, taken or refused.

@@ -9,6 +9,7 @@ import { COLUMN_MAX_WIDTH, spacing } from '@/theme/spacing';
 import { AppHeader } from '@/widgets/header';
 import { ScreenHeadingContext, useScreenFocus } from '@/widgets/screen_focus';
 import { useMessageBarRoom } from '@/widgets/message_bar_host';
+import { OfflineNotice } from '@/widgets/offline_notice';
 import { TopNavigationBar } from '@/widgets/top_navigation_bar';
 
 // 'language': the page header with the language selector; 'navigation': the Back/Home bar; 'none': the screen
@@ -74,6 +75,7 @@ export function PageFrame({
   return (
     <ScreenHeadingContext.Provider value={registerHeading}>
       <View ref={root} style={page}>
+        <OfflineNotice />
         <KeyboardAvoidingView style={styles.page} behavior="padding">
           {column ? (
             <ScrollView

@@ -93,15 +93,20 @@ describe('message bar', () => {
     const liveRegions = (node: Node | string): number =>
       typeof node === 'string'
         ? 0
-        : (node.props['aria-live'] !== undefined || node.props.accessibilityLiveRegion !== undefined ? 1 : 0) +
-          node.children.reduce<number>((sum, child) => sum + liveRegions(child as Node | string), 0);
+        : (node.props['aria-live'] !== undefined || node.props.accessibilityLiveRegion !== undefined
+            ? 1
+            : 0) + node.children.reduce<number>((sum, child) => sum + liveRegions(child as Node | string), 0);
     expect(screen.getByText('Fehler: Zeitüberschreitung')).toBeTruthy();
     expect(liveRegions(region())).toBe(1);
   });
 
   test.each<[string, 'polite' | 'assertive', () => void]>([
     ['an error', 'assertive', () => showError('Falscher PIN.')],
-    ['a failure in the default look', 'assertive', () => showMessage('Falscher Code', 'default', { failure: true })],
+    [
+      'a failure in the default look',
+      'assertive',
+      () => showMessage('Falscher Code', 'default', { failure: true }),
+    ],
     ['a confirmation', 'polite', () => showMessage('PIN erfolgreich gespeichert')],
     ['a success', 'polite', () => showSuccess('E-Mail gesendet')],
   ])('%s is announced %s', async (_, politeness, show) => {
@@ -145,7 +150,7 @@ describe('message bar', () => {
     expect(screen.queryByText('Benutzer erfolgreich authentifiziert')).toBeNull();
   });
 
-  test('a scrolling page gets the shown bar\'s height as room, and gives it back when the bar goes', async () => {
+  test("a scrolling page gets the shown bar's height as room, and gives it back when the bar goes", async () => {
     jest.useFakeTimers();
     const rooms: number[] = [];
     function Page() {
