@@ -16,6 +16,7 @@ import { openForResult } from '@/routers/screen_results';
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
 import { spacing } from '@/theme/spacing';
+import { breakLongWords } from '@/theme/typography';
 import { failureText } from '@/utils/failure_text';
 import { showError, showMessage } from '@/utils/message_bar';
 import { useIsMounted } from '@/utils/use_is_mounted';
@@ -151,7 +152,7 @@ export function UserDevicePage() {
       ) : (
         <View style={styles.device}>
           <DeviceImage size={300} />
-          <AppText style={styles.deviceLine}>
+          <AppText style={[styles.deviceLine, breakLongWords]}>
             <AppText style={styles.deviceLabel}>{l10n.deviceId}: </AppText>
             <AppText style={styles.deviceId}>{currentDeviceId}</AppText>
           </AppText>

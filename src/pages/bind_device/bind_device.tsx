@@ -23,6 +23,7 @@ import { useCloseWithResult } from '@/routers/screen_results';
 import { useIdleLockHold } from '@/session/use_session';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { breakLongWords } from '@/theme/typography';
 import { AppText } from '@/widgets/app_text';
 import { LinkButton } from '@/widgets/link_button';
 import { LoadingButton } from '@/widgets/loading_button';
@@ -60,7 +61,7 @@ export function BindDevicePage() {
     <PageFrame header="navigation" gap={20}>
       <View style={[styles.card, styles.deviceCard]}>
         <DeviceImage size={200} />
-        <AppText variant="lead" style={styles.deviceId}>
+        <AppText variant="lead" style={[styles.deviceId, breakLongWords]}>
           {l10n.deviceId}: {deviceId}
         </AppText>
       </View>
