@@ -1,3 +1,4 @@
+import { signInAsAgent } from './support/agent';
 import { openBensDevice } from './support/devices';
 import { cameraShowing } from './support/fake_camera';
 import { expect, test, type Page, type SandboxClient } from './support/fixtures';
@@ -16,6 +17,7 @@ async function typeFreeDevice(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Diese ID verwenden' }).click();
 }
 
+const anna = { email: 'anna.muster@example.com' };
 const carla = { email: 'carla.chiesa@example.com', device: '70B3D57ED0000009' };
 
 const viewports = [
@@ -102,6 +104,23 @@ for (const viewport of viewports) {
       await page.getByRole('button', { name: 'Scannen um Gerät zu verbinden' }).click();
       await expect(page.getByRole('button', { name: 'Geräte-ID manuell eingeben' })).toBeVisible();
       await expect(confirmation).toHaveCount(0);
+    });
+
+    test('scrolled to Unbind under the confirmation of the user, the bar lies over no control', async ({
+      page,
+      sandbox,
+    }) => {
+      await signInAsAgent(page, sandbox);
+      await page.getByLabel('Benutzer-E-Mail', { exact: true }).fill(anna.email);
+      await page.getByRole('button', { name: 'Weiter' }).click();
+      await page.getByRole('button', { name: 'Senden', exact: true }).click();
+      await page.getByLabel('Bestätigungscode', { exact: true }).fill(await sandbox.latestCode(anna.email));
+      await page.getByRole('button', { name: 'Absenden' }).click();
+      await expect(page.getByText('Benutzer erfolgreich authentifiziert')).toBeVisible();
+      const unbind = page.getByRole('button', { name: 'Gerät trennen' });
+      await unbind.scrollIntoViewIfNeeded();
+      await expect(unbind).toBeInViewport({ ratio: 1 });
+      expect(await controlsUnderTheBar(page)).toEqual([]);
     });
 
     test('a long scanned text and the device id wrap inside the screen', async ({ page, sandbox }) => {
