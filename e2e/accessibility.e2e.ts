@@ -201,7 +201,7 @@ test('<html lang> follows the app language', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('lang', 'de');
   await page.getByRole('button', { name: 'Sprache: DE' }).click();
-  await page.getByRole('menuitem', { name: 'Français' }).click();
+  await page.getByRole('menuitemradio', { name: 'FR, Français' }).click();
   await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
   // Closing the menu hands the focus back to the selector.
   await expect(page.getByRole('button', { name: 'Langue: FR' })).toBeFocused();

@@ -1,7 +1,7 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, type TextInput } from 'react-native';
 
 import { ApiService } from '@/api/api_service';
 import type { AppLocalizations } from '@/l10n/app_localizations';
@@ -50,6 +50,7 @@ export function LoginPage() {
   const [code, setCode] = useState('');
   const [emailMessage, setEmailMessage] = useState<FieldMessage>();
   const [codeMessage, setCodeMessage] = useState<FieldMessage>();
+  const codeField = useRef<TextInput>(null);
 
   // The same wait as on the user authentication screen: a second send would only meet the backend's own refusal.
   const countdown = useResendCountdown();
@@ -113,7 +114,11 @@ export function LoginPage() {
         value={email}
         onChangeText={setEmail}
         error={emailMessage && l10n[emailMessage]}
-        onSubmitEditing={handleSendCode}
+        onSubmitEditing={() => {
+          // The code comes next: the agent types it as soon as the mail is there.
+          handleSendCode();
+          codeField.current?.focus();
+        }}
       />
       <CodeRow
         code={code}
@@ -126,6 +131,7 @@ export function LoginPage() {
         style={styles.codeRow}
         fieldStyle={styles.codeField}
         sendStyle={styles.sendButton}
+        codeFieldRef={codeField}
       />
       <LoadingButton
         label={l10n.login}

@@ -99,7 +99,9 @@ export function OnboardingPage() {
   return (
     <PageFrame header="navigation">
       <View style={styles.infoBox}>
-        <AppText variant="notice">{l10n.userHasNoAccountYet}</AppText>
+        <AppText variant="notice" accessibilityRole="header">
+          {l10n.userHasNoAccountYet}
+        </AppText>
         {userEmail !== '' ? <AppText variant="caption">{`${l10n.email}: ${userEmail}`}</AppText> : null}
       </View>
       <View style={styles.nameRow}>

@@ -116,7 +116,8 @@ const styles = StyleSheet.create({
   heading: { alignItems: 'center', marginTop: spacing.xl, marginBottom: spacing.xl, gap: spacing.xs },
   centred: { textAlign: 'center' },
   codeRow: { gap: spacing.sm },
-  codeField: { flex: 2 },
-  sendButton: { flex: 1, marginTop: 4 },
+  codeField: { flex: 1 },
+  // As wide as its label in every language, and no narrower while it counts down.
+  sendButton: { flexShrink: 0, minWidth: 104, marginTop: 4 },
   submit: { marginTop: spacing.lg },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useId } from 'react';
+import { type Ref, useEffect, useId } from 'react';
 import {
   AccessibilityInfo,
   Platform,
@@ -6,6 +6,7 @@ import {
   View,
   type KeyboardTypeOptions,
   type StyleProp,
+  type TextInput as NativeTextInput,
   type ViewStyle,
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
@@ -24,6 +25,8 @@ export interface AppTextFieldProps {
   autoCapitalize?: 'none' | 'characters';
   autoFocus?: boolean;
   style?: StyleProp<ViewStyle>;
+  // For the screen that moves the focus into this field.
+  inputRef?: Ref<NativeTextInput>;
 }
 
 // The app's single-line field: outlined, very light grey fill, blue border while focused, its error below it. A field
@@ -39,6 +42,7 @@ export function AppTextField({
   autoCapitalize = 'none',
   autoFocus = false,
   style,
+  inputRef,
 }: AppTextFieldProps) {
   const errorId = useId();
   const invalid = error !== undefined;
@@ -50,6 +54,7 @@ export function AppTextField({
   return (
     <View style={style}>
       <TextInput
+        ref={inputRef}
         mode="outlined"
         value={value}
         onChangeText={onChangeText}

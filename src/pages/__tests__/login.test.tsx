@@ -164,7 +164,7 @@ describe('the form', () => {
     await openLogin('agent.pharmacy.example', '');
     await press(loginButton());
     await press(screen.getByRole('button', { name: 'Sprache: DE' }));
-    await press(screen.getByRole('menuitem', { name: 'Italiano' }));
+    await press(screen.getByRole('menuitem', { name: 'IT, Italiano' }));
     expect(screen.getByRole('header')).toHaveTextContent('Accedi');
     expect(screen.getByRole('button', { name: 'Invia' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Email').props.value).toBe('agent.pharmacy.example');
