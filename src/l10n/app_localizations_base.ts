@@ -126,4 +126,5 @@ export abstract class AppLocalizations {
   abstract readonly dismissMessage: string;
   abstract readonly noConnectionToServer: string;
   abstract readonly noNetworkConnection: string;
+  abstract readonly closeDialog: string;
 }

@@ -110,5 +110,6 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly waitingRingLabel = 'Warten, bis das Gerät online ist';
   readonly dismissMessage = 'Meldung schließen';
   readonly noConnectionToServer = 'Keine Verbindung zum Server. Es wird weiter versucht …';
+  readonly closeDialog = 'Dialog schließen';
   readonly noNetworkConnection = 'Keine Netzwerkverbindung';
 }

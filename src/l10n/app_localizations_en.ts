@@ -109,5 +109,6 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly waitingRingLabel = 'Waiting for the device to come online';
   readonly dismissMessage = 'Dismiss message';
   readonly noConnectionToServer = 'No connection to the server. Still trying…';
+  readonly closeDialog = 'Close dialog';
   readonly noNetworkConnection = 'No network connection';
 }

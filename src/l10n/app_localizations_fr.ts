@@ -111,5 +111,6 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly waitingRingLabel = "En attente de la mise en ligne de l'appareil";
   readonly dismissMessage = 'Fermer le message';
   readonly noConnectionToServer = 'Pas de connexion au serveur. Nouvel essai en cours…';
+  readonly closeDialog = 'Fermer la boîte de dialogue';
   readonly noNetworkConnection = 'Aucune connexion réseau';
 }

@@ -111,5 +111,6 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly waitingRingLabel = 'In attesa che il dispositivo sia online';
   readonly dismissMessage = 'Chiudi il messaggio';
   readonly noConnectionToServer = 'Nessuna connessione al server. Nuovo tentativo in corso…';
+  readonly closeDialog = 'Chiudi la finestra di dialogo';
   readonly noNetworkConnection = 'Nessuna connessione di rete';
 }

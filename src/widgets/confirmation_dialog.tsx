@@ -1,6 +1,8 @@
-import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Modal, Portal } from 'react-native-paper';
+
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 
 import { holdFocusInDialog } from '@/platform/focus';
 import { colors } from '@/theme/colors';
@@ -92,7 +94,7 @@ export function ConfirmationDialog({
   // The title's top margin moves to the view around it: the dialog gives its first child the 24 px above.
   return (
     <Portal>
-      <Dialog visible={confirmation.visible} onDismiss={cancel} style={dialogStyle}>
+      <AppDialog visible={confirmation.visible} onDismiss={cancel}>
         <View ref={container} role="dialog" aria-modal aria-label={title}>
           <Dialog.Title style={[typography.dialogTitle, styles.title]}>{title}</Dialog.Title>
           <Dialog.Content>
@@ -103,8 +105,32 @@ export function ConfirmationDialog({
             <DialogAction label={confirmLabel} color={confirmColor} onPress={() => answer(true)} />
           </Dialog.Actions>
         </View>
-      </Dialog>
+      </AppDialog>
     </Portal>
+  );
+}
+
+// paper's dialog surface on paper's modal, whose backdrop (a tap on it cancels) is named in the agent's language:
+// paper's Dialog leaves it "Close modal" in English.
+export function AppDialog({
+  visible,
+  onDismiss,
+  children,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
+  const l10n = useAppLocalizations();
+  return (
+    <Modal
+      visible={visible}
+      onDismiss={onDismiss}
+      overlayAccessibilityLabel={l10n.closeDialog}
+      contentContainerStyle={[styles.surface, dialogStyle]}
+    >
+      {children}
+    </Modal>
   );
 }
 
@@ -132,12 +158,21 @@ export function DialogAction({
 }
 
 const styles = StyleSheet.create({
+  // As paper's Dialog draws it; Android clips a shadow, so the surface keeps clear of the screen's edges there.
+  surface: {
+    borderRadius: 28,
+    marginHorizontal: 26,
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    paddingTop: 24,
+    elevation: 3,
+    justifyContent: 'flex-start',
+  },
   title: { marginTop: 0 },
   action: { minHeight: 48, minWidth: 48 },
   actionButton: { minWidth: 48 },
 });
 
 // The app's dialogs: white, at most 480 wide, centred.
-export const dialogStyle = StyleSheet.create({
+const dialogStyle = StyleSheet.create({
   dialog: { backgroundColor: colors.white, maxWidth: 480, width: '90%', alignSelf: 'center' },
 }).dialog;

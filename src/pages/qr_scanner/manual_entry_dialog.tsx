@@ -9,7 +9,7 @@ import { spacing } from '@/theme/spacing';
 import { typography } from '@/theme/typography';
 import { AppText } from '@/widgets/app_text';
 import { AppTextField } from '@/widgets/app_text_field';
-import { DialogAction, dialogStyle, useModalDialog } from '@/widgets/confirmation_dialog';
+import { AppDialog, DialogAction, useModalDialog } from '@/widgets/confirmation_dialog';
 
 // For a label that is damaged or cannot be read: the agent types the device id printed under the code. A modal
 // dialog like the unbind question: Escape, the system back and a tap beside it answer as Cancel does.
@@ -42,7 +42,7 @@ export function ManualDeviceIdDialog({
 
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={handleDismiss} style={dialogStyle}>
+      <AppDialog visible={visible} onDismiss={handleDismiss}>
         <View ref={container} role="dialog" aria-modal aria-label={l10n.enterDeviceIdManually}>
           <Dialog.Title style={[typography.dialogTitle, styles.title]}>
             {l10n.enterDeviceIdManually}
@@ -66,7 +66,7 @@ export function ManualDeviceIdDialog({
             <DialogAction label={l10n.useDeviceId} color={colors.accent} onPress={handleSubmit} />
           </Dialog.Actions>
         </View>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

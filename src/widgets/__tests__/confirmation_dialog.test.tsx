@@ -46,3 +46,20 @@ test('the system back answers the open dialog as Cancel does, and only while it 
   // Closed, the dialog leaves the system back to the screen.
   expect(pressSystemBack()).toBe(false);
 });
+
+test('the backdrop is named in the language shown, and a tap on it answers as Cancel does', async () => {
+  const onAnswer = jest.fn();
+  await render(
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme}>
+        <Asker onAnswer={onAnswer} />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await fireEvent.press(screen.getByText('Ask'));
+  expect(screen.queryByRole('button', { name: 'Close modal' })).toBeNull();
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Dialog schließen' }));
+  });
+  expect(onAnswer).toHaveBeenCalledWith(false);
+});
