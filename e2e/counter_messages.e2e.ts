@@ -160,6 +160,16 @@ test.describe('on a 360 x 640 phone', () => {
     await expect(page.getByText('Gerät verfügbar')).toBeVisible();
   });
 
+  test('the press-the-button hint is scrolled into view when it appears', async ({ page, sandbox }) => {
+    await page.clock.install();
+    await openBensDevice(page, sandbox);
+    await typeFreeDevice(page);
+    await page.getByRole('button', { name: 'Gerät verbinden' }).click();
+    await expect(page.getByText('Warten auf Geräteaktivierung...')).toBeVisible();
+    await page.clock.fastForward('01:01');
+    await expect(page.getByText(/Drücken Sie die Taste am Gerät erneut/)).toBeInViewport({ ratio: 1 });
+  });
+
   test('the device screen scrolls to Unbind', async ({ page, sandbox }) => {
     await openBensDevice(page, sandbox);
     await typeFreeDevice(page);

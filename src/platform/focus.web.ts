@@ -65,6 +65,10 @@ export function focusControl(target: View | null): void {
   element(target)?.focus();
 }
 
+export function bringIntoView(target: View | null): void {
+  element(target)?.scrollIntoView({ block: 'nearest' });
+}
+
 // A screen that shows its heading late or swaps it (the binding screen's states) would leave the focus behind, or
 // drop it to the body with the heading it removed.
 export const refocusOnHeadingChange = true;

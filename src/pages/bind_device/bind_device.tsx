@@ -1,5 +1,5 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
@@ -18,6 +18,7 @@ import {
 import { BindingStatusContent, statusTitleOf } from '@/pages/bind_device/status_views';
 import { type BindingSession, useBindingSession } from '@/pages/bind_device/use_binding_session';
 import { DeviceImage } from '@/pages/screen_parts/device_image';
+import { bringIntoView } from '@/platform/focus';
 import type { RootStackParamList } from '@/routers/route_types';
 import { useCloseWithResult } from '@/routers/screen_results';
 import { useIdleLockHold } from '@/session/use_session';
@@ -123,8 +124,11 @@ function StatusCard({ snapshot, session }: { snapshot: BindDeviceSnapshot; sessi
 // Beside the ring, not in it: the ring is the activation indicator, this is the reminder of a long wait.
 function LongWaitHint({ elapsed }: { elapsed: string }) {
   const l10n = useAppLocalizations();
+  const hint = useRef<View>(null);
+  // On a small phone the hint appears below the fold; the agent should see it come.
+  useEffect(() => bringIntoView(hint.current), []);
   return (
-    <View style={styles.hint}>
+    <View ref={hint} style={styles.hint}>
       <AppText accessibilityLiveRegion="polite" role="status" style={styles.hintText}>
         {l10n.stillWaitingHint}
       </AppText>
