@@ -127,4 +127,5 @@ export abstract class AppLocalizations {
   abstract readonly noConnectionToServer: string;
   abstract readonly noNetworkConnection: string;
   abstract readonly closeDialog: string;
+  abstract readonly closeMenu: string;
 }

@@ -111,5 +111,6 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly dismissMessage = 'Meldung schließen';
   readonly noConnectionToServer = 'Keine Verbindung zum Server. Es wird weiter versucht …';
   readonly closeDialog = 'Dialog schließen';
+  readonly closeMenu = 'Menü schließen';
   readonly noNetworkConnection = 'Keine Netzwerkverbindung';
 }

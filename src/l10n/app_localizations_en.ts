@@ -110,5 +110,6 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly dismissMessage = 'Dismiss message';
   readonly noConnectionToServer = 'No connection to the server. Still trying…';
   readonly closeDialog = 'Close dialog';
+  readonly closeMenu = 'Close menu';
   readonly noNetworkConnection = 'No network connection';
 }

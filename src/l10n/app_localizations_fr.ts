@@ -112,5 +112,6 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly dismissMessage = 'Fermer le message';
   readonly noConnectionToServer = 'Pas de connexion au serveur. Nouvel essai en cours…';
   readonly closeDialog = 'Fermer la boîte de dialogue';
+  readonly closeMenu = 'Fermer le menu';
   readonly noNetworkConnection = 'Aucune connexion réseau';
 }

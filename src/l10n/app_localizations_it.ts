@@ -112,5 +112,6 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly dismissMessage = 'Chiudi il messaggio';
   readonly noConnectionToServer = 'Nessuna connessione al server. Nuovo tentativo in corso…';
   readonly closeDialog = 'Chiudi la finestra di dialogo';
+  readonly closeMenu = 'Chiudi il menu';
   readonly noNetworkConnection = 'Nessuna connessione di rete';
 }

@@ -111,6 +111,7 @@ export function AppHeader({ selectedLanguage, onLanguageChanged, focusAfterChoic
           onDismiss={() => setMenuOpen(false)}
           anchor={selector}
           anchorPosition="bottom"
+          overlayAccessibilityLabel={l10n.closeMenu}
           contentStyle={styles.menu}
         >
           {/* A menu to assistive technology: its entries read their code and their language's name, the current
@@ -122,7 +123,7 @@ export function AppHeader({ selectedLanguage, onLanguageChanged, focusAfterChoic
                 key={language}
                 role={entryRole}
                 accessibilityLabel={`${language}, ${languageNames[language]}`}
-                accessibilityState={{ checked: language === selectedLanguage }}
+                aria-checked={language === selectedLanguage}
                 onPress={() => pick(language)}
                 style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
               >
