@@ -160,6 +160,17 @@ test.describe('on a 360 x 640 phone', () => {
     await expect(page.getByText('Gerät verfügbar')).toBeVisible();
   });
 
+  test('a second click on Bind Device selects nothing of the waiting view that replaced it', async ({
+    page,
+    sandbox,
+  }) => {
+    await openBensDevice(page, sandbox);
+    await typeFreeDevice(page);
+    await page.getByRole('button', { name: 'Gerät verbinden' }).dblclick();
+    await expect(page.getByText('Warten auf Geräteaktivierung...')).toBeVisible();
+    expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
+  });
+
   test('the press-the-button hint is scrolled into view when it appears', async ({ page, sandbox }) => {
     await page.clock.install();
     await openBensDevice(page, sandbox);

@@ -100,6 +100,11 @@ export interface UserActivity {
   subscribeToUserActivity(onActivity: () => void): () => void;
 }
 
+// Keeps repeated taps from selecting the text under them, until the returned release.
+export interface TextSelection {
+  keepRepeatedTapsFromSelecting(): () => void;
+}
+
 export interface TokenStorage {
   writeToken(token: string): Promise<void>;
   readToken(): Promise<string | null>;
@@ -132,6 +137,8 @@ export type PlatformTwins = [
   Twin<PinFailureCountStore, typeof import('@/platform/pin_failure_count.web')>,
   Twin<RandomBytes, typeof import('@/platform/random_bytes')>,
   Twin<RandomBytes, typeof import('@/platform/random_bytes.web')>,
+  Twin<TextSelection, typeof import('@/platform/text_selection')>,
+  Twin<TextSelection, typeof import('@/platform/text_selection.web')>,
   Twin<TokenStorage, typeof import('@/platform/token_storage')>,
   Twin<TokenStorage, typeof import('@/platform/token_storage.web')>,
   Twin<UserActivity, typeof import('@/platform/user_activity')>,

@@ -8,6 +8,7 @@ import type { AppLocale } from '@/l10n/locale';
 import { LocalizationsProvider } from '@/l10n/use_app_localizations';
 import { setDocumentLanguage } from '@/platform/document_language';
 import { hideSplash } from '@/platform/splash';
+import { keepRepeatedTapsFromSelecting } from '@/platform/text_selection';
 import { navigatorKey } from '@/routers/navigator_key';
 import { L10nService } from '@/services/l10n_service';
 import { appTheme } from '@/theme/theme';
@@ -50,6 +51,7 @@ export function AppShell({ children }: { children: ReactNode }) {
   // The root mounts the shell only once its fonts are loaded; by this effect the first screen has been drawn.
   useEffect(() => hideSplash(), []);
   useEffect(() => setDocumentLanguage(locale.languageCode), [locale]);
+  useEffect(() => keepRepeatedTapsFromSelecting(), []);
   useMessageScope();
   return (
     <SafeAreaProvider>
