@@ -93,25 +93,24 @@ export function ConfirmationDialog({
 
   // The title's top margin moves to the view around it: the dialog gives its first child the 24 px above.
   return (
-    <Portal>
-      <AppDialog visible={confirmation.visible} onDismiss={cancel}>
-        <View ref={container} role="dialog" aria-modal aria-label={title}>
-          <Dialog.Title style={[typography.dialogTitle, styles.title]}>{title}</Dialog.Title>
-          <Dialog.Content>
-            <AppText variant="dialogBody">{text}</AppText>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <DialogAction label={cancelLabel} color={colors.mediumGrey} onPress={cancel} />
-            <DialogAction label={confirmLabel} color={confirmColor} onPress={() => answer(true)} />
-          </Dialog.Actions>
-        </View>
-      </AppDialog>
-    </Portal>
+    <AppDialog visible={confirmation.visible} onDismiss={cancel}>
+      <View ref={container} role="dialog" aria-modal aria-label={title}>
+        <Dialog.Title style={[typography.dialogTitle, styles.title]}>{title}</Dialog.Title>
+        <Dialog.Content>
+          <AppText variant="dialogBody">{text}</AppText>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <DialogAction label={cancelLabel} color={colors.mediumGrey} onPress={cancel} />
+          <DialogAction label={confirmLabel} color={confirmColor} onPress={() => answer(true)} />
+        </Dialog.Actions>
+      </View>
+    </AppDialog>
   );
 }
 
-// paper's dialog surface on paper's modal, whose backdrop (a tap on it cancels) is named in the agent's language:
-// paper's Dialog leaves it "Close modal" in English.
+// paper's dialog surface on paper's modal, in a portal above the screen, with its backdrop (a tap on it cancels)
+// named in the agent's language: paper's Dialog leaves it "Close modal" in English. The catalogue is read out here:
+// the portal draws outside the screen's tree, where the language shown is not known.
 export function AppDialog({
   visible,
   onDismiss,
@@ -123,14 +122,16 @@ export function AppDialog({
 }) {
   const l10n = useAppLocalizations();
   return (
-    <Modal
-      visible={visible}
-      onDismiss={onDismiss}
-      overlayAccessibilityLabel={l10n.closeDialog}
-      contentContainerStyle={[styles.surface, dialogStyle]}
-    >
-      {children}
-    </Modal>
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        overlayAccessibilityLabel={l10n.closeDialog}
+        contentContainerStyle={[styles.surface, dialogStyle]}
+      >
+        {children}
+      </Modal>
+    </Portal>
   );
 }
 

@@ -196,7 +196,7 @@ describe('unbinding', () => {
       'a tap beside the dialog',
       async () => {
         await act(async () => {
-          fireEvent.press(screen.getByRole('button', { name: 'Close dialog' }));
+          fireEvent.press(screen.getByLabelText('Close dialog'));
         });
       },
     ],

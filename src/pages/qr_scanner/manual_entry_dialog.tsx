@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { normaliseTypedDeviceId } from '@/pages/qr_scanner/device_label';
@@ -41,33 +41,31 @@ export function ManualDeviceIdDialog({
   useModalDialog(visible, container, handleDismiss);
 
   return (
-    <Portal>
-      <AppDialog visible={visible} onDismiss={handleDismiss}>
-        <View ref={container} role="dialog" aria-modal aria-label={l10n.enterDeviceIdManually}>
-          <Dialog.Title style={[typography.dialogTitle, styles.title]}>
-            {l10n.enterDeviceIdManually}
-          </Dialog.Title>
-          <Dialog.Content>
-            <AppTextField
-              value={text}
-              onChangeText={(typed) => setText(typed.toUpperCase())}
-              hint={l10n.deviceId}
-              error={refusal && l10n[refusal]}
-              onSubmitEditing={handleSubmit}
-              autoCapitalize="characters"
-              autoFocus
-            />
-            <AppText variant="detail" style={styles.format}>
-              {l10n.deviceIdFormat}
-            </AppText>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <DialogAction label={l10n.cancel} color={colors.mediumGrey} onPress={handleDismiss} />
-            <DialogAction label={l10n.useDeviceId} color={colors.accent} onPress={handleSubmit} />
-          </Dialog.Actions>
-        </View>
-      </AppDialog>
-    </Portal>
+    <AppDialog visible={visible} onDismiss={handleDismiss}>
+      <View ref={container} role="dialog" aria-modal aria-label={l10n.enterDeviceIdManually}>
+        <Dialog.Title style={[typography.dialogTitle, styles.title]}>
+          {l10n.enterDeviceIdManually}
+        </Dialog.Title>
+        <Dialog.Content>
+          <AppTextField
+            value={text}
+            onChangeText={(typed) => setText(typed.toUpperCase())}
+            hint={l10n.deviceId}
+            error={refusal && l10n[refusal]}
+            onSubmitEditing={handleSubmit}
+            autoCapitalize="characters"
+            autoFocus
+          />
+          <AppText variant="detail" style={styles.format}>
+            {l10n.deviceIdFormat}
+          </AppText>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <DialogAction label={l10n.cancel} color={colors.mediumGrey} onPress={handleDismiss} />
+          <DialogAction label={l10n.useDeviceId} color={colors.accent} onPress={handleSubmit} />
+        </Dialog.Actions>
+      </View>
+    </AppDialog>
   );
 }
 

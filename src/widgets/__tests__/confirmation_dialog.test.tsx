@@ -57,9 +57,9 @@ test('the backdrop is named in the language shown, and a tap on it answers as Ca
     </SafeAreaProvider>,
   );
   await fireEvent.press(screen.getByText('Ask'));
-  expect(screen.queryByRole('button', { name: 'Close modal' })).toBeNull();
+  expect(screen.queryByLabelText('Close modal')).toBeNull();
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Dialog schließen' }));
+    fireEvent.press(screen.getByLabelText('Dialog schließen'));
   });
   expect(onAnswer).toHaveBeenCalledWith(false);
 });
