@@ -1,5 +1,5 @@
 import { signInAsAgent } from './support/agent';
-import { openBensDevice } from './support/devices';
+import { enterDeviceByHand, openBensDevice } from './support/devices';
 import { cameraShowing } from './support/fake_camera';
 import { expect, test, type Page, type SandboxClient } from './support/fixtures';
 
@@ -7,15 +7,8 @@ const freeDevice = '70B3D57ED0000002';
 // A label text without a single space, longer than any phone is wide.
 const longLabel = `https://devices.example/activate/${'7'.repeat(48)}`;
 
-// Every scan in this file reads the long label; the free device is typed in by hand.
+// Every scan in this file reads the long label; the free device is entered by hand.
 test.use(cameraShowing(longLabel));
-
-async function typeFreeDevice(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Scannen um Gerät zu verbinden' }).click();
-  await page.getByRole('button', { name: 'Geräte-ID manuell eingeben' }).click();
-  await page.getByLabel('Geräte-ID', { exact: true }).fill(freeDevice);
-  await page.getByRole('button', { name: 'Diese ID verwenden' }).click();
-}
 
 const anna = { email: 'anna.muster@example.com' };
 const carla = { email: 'carla.chiesa@example.com', device: '70B3D57ED0000009' };
@@ -149,7 +142,7 @@ test.describe('on a 360 x 640 phone', () => {
     sandbox,
   }) => {
     await openBensDevice(page, sandbox);
-    await typeFreeDevice(page);
+    await enterDeviceByHand(page, freeDevice);
     await page.getByRole('button', { name: 'Gerät verbinden' }).click();
     const title = page.getByRole('heading', { name: 'Warten auf Geräteaktivierung...' });
     await expect(title).toBeFocused();
@@ -165,7 +158,7 @@ test.describe('on a 360 x 640 phone', () => {
     sandbox,
   }) => {
     await openBensDevice(page, sandbox);
-    await typeFreeDevice(page);
+    await enterDeviceByHand(page, freeDevice);
     await page.getByRole('button', { name: 'Gerät verbinden' }).dblclick();
     await expect(page.getByText('Warten auf Geräteaktivierung...')).toBeVisible();
     expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
@@ -174,7 +167,7 @@ test.describe('on a 360 x 640 phone', () => {
   test('the press-the-button hint is scrolled into view when it appears', async ({ page, sandbox }) => {
     await page.clock.install();
     await openBensDevice(page, sandbox);
-    await typeFreeDevice(page);
+    await enterDeviceByHand(page, freeDevice);
     await page.getByRole('button', { name: 'Gerät verbinden' }).click();
     await expect(page.getByText('Warten auf Geräteaktivierung...')).toBeVisible();
     await page.clock.fastForward('01:01');
@@ -183,7 +176,7 @@ test.describe('on a 360 x 640 phone', () => {
 
   test('the device screen scrolls to Unbind', async ({ page, sandbox }) => {
     await openBensDevice(page, sandbox);
-    await typeFreeDevice(page);
+    await enterDeviceByHand(page, freeDevice);
     await page.getByRole('button', { name: 'Gerät verbinden' }).click();
     await sandbox.pressDeviceButton(freeDevice);
     await expect(page.getByText(freeDevice, { exact: true })).toBeVisible({ timeout: 10_000 });

@@ -1,4 +1,4 @@
-import { openBensDevice } from './support/devices';
+import { enterDeviceByHand, openBensDevice } from './support/devices';
 import { expect, test, type Page, type SandboxClient } from './support/fixtures';
 
 const freeDevice = '70B3D57ED0000002';
@@ -32,10 +32,7 @@ test('the binding wait says the server cannot be reached after three failed poll
 }) => {
   await page.clock.install();
   await openBensDevice(page, sandbox);
-  await page.getByRole('button', { name: 'Scannen um Gerät zu verbinden' }).click();
-  await page.getByRole('button', { name: 'Geräte-ID manuell eingeben' }).click();
-  await page.getByLabel('Geräte-ID', { exact: true }).fill(freeDevice);
-  await page.getByRole('button', { name: 'Diese ID verwenden' }).click();
+  await enterDeviceByHand(page, freeDevice);
   await page.getByRole('button', { name: 'Gerät verbinden' }).click();
   await expect(page.getByText('Warten auf Geräteaktivierung...')).toBeVisible();
 
