@@ -1,5 +1,5 @@
 import { signInAsAgent } from './support/agent';
-import { enterDeviceByHand, openBensDevice } from './support/devices';
+import { ben, enterDeviceByHand, openBensDevice } from './support/devices';
 import { cameraShowing } from './support/fake_camera';
 import { expect, test, type Page, type SandboxClient } from './support/fixtures';
 
@@ -162,6 +162,55 @@ test.describe('on a 360 x 640 phone', () => {
     await page.getByRole('button', { name: 'Gerät verbinden' }).dblclick();
     await expect(page.getByText('Warten auf Geräteaktivierung...')).toBeVisible();
     expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
+  });
+
+  test('Send shows its whole label on the user authentication screen in every language', async ({
+    page,
+    sandbox,
+  }) => {
+    await signInAsAgent(page, sandbox);
+    const languages = [
+      { code: 'EN', name: 'English', email: 'User Email', next: 'Next', send: 'Send', back: 'Back' },
+      {
+        code: 'FR',
+        name: 'Français',
+        email: "E-mail de l'utilisateur",
+        next: 'Suivant',
+        send: 'Envoyer',
+        back: 'Retour',
+      },
+      {
+        code: 'IT',
+        name: 'Italiano',
+        email: 'Email utente',
+        next: 'Avanti',
+        send: 'Invia',
+        back: 'Indietro',
+      },
+      {
+        code: 'DE',
+        name: 'Deutsch',
+        email: 'Benutzer-E-Mail',
+        next: 'Weiter',
+        send: 'Senden',
+        back: 'Zurück',
+      },
+    ];
+    for (const language of languages) {
+      await page.getByRole('button', { name: /: [A-Z]{2}$/ }).click();
+      await page.getByRole('menuitemradio', { name: `${language.code}, ${language.name}` }).click();
+      await page.getByLabel(language.email, { exact: true }).fill(ben.email);
+      await page.getByRole('button', { name: language.next }).click();
+      // The code row's Send comes before Submit, which Italian also calls "Invia".
+      const label = page
+        .getByRole('button', { name: language.send, exact: true })
+        .first()
+        .getByText(language.send);
+      await expect(label).toBeVisible();
+      const cut = await label.evaluate((element) => element.scrollWidth > element.clientWidth);
+      expect(cut, `"${language.send}" is cut`).toBe(false);
+      await page.getByRole('button', { name: language.back }).click();
+    }
   });
 
   test('the press-the-button hint is scrolled into view when it appears', async ({ page, sandbox }) => {
