@@ -7,6 +7,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('expo-secure-store', () => require('./src/test_utils/memory_secure_store'));
+// The network state's native module does not exist under Jest: tests switch it with setNetworkConnected.
+jest.mock('@/platform/network', () => require('./src/test_utils/fake_network'));
 // The native random source of expo-crypto does not exist under Jest: Node's stands in for it.
 jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),

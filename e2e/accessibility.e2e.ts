@@ -95,113 +95,130 @@ const freeDevice = '70B3D57ED0000004';
 
 test.use({ bypassCSP: true });
 
-test('axe finds nothing serious on any screen or state of the road', async ({ page, sandbox }) => {
-  test.setTimeout(120_000);
-  const findings: Finding[] = [];
-  const check = (state: string) => audit(page, state, findings);
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  test.describe(`at ${viewport.width} x ${viewport.height}`, () => {
+    test.use({ viewport });
 
-  await page.goto('/');
-  const email = page.getByLabel('E-Mail', { exact: true });
-  await expect(email).toBeVisible();
-  await check('sign-in');
-  await email.fill(DEFAULT_AGENT_EMAIL);
-  await page.getByRole('button', { name: 'Senden' }).click();
-  await expect(page.getByText('Bestätigungscode wurde an Ihre E-Mail gesendet')).toBeVisible();
-  await check('sign-in, code sent');
-  await page
-    .getByLabel('Bestätigungscode', { exact: true })
-    .fill(await sandbox.latestCode(DEFAULT_AGENT_EMAIL));
-  await page.getByRole('button', { name: 'Anmelden' }).click();
+    test('axe finds nothing serious on any screen or state of the road', async ({ page, sandbox }) => {
+      test.setTimeout(120_000);
+      const findings: Finding[] = [];
+      const check = (state: string) => audit(page, state, findings);
 
-  const setup = page.getByLabel('Legen Sie Ihr App-Passwort fest');
-  await expect(setup).toBeVisible();
-  await check('set PIN');
-  await setup.click();
-  await page.keyboard.type(DEFAULT_AGENT_PIN);
-  const home = page.getByText('Benutzer-E-Mail eingeben', { exact: true });
-  await expect(home).toBeVisible();
+      await page.goto('/');
+      const email = page.getByLabel('E-Mail', { exact: true });
+      await expect(email).toBeVisible();
+      await check('sign-in');
+      await page.getByRole('button', { name: 'Sprache: DE' }).click();
+      await expect(page.getByRole('menu').getByRole('menuitemradio', { name: 'DE, Deutsch' })).toBeVisible();
+      await check('language menu open');
+      await page.getByRole('menuitemradio', { name: 'DE, Deutsch', checked: true }).click();
+      await expect(page.getByRole('menu')).toHaveCount(0);
+      await email.fill(DEFAULT_AGENT_EMAIL);
+      await page.getByRole('button', { name: 'Senden' }).click();
+      await expect(page.getByText('Bestätigungscode wurde an Ihre E-Mail gesendet')).toBeVisible();
+      await check('sign-in, code sent');
+      await page
+        .getByLabel('Bestätigungscode', { exact: true })
+        .fill(await sandbox.latestCode(DEFAULT_AGENT_EMAIL));
+      await page.getByRole('button', { name: 'Anmelden' }).click();
 
-  await page.goto('/');
-  await expect(page.getByLabel('Geben Sie Ihr App-Passwort ein')).toBeVisible();
-  await check('PIN unlock');
-  await unlockWithPin(page);
-  await check('home');
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await expect(page.getByLabel('Benutzer-E-Mail', { exact: true })).toHaveAttribute('aria-invalid', 'true');
-  await check('home, validation error');
+      const setup = page.getByLabel('Legen Sie Ihr App-Passwort fest');
+      await expect(setup).toBeVisible();
+      await check('set PIN');
+      await setup.click();
+      await page.keyboard.type(DEFAULT_AGENT_PIN);
+      const home = page.getByText('Benutzer-E-Mail eingeben', { exact: true });
+      await expect(home).toBeVisible();
 
-  await page.getByLabel('Benutzer-E-Mail', { exact: true }).fill('lena.neu@example.com');
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await expect(page.getByLabel('Vorname', { exact: true })).toBeVisible();
-  await check('onboarding');
-  await page.getByLabel('Vorname', { exact: true }).fill('Lena');
-  await page.getByLabel('Nachname', { exact: true }).fill('Neu');
-  await page.getByRole('button', { name: 'Onboarding-E-Mail senden' }).click();
-  await expect(page.getByRole('heading', { name: 'Lena Neu' })).toBeVisible();
-  await check('onboarding confirmation');
-  await page.getByRole('button', { name: 'Startseite' }).click();
+      await page.goto('/');
+      await expect(page.getByLabel('Geben Sie Ihr App-Passwort ein')).toBeVisible();
+      await check('PIN unlock');
+      await unlockWithPin(page);
+      await check('home');
+      await page.getByRole('button', { name: 'Weiter' }).click();
+      await expect(page.getByLabel('Benutzer-E-Mail', { exact: true })).toHaveAttribute(
+        'aria-invalid',
+        'true',
+      );
+      await check('home, validation error');
 
-  await page.getByLabel('Benutzer-E-Mail', { exact: true }).fill('anna.muster@example.com');
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await expect(page.getByRole('heading', { name: 'Anna Muster' })).toBeVisible();
-  await check('user authentication');
-  await page.getByRole('button', { name: 'Senden', exact: true }).click();
-  await page
-    .getByLabel('Bestätigungscode', { exact: true })
-    .fill(await sandbox.latestCode('anna.muster@example.com'));
-  await page.getByRole('button', { name: 'Absenden' }).click();
-  await expect(page.getByText('70B3D57ED0000001', { exact: true })).toBeVisible();
-  await check('device screen with a device');
-  await page.getByRole('button', { name: 'Gerät trennen' }).click();
-  await expect(page.getByText('Sind Sie sicher, dass Sie dieses Gerät trennen möchten?')).toBeVisible();
-  await check('unbind dialog');
-  await page.getByRole('button', { name: 'Abbrechen' }).click();
-  await page.getByRole('button', { name: 'Startseite' }).click();
+      await page.getByLabel('Benutzer-E-Mail', { exact: true }).fill('lena.neu@example.com');
+      await page.getByRole('button', { name: 'Weiter' }).click();
+      await expect(page.getByLabel('Vorname', { exact: true })).toBeVisible();
+      await check('onboarding');
+      await page.getByLabel('Vorname', { exact: true }).fill('Lena');
+      await page.getByLabel('Nachname', { exact: true }).fill('Neu');
+      await page.getByRole('button', { name: 'Onboarding-E-Mail senden' }).click();
+      await expect(page.getByRole('heading', { name: 'Lena Neu' })).toBeVisible();
+      await check('onboarding confirmation');
+      await page.getByRole('button', { name: 'Startseite' }).click();
 
-  await page.getByLabel('Benutzer-E-Mail', { exact: true }).fill(ben.email);
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await page.getByRole('button', { name: 'Senden', exact: true }).click();
-  await page.getByLabel('Bestätigungscode', { exact: true }).fill(await sandbox.latestCode(ben.email));
-  await page.getByRole('button', { name: 'Absenden' }).click();
-  await expect(page.getByText('Kein Gerät verbunden')).toBeVisible();
-  await check('device screen without a device');
+      await page.getByLabel('Benutzer-E-Mail', { exact: true }).fill('anna.muster@example.com');
+      await page.getByRole('button', { name: 'Weiter' }).click();
+      await expect(page.getByRole('heading', { name: 'Anna Muster' })).toBeVisible();
+      await check('user authentication');
+      await page.getByRole('button', { name: 'Senden', exact: true }).click();
+      await page
+        .getByLabel('Bestätigungscode', { exact: true })
+        .fill(await sandbox.latestCode('anna.muster@example.com'));
+      await page.getByRole('button', { name: 'Absenden' }).click();
+      await expect(page.getByText('70B3D57ED0000001', { exact: true })).toBeVisible();
+      await check('device screen with a device');
+      await page.getByRole('button', { name: 'Gerät trennen' }).click();
+      await expect(page.getByText('Sind Sie sicher, dass Sie dieses Gerät trennen möchten?')).toBeVisible();
+      await check('unbind dialog');
+      await page.getByRole('button', { name: 'Abbrechen' }).click();
+      await page.getByRole('button', { name: 'Startseite' }).click();
 
-  // This browser has no camera: the scanner says so and offers manual entry.
-  const scan = page.getByRole('button', { name: 'Scannen um Gerät zu verbinden' });
-  await scan.click();
-  await expect(page.getByText('Auf diesem Gerät ist keine Kamera verfügbar.')).toBeVisible();
-  await check('scanner without a camera');
-  await page.getByRole('button', { name: 'Geräte-ID manuell eingeben' }).click();
-  const deviceId = page.getByLabel('Geräte-ID', { exact: true });
-  await expect(deviceId).toBeVisible();
-  await check('manual entry dialog');
-  await deviceId.fill('70B3D57EDFFFFFFF');
-  await page.getByRole('button', { name: 'Diese ID verwenden' }).click();
-  await expect(page.getByText('Gerät nicht gefunden')).toBeVisible();
-  await check('binding, device not found');
-  await page.getByRole('button', { name: 'Zurück' }).click();
+      await page.getByLabel('Benutzer-E-Mail', { exact: true }).fill(ben.email);
+      await page.getByRole('button', { name: 'Weiter' }).click();
+      await page.getByRole('button', { name: 'Senden', exact: true }).click();
+      await page.getByLabel('Bestätigungscode', { exact: true }).fill(await sandbox.latestCode(ben.email));
+      await page.getByRole('button', { name: 'Absenden' }).click();
+      await expect(page.getByText('Kein Gerät verbunden')).toBeVisible();
+      await check('device screen without a device');
 
-  await scan.click();
-  await page.getByRole('button', { name: 'Geräte-ID manuell eingeben' }).click();
-  await page.getByLabel('Geräte-ID', { exact: true }).fill(freeDevice);
-  await page.getByRole('button', { name: 'Diese ID verwenden' }).click();
-  await expect(page.getByText('Gerät verfügbar')).toBeVisible();
-  await check('binding, device available');
-  await page.getByRole('button', { name: 'Gerät verbinden' }).click();
-  await expect(page.getByRole('progressbar', { name: 'Warten, bis das Gerät online ist' })).toBeVisible();
-  await check('binding, waiting');
-  await sandbox.pressDeviceButton(freeDevice);
-  await expect(page.getByText('Gerät erfolgreich verbunden')).toBeVisible();
-  await check('binding, success');
+      // This browser has no camera: the scanner says so and offers manual entry.
+      const scan = page.getByRole('button', { name: 'Scannen um Gerät zu verbinden' });
+      await scan.click();
+      await expect(page.getByText('Auf diesem Gerät ist keine Kamera verfügbar.')).toBeVisible();
+      await check('scanner without a camera');
+      await page.getByRole('button', { name: 'Geräte-ID manuell eingeben' }).click();
+      const deviceId = page.getByLabel('Geräte-ID', { exact: true });
+      await expect(deviceId).toBeVisible();
+      await check('manual entry dialog');
+      await deviceId.fill('70B3D57EDFFFFFFF');
+      await page.getByRole('button', { name: 'Diese ID verwenden' }).click();
+      await expect(page.getByText('Gerät nicht gefunden')).toBeVisible();
+      await check('binding, device not found');
+      await page.getByRole('button', { name: 'Zurück' }).click();
 
-  expect(findings).toEqual([]);
-});
+      await scan.click();
+      await page.getByRole('button', { name: 'Geräte-ID manuell eingeben' }).click();
+      await page.getByLabel('Geräte-ID', { exact: true }).fill(freeDevice);
+      await page.getByRole('button', { name: 'Diese ID verwenden' }).click();
+      await expect(page.getByText('Gerät verfügbar')).toBeVisible();
+      await check('binding, device available');
+      await page.getByRole('button', { name: 'Gerät verbinden' }).click();
+      await expect(page.getByRole('progressbar', { name: 'Warten, bis das Gerät online ist' })).toBeVisible();
+      await check('binding, waiting');
+      await sandbox.pressDeviceButton(freeDevice);
+      await expect(page.getByText('Gerät erfolgreich verbunden')).toBeVisible();
+      await check('binding, success');
+
+      expect(findings).toEqual([]);
+    });
+  });
+}
 
 test('<html lang> follows the app language', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('lang', 'de');
   await page.getByRole('button', { name: 'Sprache: DE' }).click();
-  await page.getByRole('menuitem', { name: 'Français' }).click();
+  await page.getByRole('menuitemradio', { name: 'FR, Français' }).click();
   await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
   // Closing the menu hands the focus back to the selector.
   await expect(page.getByRole('button', { name: 'Langue: FR' })).toBeFocused();

@@ -92,7 +92,7 @@ test('the sign-in screen switched to Italian keeps what was typed', async ({ pag
   await page.getByLabel('E-Mail', { exact: true }).fill('agent@pharmacy.example');
   await page.getByLabel('Bestätigungscode', { exact: true }).fill('12 34');
   await page.getByRole('button', { name: 'Sprache: DE' }).click();
-  await page.getByRole('menuitem', { name: 'Italiano' }).click();
+  await page.getByRole('menuitemradio', { name: 'IT, Italiano' }).click();
 
   await expect(page.getByRole('heading', { name: 'Accedi' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Invia' })).toBeVisible();

@@ -1,7 +1,7 @@
 import type { BrowserContext } from '@playwright/test';
 
 import { DEFAULT_AGENT_PIN, signInAsAgent, typePinToUnlock, unlockWithPin } from './support/agent';
-import { openBensDevice } from './support/devices';
+import { enterDeviceByHand, openBensDevice } from './support/devices';
 import { expect, test, type Page } from './support/fixtures';
 import { hideAndShowPage } from './support/lifecycle';
 
@@ -142,10 +142,7 @@ test.describe('idle lock', () => {
   }) => {
     await page.clock.install();
     await openBensDevice(page, sandbox);
-    await page.getByRole('button', { name: 'Scannen um Gerät zu verbinden' }).click();
-    await page.getByRole('button', { name: 'Geräte-ID manuell eingeben' }).click();
-    await page.getByLabel('Geräte-ID', { exact: true }).fill(freeDevice);
-    await page.getByRole('button', { name: 'Diese ID verwenden' }).click();
+    await enterDeviceByHand(page, freeDevice);
     await page.getByRole('button', { name: 'Gerät verbinden' }).click();
     await expect(page.getByText('Warten auf Geräteaktivierung...')).toBeVisible();
 

@@ -169,7 +169,7 @@ test('after a 401 the sign-in screen says that the session has ended, and after 
   await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeFocused();
   await expect(notice).toHaveText('Ihre Sitzung ist abgelaufen. Bitte melden Sie sich erneut an.');
   await page.getByRole('button', { name: 'Sprache: DE' }).click();
-  await page.getByRole('menuitem', { name: 'Italiano' }).click();
+  await page.getByRole('menuitemradio', { name: 'IT, Italiano' }).click();
   await expect(page.getByRole('alert')).toHaveText('La sessione è scaduta. Accedi di nuovo.');
 });
 
@@ -185,7 +185,7 @@ test('a language chosen on a PIN screen leaves the focus in the field; the text 
   await expectTouchTarget(page.getByRole('button', { name: 'Mit E-Mail anmelden' }));
 
   await page.getByRole('button', { name: 'Sprache: DE' }).click();
-  await page.getByRole('menuitem', { name: 'English' }).click();
+  await page.getByRole('menuitemradio', { name: 'EN, English' }).click();
   await expect(page.getByLabel('Enter your app password')).toBeFocused();
   // Leaving the menu without a choice goes back to the selector.
   await page.getByRole('button', { name: 'Language: EN' }).click();

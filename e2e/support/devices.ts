@@ -15,3 +15,11 @@ export async function openBensDevice(page: Page, sandbox: SandboxClient): Promis
   await expect(page.getByRole('heading', { name: ben.name })).toBeVisible();
   await expect(page.getByText('Kein Gerät verbunden')).toBeVisible();
 }
+
+// From the device screen through the scanner's manual entry to the binding screen of `deviceId`.
+export async function enterDeviceByHand(page: Page, deviceId: string): Promise<void> {
+  await page.getByRole('button', { name: 'Scannen um Gerät zu verbinden' }).click();
+  await page.getByRole('button', { name: 'Geräte-ID manuell eingeben' }).click();
+  await page.getByLabel('Geräte-ID', { exact: true }).fill(deviceId);
+  await page.getByRole('button', { name: 'Diese ID verwenden' }).click();
+}

@@ -126,4 +126,8 @@ export abstract class AppLocalizations {
   abstract readonly waitingRingLabel: string;
   /** Accessibility label of the message bar's close control */
   abstract readonly dismissMessage: string;
+  abstract readonly noConnectionToServer: string;
+  abstract readonly noNetworkConnection: string;
+  abstract readonly closeDialog: string;
+  abstract readonly closeMenu: string;
 }

@@ -110,4 +110,8 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly pinDigitsEntered = '{count} von 6 Ziffern eingegeben';
   readonly waitingRingLabel = 'Warten, bis das Gerät online ist';
   readonly dismissMessage = 'Meldung schließen';
+  readonly noConnectionToServer = 'Keine Verbindung zum Server. Es wird weiter versucht …';
+  readonly closeDialog = 'Dialog schließen';
+  readonly closeMenu = 'Menü schließen';
+  readonly noNetworkConnection = 'Keine Netzwerkverbindung';
 }

@@ -109,4 +109,8 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly pinDigitsEntered = '{count} of 6 digits entered';
   readonly waitingRingLabel = 'Waiting for the device to come online';
   readonly dismissMessage = 'Dismiss message';
+  readonly noConnectionToServer = 'No connection to the server. Still trying…';
+  readonly closeDialog = 'Close dialog';
+  readonly closeMenu = 'Close menu';
+  readonly noNetworkConnection = 'No network connection';
 }

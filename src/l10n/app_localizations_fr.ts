@@ -111,4 +111,8 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly pinDigitsEntered = '{count} chiffres saisis sur 6';
   readonly waitingRingLabel = "En attente de la mise en ligne de l'appareil";
   readonly dismissMessage = 'Fermer le message';
+  readonly noConnectionToServer = 'Pas de connexion au serveur. Nouvel essai en cours…';
+  readonly closeDialog = 'Fermer la boîte de dialogue';
+  readonly closeMenu = 'Fermer le menu';
+  readonly noNetworkConnection = 'Aucune connexion réseau';
 }

@@ -111,4 +111,8 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly pinDigitsEntered = '{count} cifre inserite su 6';
   readonly waitingRingLabel = 'In attesa che il dispositivo sia online';
   readonly dismissMessage = 'Chiudi il messaggio';
+  readonly noConnectionToServer = 'Nessuna connessione al server. Nuovo tentativo in corso…';
+  readonly closeDialog = 'Chiudi la finestra di dialogo';
+  readonly closeMenu = 'Chiudi il menu';
+  readonly noNetworkConnection = 'Nessuna connessione di rete';
 }

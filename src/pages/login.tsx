@@ -1,7 +1,7 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, type TextInput } from 'react-native';
 
 import { ApiService } from '@/api/api_service';
 import type { AppLocalizations } from '@/l10n/app_localizations';
@@ -39,6 +39,9 @@ export function validateCode(code: string): FieldMessage | undefined {
   return code === '' ? 'pleaseEnterVerificationCode' : undefined;
 }
 
+// This screen colours none of its messages; its failures are still said as failures.
+const asFailure = { failure: true };
+
 /** Route `/login`: an agent has a code e-mailed and signs in with it; only pharmacy accounts are let in. */
 export function LoginPage() {
   const l10n = useAppLocalizations();
@@ -50,6 +53,7 @@ export function LoginPage() {
   const [code, setCode] = useState('');
   const [emailMessage, setEmailMessage] = useState<FieldMessage>();
   const [codeMessage, setCodeMessage] = useState<FieldMessage>();
+  const codeField = useRef<TextInput>(null);
 
   // The same wait as on the user authentication screen: a second send would only meet the backend's own refusal.
   const countdown = useResendCountdown();
@@ -57,8 +61,12 @@ export function LoginPage() {
   const sendCode = useScreenAction(async (address: string) => {
     const response = await ApiService.instance.sendVerificationCode(address);
     return () => {
-      if (response.success) countdown.start();
-      showMessage(response.success ? l10n.verificationCodeSent : response.message || l10n.failedToSendCode);
+      if (response.success) {
+        countdown.start();
+        showMessage(l10n.verificationCodeSent);
+      } else {
+        showMessage(response.message || l10n.failedToSendCode, 'default', asFailure);
+      }
     };
   });
 
@@ -67,9 +75,9 @@ export function LoginPage() {
     return () => {
       switch (outcome.kind) {
         case 'failed':
-          return showMessage(outcome.message || l10n.loginFailed);
+          return showMessage(outcome.message || l10n.loginFailed, 'default', asFailure);
         case 'wrongRole':
-          return showMessage(l10n.invalidUserRole);
+          return showMessage(l10n.invalidUserRole, 'default', asFailure);
         case 'noUser':
           return navigation.replace('/');
         case 'signedIn':
@@ -83,7 +91,7 @@ export function LoginPage() {
     prefetchScreens();
     if (!canSendCode(sendCode.busy, countdown.seconds)) return;
     if (email === '' || !email.includes('@')) {
-      showMessage(l10n.pleaseEnterValidEmail);
+      showMessage(l10n.pleaseEnterValidEmail, 'default', asFailure);
       return;
     }
     void sendCode.run(email.trim());
@@ -111,7 +119,11 @@ export function LoginPage() {
         value={email}
         onChangeText={setEmail}
         error={emailMessage && l10n[emailMessage]}
-        onSubmitEditing={handleSendCode}
+        onSubmitEditing={() => {
+          // The code comes next: the agent types it as soon as the mail is there.
+          handleSendCode();
+          codeField.current?.focus();
+        }}
       />
       <CodeRow
         code={code}
@@ -127,6 +139,7 @@ export function LoginPage() {
         style={styles.codeRow}
         fieldStyle={styles.codeField}
         sendStyle={styles.sendButton}
+        codeFieldRef={codeField}
       />
       <LoadingButton
         label={l10n.login}

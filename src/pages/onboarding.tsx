@@ -44,7 +44,9 @@ export function OnboardingPage() {
         last.trim(),
       );
       return () => {
-        showSuccess(decodeOnboardingMailAnswer(body).message ?? l10n.onboardingEmailSentSuccessfully);
+        showSuccess(decodeOnboardingMailAnswer(body).message ?? l10n.onboardingEmailSentSuccessfully, {
+          carry: true,
+        });
         // The next screen gets the names as typed; only the request carries them trimmed.
         navigation.push('/onboarding-auth', { firstName: first, lastName: last, userEmail });
       };
@@ -89,7 +91,9 @@ export function OnboardingPage() {
   return (
     <PageFrame header="navigation">
       <View style={styles.infoBox}>
-        <AppText variant="notice">{l10n.userHasNoAccountYet}</AppText>
+        <AppText variant="notice" accessibilityRole="header">
+          {l10n.userHasNoAccountYet}
+        </AppText>
         {userEmail !== '' ? <AppText variant="caption">{`${l10n.email}: ${userEmail}`}</AppText> : null}
       </View>
       <View style={styles.nameRow}>

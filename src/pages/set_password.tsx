@@ -32,7 +32,7 @@ export function SetPasswordPage() {
       };
     }
     return () => {
-      showMessage(l10n.pinSavedSuccessfully);
+      showMessage(l10n.pinSavedSuccessfully, 'default', { carry: true });
       navigation.replace('/home');
     };
   });

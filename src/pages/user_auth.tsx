@@ -65,7 +65,7 @@ export function UserAuthPage() {
 
   const handleSendCode = () => {
     if (userEmail === '') {
-      showMessage(l10n.userEmailNotAvailable);
+      showMessage(l10n.userEmailNotAvailable, 'default', { failure: true });
       return;
     }
     void sendCode.run();
@@ -109,7 +109,8 @@ const styles = StyleSheet.create({
   heading: { alignItems: 'center', marginTop: spacing.xl, marginBottom: spacing.xl, gap: spacing.xs },
   centred: { textAlign: 'center' },
   codeRow: { gap: spacing.sm },
-  codeField: { flex: 2 },
-  sendButton: { flex: 1, marginTop: 4 },
+  codeField: { flex: 1 },
+  // As wide as its label in every language, and no narrower while it counts down.
+  sendButton: { flexShrink: 0, minWidth: 104, marginTop: 4 },
   submit: { marginTop: spacing.lg },
 });

@@ -1,5 +1,6 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -9,17 +10,30 @@ import { type BindResult, SCAN_AGAIN } from '@/pages/bind_device/binding_view';
 import { DeviceImage } from '@/pages/screen_parts/device_image';
 import { useScreenAction } from '@/pages/screen_parts/use_screen_action';
 import { useDeviceInfo } from '@/pages/use_device_info';
+import { useNoNetwork } from '@/platform/network';
 import type { RootStackParamList } from '@/routers/route_types';
 import { openForResult } from '@/routers/screen_results';
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
 import { spacing } from '@/theme/spacing';
+import { breakLongWords } from '@/theme/typography';
 import { showError, showMessage } from '@/utils/message_bar';
 import { useIsMounted } from '@/utils/use_is_mounted';
 import { AppText } from '@/widgets/app_text';
 import { ConfirmationDialog, useConfirmation } from '@/widgets/confirmation_dialog';
 import { LoadingButton } from '@/widgets/loading_button';
 import { PageFrame } from '@/widgets/page_frame';
+
+/** A load that got no answer is tried again as soon as the network comes back. */
+function useReloadWhenNetworkReturns(unanswered: boolean, reload: () => void): void {
+  const noNetwork = useNoNetwork();
+  const wasOffline = useRef(noNetwork);
+  useEffect(() => {
+    const returned = wasOffline.current && !noNetwork;
+    wasOffline.current = noNetwork;
+    if (returned && unanswered) reload();
+  }, [noNetwork, unanswered, reload]);
+}
 
 /** One user and the device bound to them: unbind it, or scan and bind a new one. */
 export function UserDevicePage() {
@@ -37,6 +51,11 @@ export function UserDevicePage() {
   const deviceStatus = device.status;
 
   const retry = useScreenAction(loadDeviceInfo);
+  const { run: runRetry } = retry;
+  useReloadWhenNetworkReturns(
+    loadFailure !== undefined,
+    useCallback(() => void runRetry(), [runRetry]),
+  );
 
   const scanAndBind = useScreenAction(async () => {
     // The binding screen may send the agent back to the scanner: a device not found, taken or refused.
@@ -102,7 +121,7 @@ export function UserDevicePage() {
       ) : (
         <View style={styles.device}>
           <DeviceImage size={300} />
-          <AppText style={styles.deviceLine}>
+          <AppText style={[styles.deviceLine, breakLongWords]}>
             <AppText style={styles.deviceLabel}>{l10n.deviceId}: </AppText>
             <AppText style={styles.deviceId}>{currentDeviceId}</AppText>
           </AppText>

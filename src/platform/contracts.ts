@@ -68,6 +68,8 @@ export interface Focus {
   // Moves the focus into a screen that has just come up.
   focusScreen(root: View | null, heading: Text | undefined): void;
   focusControl(target: View | null): void;
+  // Scrolls the page so that a view that has just appeared below the fold is seen.
+  bringIntoView(target: View | null): void;
   // Whether a screen whose heading appears, changes or goes away moves the focus to it again.
   readonly refocusOnHeadingChange: boolean;
 }
@@ -130,6 +132,11 @@ export interface UserActivity {
   subscribeToUserActivity(onActivity: () => void): () => void;
 }
 
+/** Keeps repeated taps from selecting the text under them, until the returned release. */
+export interface TextSelection {
+  keepRepeatedTapsFromSelecting(): () => void;
+}
+
 /** Where the agent's bearer token is kept between runs. */
 export interface TokenStorage {
   writeToken(token: string): Promise<void>;
@@ -168,6 +175,8 @@ export type PlatformTwins = [
   Twin<RandomBytes, typeof import('@/platform/random_bytes.web')>,
   Twin<ScreenCapture, typeof import('@/platform/screen_capture')>,
   Twin<ScreenCapture, typeof import('@/platform/screen_capture.web')>,
+  Twin<TextSelection, typeof import('@/platform/text_selection')>,
+  Twin<TextSelection, typeof import('@/platform/text_selection.web')>,
   Twin<TokenStorage, typeof import('@/platform/token_storage')>,
   Twin<TokenStorage, typeof import('@/platform/token_storage.web')>,
   Twin<UserActivity, typeof import('@/platform/user_activity')>,

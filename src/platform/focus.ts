@@ -24,6 +24,12 @@ export function focusControl(target: View | null): void {
 }
 
 /**
+ * Not on phones yet: a native scroll view scrolls only through its own ref, which the page frame keeps. A screen
+ * reader hears a new text from its live region wherever it lies.
+ */
+export function bringIntoView(_target: View | null): void {}
+
+/**
  * A screen reader on a phone keeps its place when a heading changes, and hears the change through the screen's live
  * text.
  */

@@ -70,6 +70,11 @@ export function focusControl(target: View | null): void {
   element(target)?.focus();
 }
 
+/** Scrolls the element into the page's view, as little as needed. */
+export function bringIntoView(target: View | null): void {
+  element(target)?.scrollIntoView({ block: 'nearest' });
+}
+
 /**
  * A screen that shows its heading late or swaps it (the binding screen's states) would leave the focus behind, or
  * drop it to the body with the heading it removed.

@@ -8,6 +8,7 @@ import type { AppLocale } from '@/l10n/locale';
 import { LocalizationsProvider } from '@/l10n/use_app_localizations';
 import { setDocumentLanguage } from '@/platform/document_language';
 import { protectWindow } from '@/platform/screen_capture';
+import { keepRepeatedTapsFromSelecting } from '@/platform/text_selection';
 import { navigatorKey } from '@/routers/navigator_key';
 import { L10nService } from '@/services/l10n_service';
 import { appTheme } from '@/theme/theme';
@@ -50,6 +51,7 @@ export function ScreenShell({ children }: { children: ReactNode }) {
   const locale = useCurrentLocale();
   const l10n = useMemo(() => appLocalizationsDelegate.loadSync(locale), [locale]);
   useEffect(() => setDocumentLanguage(locale.languageCode), [locale]);
+  useEffect(() => keepRepeatedTapsFromSelecting(), []);
   useMessageScope();
   return (
     <SafeAreaProvider>

@@ -20,6 +20,7 @@ import {
   nextSession,
   type SessionEvent,
   type SessionState,
+  type SessionStatus,
   type SignInNotice,
 } from '@/session/session_machine';
 import { judgeSignIn } from '@/session/sign_in';
@@ -67,9 +68,9 @@ export class AgentSession {
   private idleLock: IdleLock | undefined;
   private screens: SessionScreens | undefined;
 
-  // Tests only: a fresh start, as after the app was closed.
-  _resetForTests(): void {
-    this.state = initialSession;
+  // Tests only: a fresh start, as after the app was closed, or a screen test's session already at `status`.
+  _resetForTests(status: SessionStatus = initialSession.status): void {
+    this.state = { ...initialSession, status };
   }
 
   get current(): SessionState {

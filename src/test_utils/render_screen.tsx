@@ -9,6 +9,7 @@ import { navigatorKey } from '@/routers/navigator_key';
 import type { RootStackParamList, RouteName } from '@/routers/route_types';
 import { startAgentSession } from '@/routers/session_screens';
 import { AgentSession } from '@/session/agent_session';
+import type { SessionStatus } from '@/session/session_machine';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -43,11 +44,20 @@ function TestRoot({ stack }: { stack: readonly StackEntry[] }) {
   );
 }
 
+/** What the stack opens with, beside the render options. */
+export interface StackOptions extends RenderOptions {
+  /** Where the agent's session stands as the stack opens: a fresh start unless given. */
+  sessionStatus?: SessionStatus;
+}
+
 /**
  * Renders the real route table with `stack` as the navigation stack (last entry on top), as the app would show it.
  */
-export async function renderStack(stack: readonly StackEntry[], options?: RenderOptions) {
-  AgentSession.instance._resetForTests();
+export async function renderStack(
+  stack: readonly StackEntry[],
+  { sessionStatus, ...options }: StackOptions = {},
+) {
+  AgentSession.instance._resetForTests(sessionStatus);
   return render(<TestRoot stack={stack} />, options);
 }
 

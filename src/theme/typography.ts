@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
@@ -31,3 +31,8 @@ export const typography = {
 
 /** The names of the shared text styles. */
 export type TextVariant = keyof typeof typography;
+
+// Device ids and scanned texts have no spaces to wrap at. Phones break a word too long for its line; a browser
+// lets it run past the screen's edge unless told to break it.
+export const breakLongWords: TextStyle =
+  Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as unknown as TextStyle) : {};

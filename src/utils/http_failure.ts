@@ -172,3 +172,25 @@ export function describeFailure(error: unknown): Omit<HttpFailureInit, 'apiError
     description: description === '' ? null : description,
   };
 }
+
+export interface FailureOfRequest {
+  readonly success: boolean;
+  readonly failureKind?: FailureKind | null;
+  readonly status?: number | null;
+}
+
+// No connection, a time-out or a server error (5xx): the backend was not reached, or could not answer.
+export function isUnanswered(response: FailureOfRequest): boolean {
+  if (response.success) return false;
+  switch (response.failureKind) {
+    case 'connectionFailed':
+    case 'connectTimeout':
+    case 'sendTimeout':
+    case 'receiveTimeout':
+      return true;
+    case 'errorStatus':
+      return response.status !== null && response.status !== undefined && response.status >= 500;
+    default:
+      return false;
+  }
+}

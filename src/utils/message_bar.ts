@@ -8,11 +8,19 @@ export interface BarMessage {
   readonly id: number;
   readonly text: string;
   readonly kind: MessageKind;
-  // The screen that raised an error: the error ends when that screen goes away. Undefined for the other kinds, which
-  // may follow the agent onto the next screen ("User authenticated successfully" on the device screen that replaced
-  // the authentication screen, "PIN saved successfully" on the home screen).
+  // The screen shown when the message was raised; it ends when that screen goes away.
   readonly screen: string | undefined;
-  readonly raisedAt: number;
+  // Raised just before its screen moves on ("PIN saved successfully" as the home screen opens): it ends with the
+  // screen that opens instead.
+  readonly carried: boolean;
+  // Said at once by a screen reader, interrupting: every error, and the failures some screens show in the default
+  // look (the sign-in screen colours none of its messages).
+  readonly failure: boolean;
+}
+
+export interface MessageOptions {
+  carry?: boolean;
+  failure?: boolean;
 }
 
 /**
@@ -32,10 +40,13 @@ let nextId = 0;
 let scope: MessageScope | undefined;
 
 /** Shows a message over the current screen. */
-export function showMessage(text: string, kind: MessageKind = 'default'): void {
+export function showMessage(
+  text: string,
+  kind: MessageKind = 'default',
+  { carry = false, failure = kind === 'error' }: MessageOptions = {},
+): void {
   nextId += 1;
-  const screen = kind === 'error' ? scope?.current() : undefined;
-  listener?.({ id: nextId, text, kind, screen, raisedAt: Date.now() });
+  listener?.({ id: nextId, text, kind, screen: scope?.current(), carried: carry, failure });
 }
 
 /** Shows a message in red. */
@@ -44,8 +55,8 @@ export function showError(text: string): void {
 }
 
 /** Shows a message in green. */
-export function showSuccess(text: string): void {
-  showMessage(text, 'success');
+export function showSuccess(text: string, options?: MessageOptions): void {
+  showMessage(text, 'success', options);
 }
 
 /** Ends the message shown: a lock or a sign-out leaves nothing of the screens it removed. */

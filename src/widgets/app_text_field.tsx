@@ -1,4 +1,4 @@
-import { useEffect, useId } from 'react';
+import { type Ref, useEffect, useId } from 'react';
 import {
   AccessibilityInfo,
   Platform,
@@ -6,6 +6,7 @@ import {
   View,
   type KeyboardTypeOptions,
   type StyleProp,
+  type TextInput as NativeTextInput,
   type ViewStyle,
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
@@ -25,6 +26,8 @@ export interface AppTextFieldProps {
   autoCapitalize?: 'none' | 'characters';
   autoFocus?: boolean;
   style?: StyleProp<ViewStyle>;
+  // For the screen that moves the focus into this field.
+  inputRef?: Ref<NativeTextInput>;
 }
 
 /**
@@ -42,6 +45,7 @@ export function AppTextField({
   autoCapitalize = 'none',
   autoFocus = false,
   style,
+  inputRef,
 }: AppTextFieldProps) {
   const errorId = useId();
   const invalid = error !== undefined;
@@ -53,6 +57,7 @@ export function AppTextField({
   return (
     <View style={style}>
       <TextInput
+        ref={inputRef}
         mode="outlined"
         value={value}
         onChangeText={onChangeText}

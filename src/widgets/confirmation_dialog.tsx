@@ -1,9 +1,13 @@
-import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Modal, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 
 import { holdFocusInDialog } from '@/platform/focus';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { typography } from '@/theme/typography';
 import { AppText } from '@/widgets/app_text';
 
@@ -99,19 +103,59 @@ export function ConfirmationDialog({
 
   // The title's top margin moves to the view around it: the dialog gives its first child the 24 px above.
   return (
+    <AppDialog visible={confirmation.visible} onDismiss={cancel}>
+      <View ref={container} role="dialog" aria-modal aria-label={title}>
+        <Dialog.Title style={[typography.dialogTitle, styles.title]}>{title}</Dialog.Title>
+        <Dialog.Content>
+          <AppText variant="dialogBody">{text}</AppText>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <DialogAction label={cancelLabel} color={colors.mediumGrey} onPress={cancel} />
+          <DialogAction label={confirmLabel} color={confirmColor} onPress={() => answer(true)} />
+        </Dialog.Actions>
+      </View>
+    </AppDialog>
+  );
+}
+
+// paper's dialog surface on paper's modal, in a portal above the screen, with its backdrop (a tap on it cancels)
+// named in the agent's language: paper's Dialog leaves it "Close modal" in English. The catalogue is read out here:
+// the portal draws outside the screen's tree, where the language shown is not known.
+export function AppDialog({
+  visible,
+  onDismiss,
+  children,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
+  const l10n = useAppLocalizations();
+  // The portal lies outside the page frame, which makes room for the keyboard on the screen only: the dialog keeps
+  // to the room left above the keyboard by itself. Paper's modal keeps the safe areas clear above and below it.
+  const insets = useSafeAreaInsets();
+  const [roomHeight, setRoomHeight] = useState<number>();
+  const fitsRoom = roomHeight !== undefined && {
+    maxHeight: roomHeight - insets.top - insets.bottom - 2 * ROOM_MARGIN,
+  };
+  return (
     <Portal>
-      <Dialog visible={confirmation.visible} onDismiss={cancel} style={dialogStyle}>
-        <View ref={container} role="dialog" aria-modal aria-label={title}>
-          <Dialog.Title style={[typography.dialogTitle, styles.title]}>{title}</Dialog.Title>
-          <Dialog.Content>
-            <AppText variant="dialogBody">{text}</AppText>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <DialogAction label={cancelLabel} color={colors.mediumGrey} onPress={cancel} />
-            <DialogAction label={confirmLabel} color={confirmColor} onPress={() => answer(true)} />
-          </Dialog.Actions>
+      <KeyboardAvoidingView behavior="padding" style={styles.room} pointerEvents="box-none">
+        <View
+          style={styles.room}
+          pointerEvents="box-none"
+          onLayout={(event) => setRoomHeight(event.nativeEvent.layout.height)}
+        >
+          <Modal
+            visible={visible}
+            onDismiss={onDismiss}
+            overlayAccessibilityLabel={l10n.closeDialog}
+            contentContainerStyle={[styles.surface, dialogStyle, fitsRoom]}
+          >
+            {children}
+          </Modal>
         </View>
-      </Dialog>
+      </KeyboardAvoidingView>
     </Portal>
   );
 }
@@ -139,7 +183,20 @@ export function DialogAction({
   );
 }
 
+// Between a dialog and the edges of the room it stands in, above and below.
+const ROOM_MARGIN = spacing.xs;
+
 const styles = StyleSheet.create({
+  room: { flex: 1 },
+  // As paper's Dialog draws it, but kept to the room above the keyboard.
+  surface: {
+    borderRadius: 28,
+    marginHorizontal: 26,
+    marginVertical: ROOM_MARGIN,
+    paddingTop: 24,
+    elevation: 3,
+    justifyContent: 'flex-start',
+  },
   title: { marginTop: 0 },
   action: { minHeight: 48, minWidth: 48 },
   actionButton: { minWidth: 48 },

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, type Role, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { logoAspectRatio, logoDescription, logoImage } from '@/assets';
@@ -29,6 +29,9 @@ export interface AppHeaderProps {
 }
 
 const LOGO_HEIGHT = 50;
+
+// ARIA's checkable menu entry; phones have no such role and say the checked state of a menu item instead.
+const entryRole = Platform.OS === 'web' ? ('menuitemradio' as Role) : 'menuitem';
 
 /** The first row of the screens outside a user's work flow: the logo, and the language of the whole app. */
 export function AppHeader({ selectedLanguage, onLanguageChanged, focusAfterChoice }: AppHeaderProps) {
@@ -109,19 +112,28 @@ export function AppHeader({ selectedLanguage, onLanguageChanged, focusAfterChoic
           onDismiss={() => setMenuOpen(false)}
           anchor={selector}
           anchorPosition="bottom"
+          overlayAccessibilityLabel={l10n.closeMenu}
           contentStyle={styles.menu}
         >
-          {headerLanguages.map((language) => (
-            <Menu.Item
-              key={language}
-              title={language}
-              accessibilityLabel={languageNames[language]}
-              accessibilityState={{ selected: language === selectedLanguage }}
-              onPress={() => pick(language)}
-              titleStyle={[styles.entry, language === selectedLanguage && styles.currentEntry]}
-              style={styles.item}
-            />
-          ))}
+          {/* A menu to assistive technology: its entries read their code and their language's name, the current
+              one checked. */}
+          <View role="menu" accessibilityLabel={l10n.language}>
+            {headerLanguages.map((language) => (
+              // paper's menu item is a plain menuitem, which cannot say which entry is checked.
+              <Pressable
+                key={language}
+                role={entryRole}
+                accessibilityLabel={`${language}, ${languageNames[language]}`}
+                aria-checked={language === selectedLanguage}
+                onPress={() => pick(language)}
+                style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+              >
+                <Text style={[styles.entry, language === selectedLanguage && styles.currentEntry]}>
+                  {language}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </Menu>
       ) : (
         selector
@@ -161,7 +173,8 @@ const styles = StyleSheet.create({
   },
   selected: { ...fonts.medium, fontSize: 16, color: colors.darkGrey, marginRight: 2 },
   menu: { backgroundColor: colors.white },
-  item: { height: 48, minWidth: 96 },
+  item: { height: 48, minWidth: 112, paddingHorizontal: 12, justifyContent: 'center' },
+  itemPressed: { backgroundColor: colors.boxGrey },
   entry: { ...fonts.medium, fontSize: 16, color: colors.darkGrey },
   currentEntry: { ...fonts.bold, color: colors.accent },
 });

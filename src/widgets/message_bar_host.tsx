@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Keyboard, Platform, StyleSheet, View } from 'react-native';
-import { IconButton, Snackbar, Text } from 'react-native-paper';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { AccessibilityInfo, Keyboard, Platform, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
@@ -18,9 +18,6 @@ import { capShownText } from '@/utils/shown_text';
 
 /** A few lines at most: the bar must not cover the screen, however long the backend's text. */
 export const MESSAGE_BAR_MAX_LINES = 4;
-
-// How soon after an error a screen change still counts as the outcome of the action that raised it.
-const SAME_ACTION_MS = 300;
 
 const backgrounds: Record<MessageKind, string> = {
   default: colors.defaultBar,
@@ -59,91 +56,140 @@ function useKeyboardHeight(): number {
   return height;
 }
 
-/**
- * A newer message replaces the one shown, as a snackbar queue would be stale by the time it showed. The live region
- * stays in the tree while nothing is shown, so a screen reader already watches it when a message arrives.
- */
+// How long a message stays unless dismissed or replaced.
+const SHOWN_MS = 4000;
+
+// The height of the bar while it is shown, for the screens that make room for it (`useMessageBarRoom`).
+let shownHeight = 0;
+const roomListeners = new Set<() => void>();
+
+function setShownHeight(height: number): void {
+  if (height === shownHeight) return;
+  shownHeight = height;
+  for (const listener of roomListeners) listener();
+}
+
+const subscribeRoom = (listener: () => void) => {
+  roomListeners.add(listener);
+  return () => roomListeners.delete(listener);
+};
+const currentRoom = () => shownHeight;
+
+// The room a scrolling page keeps free at its bottom so that the bar never lies over its controls: the bar's height
+// while one is shown, else 0.
+export function useMessageBarRoom(): number {
+  return useSyncExternalStore(subscribeRoom, currentRoom, currentRoom);
+}
+
+// Each message belongs to the screen shown when it was raised, and ends when that screen goes away. A carried one
+// is handed to the screen that opens next, once, and ends when that one goes.
+function useEndWithScreen(message: BarMessage | undefined, hide: () => void): void {
+  useEffect(() => {
+    const scope = currentMessageScope();
+    if (message === undefined || scope === undefined) return undefined;
+    let owner = message.screen;
+    let handedOn = !message.carried;
+    const endWithScreen = () => {
+      const current = scope.current();
+      if (current === owner) return;
+      if (!handedOn && current !== undefined) {
+        owner = current;
+        handedOn = true;
+      } else {
+        hide();
+      }
+    };
+    endWithScreen();
+    return scope.subscribe(endWithScreen);
+  }, [message, hide]);
+}
+
+// iOS has no live regions: VoiceOver is told each message itself.
+function useAnnounceOnIos(message: BarMessage | undefined): void {
+  useEffect(() => {
+    if (message === undefined || Platform.OS !== 'ios') return;
+    AccessibilityInfo.announceForAccessibilityWithOptions(message.text, { queue: !message.failure });
+  }, [message]);
+}
+
+// A newer message replaces the one shown, as a queue would be stale by the time it showed. One live region, kept in
+// the tree while nothing is shown, so a screen reader already watches it when a message arrives; each message is a
+// new node in it, so the same text shown again is said again. Failures interrupt, the rest waits its turn.
 export function MessageBarHost() {
   const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();
   const [message, setMessage] = useState<BarMessage | undefined>();
-  const [visible, setVisible] = useState(false);
   const [offset, setOffset] = useState(messageBarOffset);
   const keyboardHeight = useKeyboardHeight();
+  const hide = useCallback(() => setMessage(undefined), []);
 
   useEffect(() => {
-    setMessageBarListener((next) => {
-      if (next !== null) setMessage(next);
-      setVisible(next !== null);
-    });
+    setMessageBarListener((next) => setMessage(next ?? undefined));
     setMessageBarOffsetListener(setOffset);
     return () => {
       setMessageBarListener(undefined);
       setMessageBarOffsetListener(undefined);
+      setShownHeight(0);
     };
   }, []);
 
-  // An error belongs to the screen that raised it. A screen that raises an error and at once moves on (the PIN
-  // screen that signs out to the sign-in screen) hands it to the screen it opened: a change this soon after the
-  // message is part of the action that raised it.
-  const screen = message?.screen;
-  const raisedAt = message?.raisedAt;
+  useEndWithScreen(message, hide);
+  useAnnounceOnIos(message);
   useEffect(() => {
-    const scope = currentMessageScope();
-    if (screen === undefined || raisedAt === undefined || scope === undefined) return;
-    let owner = screen;
-    const endWithScreen = () => {
-      const current = scope.current();
-      if (current === owner) return;
-      if (Date.now() - raisedAt < SAME_ACTION_MS && current !== undefined) owner = current;
-      else setVisible(false);
-    };
-    endWithScreen();
-    return scope.subscribe(endWithScreen);
-  }, [screen, raisedAt]);
+    if (message === undefined) {
+      setShownHeight(0);
+      return undefined;
+    }
+    const timer = setTimeout(hide, SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [message, hide]);
 
+  const politeness = message?.failure ? 'assertive' : 'polite';
   return (
     <View
       pointerEvents="box-none"
-      accessibilityLiveRegion="polite"
-      aria-live="polite"
+      accessibilityLiveRegion={politeness}
+      aria-live={politeness}
+      aria-atomic
       testID="message-bar"
       style={[styles.region, { bottom: (keyboardHeight > 0 ? keyboardHeight : insets.bottom) + offset }]}
     >
-      <Snackbar
-        key={message?.id}
-        visible={visible && message !== undefined}
-        onDismiss={() => setVisible(false)}
-        duration={4000}
-        style={[styles.bar, { backgroundColor: backgrounds[message?.kind ?? 'default'] }]}
-        wrapperStyle={styles.wrapper}
-        contentStyle={styles.content}
-        theme={{ colors: { inverseOnSurface: colors.white } }}
-      >
-        <View style={styles.row}>
-          <Text variant="bodyMedium" numberOfLines={MESSAGE_BAR_MAX_LINES} style={styles.text}>
-            {capShownText(message?.text ?? '')}
-          </Text>
-          {/* The bar's own close icon has a 40 px target; this one gets the full 48. */}
-          <IconButton
-            icon="close"
-            iconColor={colors.white}
-            accessibilityLabel={l10n.dismissMessage}
-            onPress={() => setVisible(false)}
-            style={styles.close}
-          />
+      {message !== undefined ? (
+        <View
+          key={message.id}
+          pointerEvents="box-none"
+          onLayout={(event) => setShownHeight(Math.ceil(event.nativeEvent.layout.height))}
+          style={styles.wrapper}
+        >
+          <View style={[styles.bar, { backgroundColor: backgrounds[message.kind] }]}>
+            <Text variant="bodyMedium" numberOfLines={MESSAGE_BAR_MAX_LINES} style={styles.text}>
+              {capShownText(message.text)}
+            </Text>
+            <IconButton
+              icon="close"
+              iconColor={colors.white}
+              accessibilityLabel={l10n.dismissMessage}
+              onPress={hide}
+              style={styles.close}
+            />
+          </View>
         </View>
-      </Snackbar>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   region: { position: 'absolute', left: 0, right: 0 },
-  wrapper: { position: 'relative', alignSelf: 'center', width: '100%', maxWidth: 600 },
-  bar: { borderRadius: 8 },
-  content: { marginRight: 0, marginVertical: 0 },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  wrapper: { alignSelf: 'center', width: '100%', maxWidth: 600, padding: 8 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    paddingLeft: 16,
+    minHeight: 48,
+    boxShadow: `0px 3px 6px ${colors.cardShadow}`,
+  },
   text: { flex: 1, color: colors.white, marginVertical: 14 },
   close: { width: 48, height: 48, margin: 0 },
 });

@@ -9,6 +9,8 @@ import { colors } from '@/theme/colors';
 import { COLUMN_MAX_WIDTH, spacing } from '@/theme/spacing';
 import { AppHeader } from '@/widgets/header';
 import { ScreenHeadingContext, useScreenFocus } from '@/widgets/screen_focus';
+import { useMessageBarRoom } from '@/widgets/message_bar_host';
+import { OfflineNotice } from '@/widgets/offline_notice';
 import { TopNavigationBar } from '@/widgets/top_navigation_bar';
 
 /**
@@ -63,6 +65,8 @@ export function PageFrame({
   const insets = useSafeAreaInsets();
   const root = useRef<View>(null);
   const registerHeading = useScreenFocus(root);
+  // The column ends above a message bar while one is shown, so the bar never lies over a control.
+  const barRoom = useMessageBarRoom();
   const page = [
     styles.page,
     {
@@ -79,9 +83,14 @@ export function PageFrame({
   return (
     <ScreenHeadingContext.Provider value={registerHeading}>
       <View ref={root} style={page} onLayout={() => hideSplash()}>
+        <OfflineNotice />
         <KeyboardAvoidingView style={styles.page} behavior="padding">
           {column ? (
-            <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+            <ScrollView
+              style={{ marginBottom: barRoom }}
+              contentContainerStyle={styles.scroll}
+              keyboardShouldPersistTaps="handled"
+            >
               <View style={[styles.column, fillHeight && styles.fill, gap !== undefined && { gap }]}>
                 {header === 'language' ? (
                   <LanguageHeader focusAfterChoice={focusAfterLanguageChange} />

@@ -129,7 +129,7 @@ describe('unlocking', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Sprache: DE' }));
     });
     await act(async () => {
-      fireEvent.press(screen.getByRole('menuitem', { name: 'Français' }));
+      fireEvent.press(screen.getByRole('menuitem', { name: 'FR, Français' }));
     });
     expect(screen.getByRole('header')).toHaveTextContent("Entrez votre mot de passe d'application");
     expect(screen.getByLabelText("Entrez votre mot de passe d'application").props.value).toBe('246');

@@ -150,7 +150,7 @@ describe('the form', () => {
     await openLogin('agent.pharmacy.example', '');
     await pressAndSettle(loginButton());
     await pressAndSettle(screen.getByRole('button', { name: 'Sprache: DE' }));
-    await pressAndSettle(screen.getByRole('menuitem', { name: 'Italiano' }));
+    await pressAndSettle(screen.getByRole('menuitem', { name: 'IT, Italiano' }));
     expect(screen.getByRole('header')).toHaveTextContent('Accedi');
     expect(screen.getByRole('button', { name: 'Invia' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Email').props.value).toBe('agent.pharmacy.example');
@@ -167,6 +167,17 @@ describe('signing in', () => {
     await pressAndSettle(loginButton());
     await waitFor(() => expect(currentStack()).toEqual(['/set-pin']));
     expect(memoryTokenStore.token).toBe('agent-token');
+  });
+
+  test('a wrong code, then the right one: the PIN setup opens without the refusal of the sign-in screen', async () => {
+    mockApi.login.mockResolvedValueOnce(refused('Invalid or expired verification code'));
+    mockApi.login.mockImplementationOnce(signInAnswer({ id: 1, role: 'pharmacy' }));
+    await openLogin(agentEmail, '123456');
+    await press(loginButton());
+    expect(screen.getByText('Invalid or expired verification code')).toBeOnTheScreen();
+    await press(loginButton());
+    await waitFor(() => expect(currentStack()).toEqual(['/set-pin']));
+    expect(screen.queryByText('Invalid or expired verification code')).toBeNull();
   });
 
   test('with a PIN stored, the home screen opens and the count of wrong PINs starts again', async () => {

@@ -73,7 +73,7 @@ describe('PIN setup', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Sprache: DE' }));
     });
     await act(async () => {
-      fireEvent.press(screen.getByRole('menuitem', { name: 'English' }));
+      fireEvent.press(screen.getByRole('menuitem', { name: 'EN, English' }));
     });
     expect(screen.getByRole('header')).toHaveTextContent('Set your app password');
     expect(screen.getByLabelText('Set your app password').props.value).toBe('135');

@@ -7,6 +7,7 @@ import { fakeCamera } from '@/test_utils/fake_camera';
 import { L10nService } from '@/services/l10n_service';
 import { messageBarKind } from '@/test_utils/message_bar_probe';
 import { currentStack, renderStack } from '@/test_utils/render_screen';
+import { resetNetwork, setNetworkConnected } from '@/test_utils/fake_network';
 import { colors } from '@/theme/colors';
 import { type Answer, answered, mockApi, refused, resetMockApi } from '@/test_utils/mock_api_service';
 
@@ -45,6 +46,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  resetNetwork();
   L10nService.instance.setLanguage('DE');
   jest.useRealTimers();
 });
@@ -121,6 +123,36 @@ describe('the device screen', () => {
     },
   );
 
+  test('a load that got no answer while offline runs again by itself when the network returns, and only then', async () => {
+    const noConnection = ApiResponse.error('No internet connection. Please check your network.', {
+      kind: 'connectionFailed',
+      status: null,
+    });
+    mockApi.getDeviceInfo
+      .mockResolvedValueOnce(noConnection)
+      .mockResolvedValue(withDevice('70B3D57ED0000001', 'online'));
+    await setNetworkConnected(false);
+    await renderStack([{ name: '/home' }, { name: '/user-device', params: ben }], {
+      sessionStatus: 'unlocked',
+    });
+    await advance(0);
+    expect(screen.getByText('No network connection')).toBeOnTheScreen();
+    await advance(10_000);
+    expect(mockApi.getDeviceInfo).toHaveBeenCalledTimes(1);
+
+    await setNetworkConnected(true);
+    await advance(0);
+    expect(mockApi.getDeviceInfo).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('No network connection')).toBeNull();
+    expect(screen.getByText('70B3D57ED0000001')).toBeOnTheScreen();
+
+    // Loaded, the screen has nothing to catch up on.
+    await setNetworkConnected(false);
+    await setNetworkConnected(true);
+    await advance(0);
+    expect(mockApi.getDeviceInfo).toHaveBeenCalledTimes(2);
+  });
+
   test('a device whose status is not text shows the load error in red', async () => {
     mockApi.getDeviceInfo.mockResolvedValue(ok({ data: { deveui: 'X1', status: 5 } }));
     await openDeviceScreen();
@@ -155,7 +187,7 @@ describe('unbinding', () => {
       'a tap beside the dialog',
       async () => {
         await act(async () => {
-          fireEvent.press(screen.getByLabelText('Close modal'));
+          fireEvent.press(screen.getByLabelText('Close dialog'));
         });
       },
     ],

@@ -1,5 +1,5 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
@@ -8,6 +8,7 @@ import {
   type BindResult,
   offersScanAgain,
   SCAN_AGAIN,
+  serverUnreachableOf,
   statusViewOf,
   waitingHintOf,
 } from '@/pages/bind_device/binding_view';
@@ -15,11 +16,13 @@ import { type BindDeviceSnapshot, BindingState, initialSnapshot } from '@/pages/
 import { BindingStatusContent, statusTitleOf } from '@/pages/bind_device/status_views';
 import { type BindingSession, useBindingSession } from '@/pages/bind_device/use_binding_session';
 import { DeviceImage } from '@/pages/screen_parts/device_image';
+import { bringIntoView } from '@/platform/focus';
 import type { RootStackParamList } from '@/routers/route_types';
 import { useCloseWithResult } from '@/routers/screen_results';
 import { useIdleLockHold } from '@/session/use_session';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { breakLongWords } from '@/theme/typography';
 import { AppText } from '@/widgets/app_text';
 import { LinkButton } from '@/widgets/link_button';
 import { LoadingButton } from '@/widgets/loading_button';
@@ -57,7 +60,7 @@ export function BindDevicePage() {
     <PageFrame header="navigation" gap={20}>
       <View style={[styles.card, styles.deviceCard]}>
         <DeviceImage size={200} />
-        <AppText variant="lead" style={styles.deviceId}>
+        <AppText variant="lead" style={[styles.deviceId, breakLongWords]}>
           {l10n.deviceId}: {deviceId}
         </AppText>
       </View>
@@ -88,9 +91,15 @@ function StatusCard({ snapshot, session }: { snapshot: BindDeviceSnapshot; sessi
   const l10n = useAppLocalizations();
   const view = statusViewOf(snapshot);
   const elapsed = waitingHintOf(snapshot);
-  // Checking, waiting, success and failure are said as they come, also to a screen reader whose focus is elsewhere
-  // (in a browser the focus follows the new status heading instead).
-  const announcement = view.kind === 'waiting' ? l10n.waitingForDeviceActivation : statusTitleOf(view, l10n);
+  const unreachable = serverUnreachableOf(snapshot);
+  // Checking, waiting, an outage, success and failure are said as they come, also to a screen reader whose focus is
+  // elsewhere (in a browser the focus follows the new status heading, and the outage notice is an alert).
+  const announcement =
+    view.kind !== 'waiting'
+      ? statusTitleOf(view, l10n)
+      : unreachable
+        ? l10n.noConnectionToServer
+        : l10n.waitingForDeviceActivation;
   useEffect(() => AccessibilityInfo.announceForAccessibility(announcement), [announcement]);
   return view.kind === 'waiting' ? (
     <View style={styles.waiting}>
@@ -98,6 +107,11 @@ function StatusCard({ snapshot, session }: { snapshot: BindDeviceSnapshot; sessi
         animation={session.loadingAnimation}
         onCancel={session.controller.cancelBinding}
       />
+      {unreachable ? (
+        <AppText role="alert" style={styles.outage}>
+          {l10n.noConnectionToServer}
+        </AppText>
+      ) : null}
       {elapsed !== undefined ? <LongWaitHint elapsed={elapsed} /> : null}
     </View>
   ) : (
@@ -108,8 +122,11 @@ function StatusCard({ snapshot, session }: { snapshot: BindDeviceSnapshot; sessi
 // Beside the ring, not in it: the ring is the activation indicator, this is the reminder of a long wait.
 function LongWaitHint({ elapsed }: { elapsed: string }) {
   const l10n = useAppLocalizations();
+  const hint = useRef<View>(null);
+  // On a small phone the hint appears below the fold; the agent should see it come.
+  useEffect(() => bringIntoView(hint.current), []);
   return (
-    <View style={styles.hint}>
+    <View ref={hint} style={styles.hint}>
       <AppText accessibilityLiveRegion="polite" role="status" style={styles.hintText}>
         {l10n.stillWaitingHint}
       </AppText>
@@ -132,6 +149,7 @@ const styles = StyleSheet.create({
   deviceId: { fontSize: 15, textAlign: 'center' },
   scanAgain: { alignSelf: 'center' },
   waiting: { alignSelf: 'stretch', alignItems: 'center', gap: spacing.md },
+  outage: { textAlign: 'center', fontSize: 15, color: colors.statusRedTitle },
   hint: { alignItems: 'center', gap: spacing.sm },
   hintText: { textAlign: 'center', fontSize: 15, color: colors.waitingInstruction },
   elapsed: { textAlign: 'center', fontSize: 15, color: colors.waitingTitle, fontVariant: ['tabular-nums'] },

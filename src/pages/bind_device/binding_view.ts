@@ -11,10 +11,24 @@ export function formatElapsed(seconds: number): string {
   return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
 }
 
-/** The elapsed time to show beside the waiting ring, once the wait is long enough to need the hint. */
+/** After this many polls in a row without an answer the waiting view says the server cannot be reached. */
+export const UNANSWERED_POLLS_FOR_OUTAGE = 3;
+
+/** The waiting goes on, but its polls reach no server: the trouble is the connection, not the device. */
+export function serverUnreachableOf(snapshot: BindDeviceSnapshot): boolean {
+  return (
+    snapshot.bindingState === BindingState.waiting && snapshot.unansweredPolls >= UNANSWERED_POLLS_FOR_OUTAGE
+  );
+}
+
+/**
+ * The elapsed time to show beside the waiting ring, once the wait is long enough to need the hint. While the server
+ * does not answer, the hint would wrongly blame the device: it waits for the server's next answer.
+ */
 export function waitingHintOf(snapshot: BindDeviceSnapshot): string | undefined {
   if (snapshot.bindingState !== BindingState.waiting || snapshot.waitedSeconds < HINT_AFTER_SECONDS)
     return undefined;
+  if (serverUnreachableOf(snapshot)) return undefined;
   return formatElapsed(snapshot.waitedSeconds);
 }
 

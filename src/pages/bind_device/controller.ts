@@ -8,6 +8,7 @@ import {
 import type { ApiResponse } from '@/api/api_service';
 import { decodeDeviceAnswer } from '@/models/answers';
 import { failureText } from '@/utils/failure_text';
+import { isUnanswered } from '@/utils/http_failure';
 import type { JsonObject } from '@/utils/json';
 
 /** Where the binding stands once the device is known to be free. */
@@ -29,6 +30,8 @@ export interface BindDeviceSnapshot {
   readonly readyToClose: boolean;
   // Whole seconds since the waiting phase began, counted on each poll tick.
   readonly waitedSeconds: number;
+  // Polls in a row that got no answer from the server; the first answer sets it back to 0.
+  readonly unansweredPolls: number;
 }
 
 /** The two backend operations the binding needs, so tests can answer them directly. */
@@ -61,6 +64,7 @@ export const initialSnapshot: BindDeviceSnapshot = {
   isChecking: true,
   readyToClose: false,
   waitedSeconds: 0,
+  unansweredPolls: 0,
 };
 
 function textOrNone(value: string | null | undefined): string | undefined {
@@ -147,7 +151,12 @@ export class BindDeviceController {
     if (bindingState === BindingState.waiting || bindingState === BindingState.success) return;
     this.phase += 1;
     const phase = this.phase;
-    this.update({ bindingState: BindingState.waiting, errorMessage: undefined, waitedSeconds: 0 });
+    this.update({
+      bindingState: BindingState.waiting,
+      errorMessage: undefined,
+      waitedSeconds: 0,
+      unansweredPolls: 0,
+    });
     this.options.loadingAnimation.repeat();
     const startedAt = Date.now();
     this.statusCheckTimer = setInterval(() => {
@@ -161,7 +170,7 @@ export class BindDeviceController {
     if (this.disposed || this.snapshot.bindingState !== BindingState.waiting) return;
     this.endWaitingPhase();
     this.options.loadingAnimation.stop();
-    this.update({ bindingState: BindingState.initial, errorMessage: undefined });
+    this.update({ bindingState: BindingState.initial, errorMessage: undefined, unansweredPolls: 0 });
   };
 
   dispose(): void {
@@ -182,11 +191,26 @@ export class BindDeviceController {
     this.phase += 1;
   }
 
+  // A tick that finds its phase's poll still out counts as a poll without an answer: a server that holds the
+  // connection open is as unreachable as one that refuses it, and the client's time-out is far longer than a tick.
+  private countUnansweredPoll(): void {
+    this.update({ unansweredPolls: this.snapshot.unansweredPolls + 1 });
+  }
+
+  private notePollAnswer(response: ApiResponse<JsonObject>): void {
+    if (isUnanswered(response)) this.countUnansweredPoll();
+    else if (this.snapshot.unansweredPolls !== 0) this.update({ unansweredPolls: 0 });
+  }
+
   private async checkDeviceStatusForBinding(phase: number): Promise<void> {
-    if (this.pollOutForPhase === phase) return;
+    if (this.pollOutForPhase === phase) {
+      this.countUnansweredPoll();
+      return;
+    }
     this.pollOutForPhase = phase;
     try {
       const response = await this.options.api.findDevice(this.options.deviceId);
+      if (this.isCurrent(phase)) this.notePollAnswer(response);
       // A bind still out from an earlier phase (Cancel pressed after it left) settles the screen on its own.
       if (!this.isCurrent(phase) || this.bindOutstanding || !isOnline(response)) return;
       if (this.statusCheckTimer !== undefined) clearInterval(this.statusCheckTimer);

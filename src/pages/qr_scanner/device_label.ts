@@ -2,8 +2,9 @@
 // text under the code.
 
 const DEV_EUI = /^[0-9A-F]{16}$/;
-// LoRaWAN's QR form (TR005): LW:D0:<JoinEUI>:<DevEUI>:<ProfileID>, then optional fields.
-const LORAWAN_LABEL = /^LW:D0:([0-9A-F]{16}):([0-9A-F]{16}):([0-9A-F]{8})(?::.*)?$/i;
+// LoRaWAN's QR form (TR005): LW:D0:<JoinEUI>:<DevEUI>:<ProfileID>, then optional fields. Some makers print it
+// without the profile, LW:D0:<JoinEUI>:<DevEUI>.
+const LORAWAN_LABEL = /^LW:D0:([0-9A-F]{16}):([0-9A-F]{16})(?::[0-9A-F]{8}(?::.*)?)?$/i;
 
 function devEuiOfLoRaWanLabel(text: string): string | undefined {
   return LORAWAN_LABEL.exec(text.trim())?.[2]?.toUpperCase();

@@ -18,6 +18,7 @@ import { useCloseWithResult } from '@/routers/screen_results';
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
 import { spacing } from '@/theme/spacing';
+import { breakLongWords } from '@/theme/typography';
 import { AppText } from '@/widgets/app_text';
 import { Icon, type IconName } from '@/widgets/icon';
 import { useMessageBarOffset } from '@/widgets/message_bar_host';
@@ -129,7 +130,7 @@ export function QRScannerPage() {
       </View>
       <View style={styles.cameraArea}>{cameraArea()}</View>
       <View style={styles.bottomPanel} onLayout={(event) => setPanelHeight(event.nativeEvent.layout.height)}>
-        <AppText variant="onCamera" style={styles.centred}>
+        <AppText variant="onCamera" style={[styles.centred, breakLongWords]}>
           {scan.scannedValue === undefined ? l10n.scanDeviceQrCode : l10n.scanned + scan.scannedValue}
         </AppText>
         <View style={styles.buttonRow}>

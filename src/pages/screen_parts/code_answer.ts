@@ -23,7 +23,7 @@ export function settleCodeAnswer(
   texts: CodeAnswerTexts,
 ): void {
   if (response.success) {
-    showMessage(texts.success);
+    showMessage(texts.success, 'default', { carry: true });
     navigation.replace('/user-device', { ...user, ...decodeRegistrationAnswer(response.data) });
   } else {
     showError(response.message || texts.fallback);

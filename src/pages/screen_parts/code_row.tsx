@@ -1,4 +1,5 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { Ref } from 'react';
+import { StyleSheet, View, type StyleProp, type TextInput, type ViewStyle } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { canSendCode, countdownLabel } from '@/pages/screen_parts/resend_countdown';
@@ -18,6 +19,7 @@ export interface CodeRowProps {
   style?: StyleProp<ViewStyle>;
   fieldStyle: StyleProp<ViewStyle>;
   sendStyle: StyleProp<ViewStyle>;
+  codeFieldRef?: Ref<TextInput>;
 }
 
 /** The verification code field with the Send button beside it, which has the code e-mailed. */
@@ -32,6 +34,7 @@ export function CodeRow({
   style,
   fieldStyle,
   sendStyle,
+  codeFieldRef,
 }: CodeRowProps) {
   const l10n = useAppLocalizations();
   const sendContent = countdownLabel(countdownSeconds);
@@ -46,6 +49,7 @@ export function CodeRow({
         keyboardType="number-pad"
         onSubmitEditing={onSubmit}
         style={fieldStyle}
+        inputRef={codeFieldRef}
       />
       <LoadingButton
         // The name holds what is shown, so that a reader of the screen and its listener meet the same button.

@@ -65,6 +65,7 @@ export function useScreenAction<Args extends unknown[]>(
         showMessage(
           current.prefix === null ? text : `${current.l10n[current.prefix]}: ${text}`,
           current.kind,
+          { failure: true },
         );
         current.onFailure?.();
       } finally {

@@ -25,9 +25,7 @@ function Asker({ onAnswer }: { onAnswer: (answer: ConfirmationAnswer) => void })
   );
 }
 
-test('the system back answers the open dialog as Cancel does, and only while it is open', async () => {
-  const pressSystemBack = captureSystemBack();
-  const onAnswer = jest.fn();
+async function renderAsker(onAnswer: (answer: ConfirmationAnswer) => void) {
   await render(
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
@@ -35,6 +33,12 @@ test('the system back answers the open dialog as Cancel does, and only while it 
       </PaperProvider>
     </SafeAreaProvider>,
   );
+}
+
+test('the system back answers the open dialog as Cancel does, and only while it is open', async () => {
+  const pressSystemBack = captureSystemBack();
+  const onAnswer = jest.fn();
+  await renderAsker(onAnswer);
   expect(pressSystemBack()).toBe(false);
 
   await fireEvent.press(screen.getByText('Ask'));
@@ -45,4 +49,15 @@ test('the system back answers the open dialog as Cancel does, and only while it 
   expect(onAnswer).toHaveBeenCalledWith(false);
   // Closed, the dialog leaves the system back to the screen.
   expect(pressSystemBack()).toBe(false);
+});
+
+test('the backdrop is named in the language shown, and a tap on it answers as Cancel does', async () => {
+  const onAnswer = jest.fn();
+  await renderAsker(onAnswer);
+  await fireEvent.press(screen.getByText('Ask'));
+  expect(screen.queryByLabelText('Close modal')).toBeNull();
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('Dialog schließen'));
+  });
+  expect(onAnswer).toHaveBeenCalledWith(false);
 });

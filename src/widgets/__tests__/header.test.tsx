@@ -35,7 +35,7 @@ describe('page header', () => {
       screen.getAllByRole('menuitem').map((item) => within(item).getByText(/^[A-Z]{2}$/).props.children),
     ).toEqual(['EN', 'DE', 'FR', 'IT']);
     await act(async () => {
-      fireEvent.press(screen.getByRole('menuitem', { name: 'Français' }));
+      fireEvent.press(screen.getByRole('menuitem', { name: 'FR, Français' }));
     });
     expect(onLanguageChanged).toHaveBeenCalledWith('FR');
     expect(screen.queryByRole('menuitem')).toBeNull();
@@ -45,7 +45,7 @@ describe('page header', () => {
     const onLanguageChanged = await renderHeader('DE');
     await openSelector();
     await act(async () => {
-      fireEvent.press(screen.getByRole('menuitem', { name: 'Deutsch' }));
+      fireEvent.press(screen.getByRole('menuitem', { name: 'DE, Deutsch' }));
     });
     expect(onLanguageChanged).toHaveBeenCalledWith('DE');
     expect(screen.queryByRole('menuitem')).toBeNull();
@@ -62,24 +62,24 @@ describe('page header', () => {
     expect(logo().type).toBe('View');
     await openSelector();
     await act(async () => {
-      fireEvent.press(screen.getByRole('menuitem', { name: 'Italiano' }));
+      fireEvent.press(screen.getByRole('menuitem', { name: 'IT, Italiano' }));
     });
     expect(onLanguageChanged).toHaveBeenCalledWith('IT');
   });
 
-  test('the selector is named with what it shows; the entries read as language names, the current one selected', async () => {
+  test('the selector is named with what it shows; the entries of the menu read code and name, the current one checked', async () => {
     await renderHeader('FR');
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Language: FR' }));
     });
     const entries = screen.getAllByRole('menuitem');
     expect(entries.map((item) => item.props.accessibilityLabel)).toEqual([
-      'English',
-      'Deutsch',
-      'Français',
-      'Italiano',
+      'EN, English',
+      'DE, Deutsch',
+      'FR, Français',
+      'IT, Italiano',
     ]);
-    expect(entries.map((item) => Boolean(item.props.accessibilityState?.selected))).toEqual([
+    expect(entries.map((item) => Boolean(item.props.accessibilityState?.checked))).toEqual([
       false,
       false,
       true,

@@ -4,9 +4,14 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTheme } from '@/theme/theme';
-import { setMessageScope, showError, showMessage } from '@/utils/message_bar';
+import { setMessageScope, showError, showMessage, showSuccess } from '@/utils/message_bar';
 import { ELLIPSIS, MAX_SHOWN_CHARS } from '@/utils/shown_text';
-import { MESSAGE_BAR_MAX_LINES, MessageBarHost, useMessageBarOffset } from '@/widgets/message_bar_host';
+import {
+  MESSAGE_BAR_MAX_LINES,
+  MessageBarHost,
+  useMessageBarOffset,
+  useMessageBarRoom,
+} from '@/widgets/message_bar_host';
 
 function BottomControls({ height }: { height: number }) {
   useMessageBarOffset(height);
@@ -80,40 +85,95 @@ describe('message bar', () => {
     jest.useRealTimers();
   });
 
-  test('is a polite live region before any text arrives', async () => {
+  test('is one live region, there before any text arrives, with no other inside it', async () => {
     await renderHost();
     expect(region().props).toMatchObject({ accessibilityLiveRegion: 'polite', 'aria-live': 'polite' });
+    await act(async () => showError('Fehler: Zeitüberschreitung'));
+    type Node = ReturnType<typeof region>;
+    const liveRegions = (node: Node | string): number =>
+      typeof node === 'string'
+        ? 0
+        : (node.props['aria-live'] !== undefined || node.props.accessibilityLiveRegion !== undefined
+            ? 1
+            : 0) + node.children.reduce<number>((sum, child) => sum + liveRegions(child as Node | string), 0);
+    expect(screen.getByText('Fehler: Zeitüberschreitung')).toBeTruthy();
+    expect(liveRegions(region())).toBe(1);
   });
 
-  test('an error ends when its screen goes away; other messages follow onto the next screen', async () => {
-    jest.useFakeTimers();
-    const goTo = fakeScreens('home-1');
+  test.each<[string, 'polite' | 'assertive', () => void]>([
+    ['an error', 'assertive', () => showError('Falscher PIN.')],
+    [
+      'a failure in the default look',
+      'assertive',
+      () => showMessage('Falscher Code', 'default', { failure: true }),
+    ],
+    ['a confirmation', 'polite', () => showMessage('PIN erfolgreich gespeichert')],
+    ['a success', 'polite', () => showSuccess('E-Mail gesendet')],
+  ])('%s is announced %s', async (_, politeness, show) => {
     await renderHost();
-    await act(async () => showError('Fehler: Zeitüberschreitung'));
-    await goTo('home-1');
-    await act(async () => jest.advanceTimersByTime(1000));
-    expect(screen.getByText('Fehler: Zeitüberschreitung')).toBeTruthy();
-    await goTo('user-auth-2');
-    await act(async () => jest.advanceTimersByTime(1000));
-    expect(screen.queryByText('Fehler: Zeitüberschreitung')).toBeNull();
+    await act(async () => show());
+    expect(region().props).toMatchObject({ accessibilityLiveRegion: politeness, 'aria-live': politeness });
+  });
 
-    await act(async () => showMessage('Benutzer erfolgreich authentifiziert'));
-    await goTo('user-device-3');
+  test('the same text shown again is a new node in the region, so it is said again', async () => {
+    await renderHost();
+    await act(async () => showError('Falscher PIN.'));
+    const first = screen.getByText('Falscher PIN.');
+    await act(async () => showError('Falscher PIN.'));
+    expect(screen.getByText('Falscher PIN.')).not.toBe(first);
+  });
+
+  test('every message ends when its screen goes away, even one raised as its screen moves on', async () => {
+    jest.useFakeTimers();
+    const goTo = fakeScreens('login-1');
+    await renderHost();
+    await act(async () => showMessage('Ungültiger Code', 'default', { failure: true }));
+    await goTo('login-1');
+    expect(screen.getByText('Ungültiger Code')).toBeTruthy();
+    await goTo('set-pin-2');
+    expect(screen.queryByText('Ungültiger Code')).toBeNull();
+
+    await act(async () => showError('Fehler: Zeitüberschreitung'));
+    await goTo('home-3');
+    expect(screen.queryByText('Fehler: Zeitüberschreitung')).toBeNull();
+  });
+
+  test('a carried message shows on the screen that opens next and ends when the agent leaves it', async () => {
+    jest.useFakeTimers();
+    const goTo = fakeScreens('user-auth-1');
+    await renderHost();
+    await act(async () => showMessage('Benutzer erfolgreich authentifiziert', 'default', { carry: true }));
+    await goTo('user-device-2');
     await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.getByText('Benutzer erfolgreich authentifiziert')).toBeTruthy();
+    await goTo('qr-scanner-3');
+    expect(screen.queryByText('Benutzer erfolgreich authentifiziert')).toBeNull();
   });
 
-  test('an error whose screen moves on at once goes with it to the screen it opened', async () => {
+  test("a scrolling page gets the shown bar's height as room, and gives it back when the bar goes", async () => {
     jest.useFakeTimers();
-    const goTo = fakeScreens('unlock-1');
-    await renderHost();
-    await act(async () => showError('Zu viele falsche PIN-Eingaben.'));
-    await goTo('login-2');
-    await act(async () => jest.advanceTimersByTime(1000));
-    expect(screen.getByText('Zu viele falsche PIN-Eingaben.')).toBeTruthy();
-    await goTo('home-3');
-    await act(async () => jest.advanceTimersByTime(1000));
-    expect(screen.queryByText('Zu viele falsche PIN-Eingaben.')).toBeNull();
+    const rooms: number[] = [];
+    function Page() {
+      rooms.push(useMessageBarRoom());
+      return null;
+    }
+    await render(
+      <SafeAreaProvider>
+        <PaperProvider theme={appTheme}>
+          <MessageBarHost />
+          <Page />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    await act(async () => showError('Fehler: Zeitüberschreitung'));
+    let bar = screen.getByText('Fehler: Zeitüberschreitung').parent;
+    while (bar && bar.props.onLayout === undefined) bar = bar.parent;
+    await act(async () => {
+      fireEvent(bar!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 63.5 } } });
+    });
+    expect(rooms.at(-1)).toBe(64);
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(rooms.at(-1)).toBe(0);
   });
 
   test('the close control dismisses the bar at once', async () => {

@@ -181,6 +181,31 @@ describe('binding', () => {
     expect(screen.queryByText(hint)).toBeNull();
   });
 
+  test('three polls without an answer say the server cannot be reached, hold back the hint, and the first answer clears it', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const outage = 'No connection to the server. Still trying…';
+    const hint =
+      'No answer from the device yet. Press the button on the device again and keep it close to the phone.';
+    await openBinding();
+    await press('Bind Device');
+    mockApi.findDevice.mockResolvedValue(
+      refused('Service unavailable', { kind: 'errorStatus', status: 503 }),
+    );
+    await advance(2000);
+    expect(screen.queryByText(outage)).toBeNull();
+    await advance(1000);
+    expect(screen.getByRole('alert', { name: outage })).toBeOnTheScreen();
+    expect(announce).toHaveBeenLastCalledWith(outage);
+    await advance(60_000);
+    expect(screen.queryByText(hint)).toBeNull();
+    expect(screen.getByText('Waiting for device activation...')).toBeOnTheScreen();
+
+    mockApi.findDevice.mockResolvedValue(offline);
+    await advance(1000);
+    expect(screen.queryByText(outage)).toBeNull();
+    expect(screen.getByText(hint)).toBeOnTheScreen();
+  });
+
   test('a failed bind offers Try Again', async () => {
     mockApi.bindDeviceByAgent.mockResolvedValue(refused('Device is offline'));
     await openBinding();

@@ -3,10 +3,12 @@ import {
   actionOf,
   formatElapsed,
   offersScanAgain,
+  serverUnreachableOf,
   statusViewOf,
   waitingHintOf,
 } from '@/pages/bind_device/binding_view';
 import { BindDeviceController, BindingState, parseUserId } from '@/pages/bind_device/controller';
+import type { FailureKind } from '@/utils/http_utils';
 import type { JsonObject } from '@/utils/json';
 import { deferred } from '@/test_utils/deferred';
 
@@ -396,6 +398,92 @@ describe('scan again', () => {
     [{ kind: 'success' }, false],
   ])('%o offers it: %s', (view, offered) => {
     expect(offersScanAgain(view)).toBe(offered);
+  });
+});
+
+describe('polls that reach no server', () => {
+  const failed = (failureKind: FailureKind, status: number | null = null): DeviceResponse =>
+    ApiResponse.error('Connection failed', { kind: failureKind, status });
+  const unreachable = (controller: BindDeviceController) => serverUnreachableOf(controller.getSnapshot());
+
+  test.each<[string, DeviceResponse, boolean]>([
+    ['no connection', failed('connectionFailed'), true],
+    ['a time-out', failed('receiveTimeout'), true],
+    ['a 503', failed('errorStatus', 503), true],
+    ['a 500', failed('errorStatus', 500), true],
+    ['a 404, which is an answer', failed('errorStatus', 404), false],
+    ['a cancelled request', failed('cancelled'), false],
+  ])('three polls in a row ending in %s: server unreachable is %p', async (_, response, outage) => {
+    const { api, controller } = await available();
+    api.findDevice.mockResolvedValue(response);
+    controller.bindDevice();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(unreachable(controller)).toBe(false);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(unreachable(controller)).toBe(outage);
+    controller.dispose();
+  });
+
+  test('the first answer clears it, the count starts again, and polling never stops', async () => {
+    const { api, controller, polls } = await available();
+    api.findDevice.mockResolvedValue(failed('errorStatus', 503));
+    controller.bindDevice();
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(unreachable(controller)).toBe(true);
+    expect(polls()).toBe(10);
+
+    api.findDevice.mockResolvedValueOnce(offline);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(unreachable(controller)).toBe(false);
+    // Two misses after an answer are not three in a row.
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(unreachable(controller)).toBe(false);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(unreachable(controller)).toBe(true);
+
+    api.findDevice.mockResolvedValue(online);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(state(controller)).toBe(BindingState.success);
+  });
+
+  test('a server that holds the poll open is unreachable after three ticks, without waiting for the time-out', async () => {
+    const { api, controller } = await available();
+    const held = deferred<DeviceResponse>();
+    api.findDevice.mockReturnValueOnce(held.promise);
+    controller.bindDevice();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(unreachable(controller)).toBe(false);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(unreachable(controller)).toBe(true);
+    held.resolve(offline);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(unreachable(controller)).toBe(false);
+    controller.dispose();
+  });
+
+  test('the press-the-button hint waits while the server is unreachable and shows once it answers', async () => {
+    const { api, controller } = await available();
+    const hint = () => waitingHintOf(controller.getSnapshot());
+    controller.bindDevice();
+    await jest.advanceTimersByTimeAsync(3000);
+    api.findDevice.mockResolvedValue(failed('connectionFailed'));
+    await jest.advanceTimersByTimeAsync(70_000);
+    expect(hint()).toBeUndefined();
+    api.findDevice.mockResolvedValue(offline);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(hint()).toBe('01:14');
+    controller.dispose();
+  });
+
+  test('Cancel, then Bind Device again, starts with no sign of an outage', async () => {
+    const { api, controller } = await available();
+    api.findDevice.mockResolvedValue(failed('connectionFailed'));
+    controller.bindDevice();
+    await jest.advanceTimersByTimeAsync(3000);
+    controller.cancelBinding();
+    controller.bindDevice();
+    expect(unreachable(controller)).toBe(false);
+    controller.dispose();
   });
 });
 

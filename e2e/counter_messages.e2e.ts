@@ -1,0 +1,272 @@
+import { signInAsAgent } from './support/agent';
+import { ben, enterDeviceByHand, openBensDevice } from './support/devices';
+import { cameraShowing } from './support/fake_camera';
+import { expect, test, type Page, type SandboxClient } from './support/fixtures';
+
+const freeDevice = '70B3D57ED0000002';
+// A label text without a single space, longer than any phone is wide.
+const longLabel = `https://devices.example/activate/${'7'.repeat(48)}`;
+
+// Every scan in this file reads the long label; the free device is entered by hand.
+test.use(cameraShowing(longLabel));
+
+const anna = { email: 'anna.muster@example.com' };
+const carla = { email: 'carla.chiesa@example.com', device: '70B3D57ED0000009' };
+
+const viewports = [
+  { width: 360, height: 640 },
+  { width: 1280, height: 800 },
+];
+
+// The controls the bar shown now lies over. Only the part of a control the agent can see counts: what its scrolling
+// containers and the window leave of it.
+async function controlsUnderTheBar(page: Page): Promise<string[]> {
+  await expect(page.getByTestId('message-bar').locator(':scope > *')).toHaveCount(1);
+  return page.evaluate(() => {
+    const bar = document.querySelector('[data-testid="message-bar"]')!.firstElementChild!;
+    const barBox = bar.getBoundingClientRect();
+    const seen = (control: HTMLElement) => {
+      let { top, bottom, left, right } = control.getBoundingClientRect();
+      for (let box = control.parentElement; box; box = box.parentElement) {
+        const { overflowY } = getComputedStyle(box);
+        if (overflowY !== 'auto' && overflowY !== 'scroll' && overflowY !== 'hidden') continue;
+        const clip = box.getBoundingClientRect();
+        top = Math.max(top, clip.top);
+        bottom = Math.min(bottom, clip.bottom);
+        left = Math.max(left, clip.left);
+        right = Math.min(right, clip.right);
+      }
+      return { top: Math.max(top, 0), bottom: Math.min(bottom, window.innerHeight), left, right };
+    };
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, input, textarea, a[href], [role="button"], [role="link"], [role="combobox"]',
+    );
+    return Array.from(controls)
+      .filter((control) => !bar.contains(control) && control.checkVisibility())
+      .filter((control) => {
+        const box = seen(control);
+        if (box.bottom <= box.top || box.right <= box.left) return false;
+        return (
+          box.left < barBox.right &&
+          box.right > barBox.left &&
+          box.top < barBox.bottom &&
+          box.bottom > barBox.top
+        );
+      })
+      .map((control) => control.getAttribute('aria-label') ?? control.textContent ?? control.tagName);
+  });
+}
+
+async function insideTheWindow(page: Page, text: string | RegExp): Promise<void> {
+  const box = await page.getByText(text).boundingBox();
+  if (!box) throw new Error(`${String(text)} is not laid out`);
+  const width = page.viewportSize()?.width ?? 0;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(width);
+}
+
+for (const viewport of viewports) {
+  test.describe(`at ${viewport.width} x ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('a refused code does not follow the agent onto the PIN setup', async ({ page, sandbox }) => {
+      await page.goto('/');
+      await page.getByLabel('E-Mail', { exact: true }).fill('agent@pharmacy.example');
+      await page.getByRole('button', { name: 'Senden' }).click();
+      await sandbox.latestCode('agent@pharmacy.example');
+      await page.getByLabel('Bestätigungscode', { exact: true }).fill('000000');
+      await page.getByRole('button', { name: 'Anmelden' }).click();
+      const refusal = page.getByTestId('message-bar').getByText(/code/i);
+      await expect(refusal).toBeVisible();
+      expect(await controlsUnderTheBar(page)).toEqual([]);
+
+      await signInWithMailedCodeAgain(page, sandbox);
+      await expect(page.getByLabel('Legen Sie Ihr App-Passwort fest')).toBeVisible();
+      await expect(refusal).toHaveCount(0);
+    });
+
+    test('the confirmation of the user shows on the device screen over no control, and ends with it', async ({
+      page,
+      sandbox,
+    }) => {
+      await openBensDevice(page, sandbox);
+      const confirmation = page.getByText('Benutzer erfolgreich authentifiziert');
+      await expect(confirmation).toBeVisible();
+      expect(await controlsUnderTheBar(page)).toEqual([]);
+
+      await page.getByRole('button', { name: 'Scannen um Gerät zu verbinden' }).click();
+      await expect(page.getByRole('button', { name: 'Geräte-ID manuell eingeben' })).toBeVisible();
+      await expect(confirmation).toHaveCount(0);
+    });
+
+    test('scrolled to Unbind under the confirmation of the user, the bar lies over no control', async ({
+      page,
+      sandbox,
+    }) => {
+      await signInAsAgent(page, sandbox);
+      await page.getByLabel('Benutzer-E-Mail', { exact: true }).fill(anna.email);
+      await page.getByRole('button', { name: 'Weiter' }).click();
+      await page.getByRole('button', { name: 'Senden', exact: true }).click();
+      await page.getByLabel('Bestätigungscode', { exact: true }).fill(await sandbox.latestCode(anna.email));
+      await page.getByRole('button', { name: 'Absenden' }).click();
+      await expect(page.getByText('Benutzer erfolgreich authentifiziert')).toBeVisible();
+      const unbind = page.getByRole('button', { name: 'Gerät trennen' });
+      await unbind.scrollIntoViewIfNeeded();
+      await expect(unbind).toBeInViewport({ ratio: 1 });
+      expect(await controlsUnderTheBar(page)).toEqual([]);
+    });
+
+    test('a long scanned text and the device id wrap inside the screen', async ({ page, sandbox }) => {
+      await openBensDevice(page, sandbox);
+      await page.getByRole('button', { name: 'Scannen um Gerät zu verbinden' }).click();
+      await expect(page.getByText(`Gescannt: ${longLabel}`)).toBeVisible({ timeout: 15_000 });
+      await insideTheWindow(page, `Gescannt: ${longLabel}`);
+      await expect(page.getByText(`Geräte-ID: ${longLabel}`)).toBeVisible();
+      await insideTheWindow(page, `Geräte-ID: ${longLabel}`);
+    });
+  });
+}
+
+async function signInWithMailedCodeAgain(page: Page, sandbox: SandboxClient) {
+  // The sandbox sends one address a code at most every 15 s: the first code, still valid, signs in.
+  const code = await sandbox.latestCode('agent@pharmacy.example');
+  await page.getByLabel('Bestätigungscode', { exact: true }).fill(code);
+  await page.getByRole('button', { name: 'Anmelden' }).click();
+}
+
+test.describe('on a 360 x 640 phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('after Bind Device the focus is on the waiting title, and Cancel can be reached', async ({
+    page,
+    sandbox,
+  }) => {
+    await openBensDevice(page, sandbox);
+    await enterDeviceByHand(page, freeDevice);
+    await page.getByRole('button', { name: 'Gerät verbinden' }).click();
+    const title = page.getByRole('heading', { name: 'Warten auf Geräteaktivierung...' });
+    await expect(title).toBeFocused();
+    const cancel = page.getByRole('button', { name: 'Abbrechen' });
+    await cancel.scrollIntoViewIfNeeded();
+    await expect(cancel).toBeInViewport();
+    await cancel.click();
+    await expect(page.getByText('Gerät verfügbar')).toBeVisible();
+  });
+
+  test('a second click on Bind Device selects nothing of the waiting view that replaced it', async ({
+    page,
+    sandbox,
+  }) => {
+    await openBensDevice(page, sandbox);
+    await enterDeviceByHand(page, freeDevice);
+    await page.getByRole('button', { name: 'Gerät verbinden' }).dblclick();
+    await expect(page.getByText('Warten auf Geräteaktivierung...')).toBeVisible();
+    expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
+  });
+
+  test('Send shows its whole label on the user authentication screen in every language', async ({
+    page,
+    sandbox,
+  }) => {
+    await signInAsAgent(page, sandbox);
+    const languages = [
+      { code: 'EN', name: 'English', email: 'User Email', next: 'Next', send: 'Send', back: 'Back' },
+      {
+        code: 'FR',
+        name: 'Français',
+        email: "E-mail de l'utilisateur",
+        next: 'Suivant',
+        send: 'Envoyer',
+        back: 'Retour',
+      },
+      {
+        code: 'IT',
+        name: 'Italiano',
+        email: 'Email utente',
+        next: 'Avanti',
+        send: 'Invia',
+        back: 'Indietro',
+      },
+      {
+        code: 'DE',
+        name: 'Deutsch',
+        email: 'Benutzer-E-Mail',
+        next: 'Weiter',
+        send: 'Senden',
+        back: 'Zurück',
+      },
+    ];
+    for (const language of languages) {
+      await page.getByRole('button', { name: /: [A-Z]{2}$/ }).click();
+      await page.getByRole('menuitemradio', { name: `${language.code}, ${language.name}` }).click();
+      await page.getByLabel(language.email, { exact: true }).fill(ben.email);
+      await page.getByRole('button', { name: language.next }).click();
+      // The code row's Send comes before Submit, which Italian also calls "Invia".
+      const label = page
+        .getByRole('button', { name: language.send, exact: true })
+        .first()
+        .getByText(language.send);
+      await expect(label).toBeVisible();
+      const cut = await label.evaluate((element) => element.scrollWidth > element.clientWidth);
+      expect(cut, `"${language.send}" is cut`).toBe(false);
+      await page.getByRole('button', { name: language.back }).click();
+    }
+  });
+
+  test('the press-the-button hint is scrolled into view when it appears', async ({ page, sandbox }) => {
+    await page.clock.install();
+    await openBensDevice(page, sandbox);
+    await enterDeviceByHand(page, freeDevice);
+    await page.getByRole('button', { name: 'Gerät verbinden' }).click();
+    await expect(page.getByText('Warten auf Geräteaktivierung...')).toBeVisible();
+    await page.clock.fastForward('01:01');
+    await expect(page.getByText(/Drücken Sie die Taste am Gerät erneut/)).toBeInViewport({ ratio: 1 });
+  });
+
+  test('the device screen scrolls to Unbind', async ({ page, sandbox }) => {
+    await openBensDevice(page, sandbox);
+    await enterDeviceByHand(page, freeDevice);
+    await page.getByRole('button', { name: 'Gerät verbinden' }).click();
+    await sandbox.pressDeviceButton(freeDevice);
+    await expect(page.getByText(freeDevice, { exact: true })).toBeVisible({ timeout: 10_000 });
+    const unbind = page.getByRole('button', { name: 'Gerät trennen' });
+    await unbind.scrollIntoViewIfNeeded();
+    await expect(unbind).toBeInViewport({ ratio: 1 });
+  });
+
+  test('without network every signed-in screen says so, and the device screen loads by itself when it returns', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    await openBensDevice(page, sandbox);
+    const notice = page.getByRole('alert').filter({ hasText: 'Keine Netzwerkverbindung' });
+    await context.setOffline(true);
+    await expect(notice).toBeVisible();
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await expect(page.getByText('Benutzer-E-Mail eingeben', { exact: true })).toBeVisible();
+    await expect(notice).toBeVisible();
+    await context.setOffline(false);
+    await expect(notice).toHaveCount(0);
+
+    // Another user's device screen, its load cut off by a network gone in that moment.
+    await page.getByLabel('Benutzer-E-Mail', { exact: true }).fill(carla.email);
+    await page.getByRole('button', { name: 'Weiter' }).click();
+    await page.getByRole('button', { name: 'Senden', exact: true }).click();
+    await page.getByLabel('Bestätigungscode', { exact: true }).fill(await sandbox.latestCode(carla.email));
+    await page.route(
+      '**/api/devices/info/**',
+      async (route) => {
+        await context.setOffline(true);
+        await route.abort('internetdisconnected');
+      },
+      { times: 1 },
+    );
+    await page.getByRole('button', { name: 'Absenden' }).click();
+    await expect(notice).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Erneut versuchen' })).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.getByText(carla.device, { exact: true })).toBeVisible();
+    await expect(notice).toHaveCount(0);
+  });
+});
