@@ -1,8 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the bundler resolves each font file to an asset */
 import { FontDisplay, type FontSource } from 'expo-font';
 
-// The web downloads WOFF2 subsets holding the four languages' letters (tools/font_subsets.py), a fifth of the TTFs.
-// Text is set in the fallback face at once and takes Quicksand when it arrives.
+// The web downloads WOFF2 subsets holding the four languages' letters (tooling/generate/font_subsets.ts), a fifth of
+// the TTFs. Text is set in the fallback face at once and takes Quicksand when it arrives.
 const face = (file: number): FontSource => ({ uri: file, display: FontDisplay.SWAP });
 
 export const quicksandFonts: Record<string, FontSource> = {
