@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 
 import { DEFAULT_AGENT_EMAIL, DEFAULT_AGENT_PIN, signInAsAgent, signInWithMailedCode } from './support/agent';
+import { holdClock } from './support/clock';
 import { ben, openBensDevice } from './support/devices';
 import { expect, test, type Page } from './support/fixtures';
 
@@ -194,6 +195,7 @@ test('a language chosen on a PIN screen leaves the focus in the field; the text 
 });
 
 test('an agent signs in, sets a PIN and reaches home with the keyboard alone', async ({ page, sandbox }) => {
+  await page.clock.install();
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeFocused();
   const email = page.getByLabel('E-Mail', { exact: true });
@@ -206,8 +208,11 @@ test('an agent signs in, sets a PIN and reaches home with the keyboard alone', a
   await expect(code).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: 'Senden' })).toBeFocused();
+  // Held while the bar that says the code was sent is looked for, so it cannot dismiss itself first.
+  await holdClock(page);
   await page.keyboard.press('Enter');
   await expect(page.getByText('Bestätigungscode wurde an Ihre E-Mail gesendet')).toBeVisible();
+  await page.clock.resume();
 
   await page.keyboard.press('Shift+Tab');
   await expect(code).toBeFocused();
