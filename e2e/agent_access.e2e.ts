@@ -108,10 +108,14 @@ test('the sign-in screen switched to Italian keeps what was typed', async ({ pag
 
 test('the clerk account is refused and stays signed out', async ({ page, sandbox }) => {
   const email = 'clerk@pharmacy.example';
+  await page.clock.install();
   await page.goto('/');
+  // Held, so the refusal's bar cannot dismiss itself before it is seen.
+  await holdClock(page);
   await signInWithMailedCode(page, sandbox, email);
 
   await expect(page.getByText('Ungültige Benutzerrolle', { exact: true })).toBeVisible();
+  await page.clock.resume();
   await expect(page).toHaveURL(/\/login$/);
   await page.reload();
   await expect(signInTitle(page)).toBeVisible();

@@ -59,7 +59,6 @@ test('no control of any screen lies under the status bar, the notch or the home 
   sandbox,
   pageErrors,
 }) => {
-  test.setTimeout(120_000);
   await emulateNotchedPhone(page);
 
   await page.goto('/');
