@@ -2,7 +2,7 @@ import type { Locator } from '@playwright/test';
 
 import { DEFAULT_AGENT_EMAIL, DEFAULT_AGENT_PIN, signInAsAgent, signInWithMailedCode } from './support/agent';
 import { holdClock } from './support/clock';
-import { ben, openBensDevice } from './support/devices';
+import { authenticateUser, ben, openBensDevice } from './support/devices';
 import { expect, test, type Page } from './support/fixtures';
 
 // The focused element, as a user of the keyboard or a screen reader finds it: never the page body.
@@ -66,11 +66,7 @@ test('the unbind dialog is modal to the keyboard and gives the focus back when i
   sandbox,
 }) => {
   await signInAsAgent(page, sandbox);
-  await page.getByLabel('Benutzer-E-Mail', { exact: true }).fill(anna.email);
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await page.getByRole('button', { name: 'Senden', exact: true }).click();
-  await page.getByLabel('Bestätigungscode', { exact: true }).fill(await sandbox.latestCode(anna.email));
-  await page.getByRole('button', { name: 'Absenden' }).click();
+  await authenticateUser(page, sandbox, anna.email);
   await expect(page.getByText(anna.device, { exact: true })).toBeVisible();
 
   const unbind = page.getByRole('button', { name: 'Gerät trennen' });

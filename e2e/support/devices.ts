@@ -1,7 +1,7 @@
 import { expect, type Page, type SandboxClient } from './fixtures';
 
 // Ben's device screen, from the shared app driver.
-export { enterDeviceIdByHand, openBensDevice } from '../../tooling/lib/app_driver';
+export { authenticateUser, enterDeviceIdByHand, openBensDevice } from '../../tooling/lib/app_driver';
 export { ben } from '../../tooling/lib/sandbox_client';
 
 // The binding screen's poll while it waits for the device, and its close after a success.

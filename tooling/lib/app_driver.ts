@@ -63,16 +63,21 @@ export async function unlockWithPin(page: Page, pin: string = DEFAULT_AGENT_PIN)
 }
 
 /**
- * Signs the agent in, looks Ben up and authenticates him with the code from his mailbox: his device screen, with no
- * device bound.
+ * On the home screen: looks up the user of `email`, who has an account, and authenticates them with the code from
+ * their mailbox, which opens their device screen.
  */
-export async function openBensDevice(page: Page, sandbox: SandboxClient): Promise<void> {
-  await signInAsAgent(page, sandbox);
-  await page.getByLabel('Benutzer-E-Mail', { exact: true }).fill(ben.email);
+export async function authenticateUser(page: Page, sandbox: SandboxClient, email: string): Promise<void> {
+  await page.getByLabel('Benutzer-E-Mail', { exact: true }).fill(email);
   await page.getByRole('button', { name: 'Weiter' }).click();
   await page.getByRole('button', { name: 'Senden', exact: true }).click();
-  await page.getByLabel('Bestätigungscode', { exact: true }).fill(await sandbox.latestCode(ben.email));
+  await page.getByLabel('Bestätigungscode', { exact: true }).fill(await sandbox.latestCode(email));
   await page.getByRole('button', { name: 'Absenden' }).click();
+}
+
+/** Signs the agent in and authenticates Ben: his device screen, with no device bound. */
+export async function openBensDevice(page: Page, sandbox: SandboxClient): Promise<void> {
+  await signInAsAgent(page, sandbox);
+  await authenticateUser(page, sandbox, ben.email);
   await page.getByRole('heading', { name: ben.name }).waitFor();
   await page.getByText('Kein Gerät verbunden').waitFor();
 }
