@@ -5,6 +5,7 @@ const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
 // The layers below the screens: none of them may reach up into screens, navigation or widgets.
 const lowerLayers = ['utils', 'api', 'services', 'models', 'platform', 'l10n', 'theme', 'config'];
+// Between the two stands the agent's session (src/session).
 const upperLayers = ['pages', 'routers', 'widgets'];
 
 // tooling/lib is what the scripts share; the browser suite and the benches beside it use that library and none of
@@ -19,6 +20,22 @@ const layerZones = lowerLayers.map((layer) => ({
   from: upperLayers.map((upper) => `./src/${upper}`),
   message: `src/${layer} sits below screens, navigation and widgets and must not import them.`,
 }));
+
+// The agent's session sits between the two: it uses the lower layers and is used by the upper ones. The HTTP client
+// only reads the token from it.
+const sessionZones = [
+  {
+    target: './src/session',
+    from: upperLayers.map((upper) => `./src/${upper}`),
+    message: 'src/session sits below screens, navigation and widgets and must not import them.',
+  },
+  ...lowerLayers.map((layer) => ({
+    target: `./src/${layer}`,
+    from: './src/session',
+    except: ['./token_store.ts'],
+    message: `src/${layer} sits below the agent's session and must not import it.`,
+  })),
+];
 
 const packageZones = [
   { target: './src', from: './sandbox', message: 'The app talks to the sandbox over HTTP only.' },
@@ -47,7 +64,21 @@ const shippedZones = ['src', 'sandbox'].map((target) => ({
   from: ['tooling', ...libraryUsers].map((folder) => `./${folder}`),
   message: 'The app and the sandbox import no tooling.',
 }));
-const boundaryZones = [...layerZones, ...packageZones, ...toolingZones, ...shippedZones];
+// Tests set the stores up and read them back; the screens themselves never touch them.
+const screenZones = [
+  {
+    target: ['./src/pages', './src/widgets'],
+    from: [
+      './src/utils/http_utils.ts',
+      './src/session/token_store.ts',
+      './src/session/pin_store.ts',
+      './src/platform/token_storage.ts',
+    ],
+    message: "Screens reach the token and the PIN only through the agent's session (useSession).",
+  },
+];
+
+const boundaryZones = [...layerZones, ...sessionZones, ...packageZones, ...toolingZones, ...shippedZones];
 
 module.exports = defineConfig([
   expoConfig,
@@ -74,8 +105,12 @@ module.exports = defineConfig([
     },
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
-      'import/no-restricted-paths': ['error', { zones: boundaryZones }],
+      'import/no-restricted-paths': ['error', { zones: [...boundaryZones, ...screenZones] }],
     },
+  },
+  {
+    files: ['src/**/__tests__/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: boundaryZones }] },
   },
   {
     files: ['src/pages/**'],

@@ -1,15 +1,23 @@
-// The phone adapters and the lifecycle code run once under each phone preset; everything else once, under the
-// default preset.
+// The phone adapters, the lifecycle code and what differs on a phone run once under each phone preset; everything
+// else once, under the default preset.
 const phoneTestFiles = [
   '**/src/platform/__tests__/!(*.web).test.ts?(x)',
-  '**/src/routers/__tests__/@(relock|relock_root|start_up).test.ts?(x)',
+  '**/src/routers/__tests__/@(relock_root|start_up).test.ts?(x)',
+  '**/src/session/__tests__/@(relock|idle_lock).test.ts',
   '**/src/widgets/__tests__/privacy_cover.test.tsx',
+  '**/src/theme/__tests__/embedded_fonts.test.ts',
+  '**/src/widgets/__tests__/pin_field_refocus.test.tsx',
+  '**/src/pages/qr_scanner/__tests__/scanner_on_phones.test.tsx',
 ];
 // The same files, as the default run's ignore patterns.
 const phoneTestPatterns = [
   '/src/platform/__tests__/(?![^/]*\\.web\\.test)[^/]*\\.test\\.tsx?$',
-  '/src/routers/__tests__/(relock|relock_root|start_up)\\.test\\.tsx?$',
+  '/src/routers/__tests__/(relock_root|start_up)\\.test\\.tsx?$',
+  '/src/session/__tests__/(relock|idle_lock)\\.test\\.ts$',
   '/src/widgets/__tests__/privacy_cover\\.test\\.tsx$',
+  '/src/theme/__tests__/embedded_fonts\\.test\\.ts$',
+  '/src/widgets/__tests__/pin_field_refocus\\.test\\.tsx$',
+  '/src/pages/qr_scanner/__tests__/scanner_on_phones\\.test\\.tsx$',
 ];
 
 const shared = {

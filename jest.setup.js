@@ -12,3 +12,5 @@ jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
   getRandomValues: (array) => require('node:crypto').webcrypto.getRandomValues(array),
 }));
+// Tests log as a development build does, in full; the log's own tests show what the other builds mask.
+process.env.EXPO_PUBLIC_LOG_PERSONAL_DATA = '1';

@@ -2,12 +2,15 @@
 // hashing code:
 //   - Node with its JIT, the phone code (pure-JS PBKDF2 and HMAC of @noble/hashes; the secret is held in memory, as
 //     the secure store's native read cannot run here);
-//   - `node --jitless`, the same code without a JIT, standing in for Hermes on a mid-range phone;
+//   - `node --jitless`, the same code without a JIT, standing in for Hermes on a mid-range phone; once with Node's
+//     timers, once with Android's: React Native there fires a timer on the first display frame after it is due (60
+//     a second), so each time the derivation hands the event loop back, it waits for the next frame;
 //   - headless Chromium, the browser code (WebCrypto PBKDF2, the HMAC key read from IndexedDB), bundled from the
 //     app's sources.
 // The browser tooling is loaded only in the parent: the jitless child has no WebAssembly, which it needs.
 // Each figure is the median of several checks after a warm-up, at the iteration count that platform stores today and
-// at a few others for comparison. `npm run bench:pin-hash`
+// at a few others for comparison. The closing lines give the iteration count that takes about 250 ms with frame-bound
+// timers, on the stand-in and on phones slower than it. `npm run bench:pin-hash`
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
@@ -20,6 +23,11 @@ import { hashPin, matchPin } from '../src/utils/pin_hash';
 import { repoRoot } from '../tooling/lib/repo_root';
 
 const runs = 7;
+const FRAME_MS = 1000 / 60;
+const TARGET_MS = 250;
+// How much slower than the stand-in a phone is, for the closing lines: a low-end phone's cores are about two to
+// three times slower than a mid-range phone's.
+const SLOWER_PHONES = [1, 2, 3];
 const salt = Uint8Array.from({ length: 16 }, (_, i) => i * 13 + 7);
 const secretBytes = Uint8Array.from({ length: 32 }, (_, i) => i * 29 + 3);
 // The phone adapter's computation over a secret it has read.
@@ -67,6 +75,22 @@ async function measureHere(where: string, counts: readonly number[], count: numb
   for (const iterations of counts)
     rows.push(summarise(where, iterations, await timeVerify(iterations, count)));
   return rows;
+}
+
+// Timers as React Native runs them on Android: due timers fire on the next display frame, never in between.
+async function withFrameBoundTimers<T>(run: () => Promise<T>): Promise<T> {
+  const nodeSetTimeout = globalThis.setTimeout;
+  const epoch = performance.now();
+  globalThis.setTimeout = ((callback: () => void, ms = 0) => {
+    const due = performance.now() - epoch + ms;
+    const frame = (Math.floor(due / FRAME_MS) + 1) * FRAME_MS;
+    return nodeSetTimeout(callback, frame - (performance.now() - epoch));
+  }) as typeof setTimeout;
+  try {
+    return await run();
+  } finally {
+    globalThis.setTimeout = nodeSetTimeout;
+  }
 }
 
 function measureJitless(counts: readonly number[]): Row[] {
@@ -162,18 +186,36 @@ function print(rows: readonly Row[]): void {
   }
 }
 
+// The cost is close to proportional to the iterations; the device secret, not this count, keeps a copied store from
+// being searched, so the count only has to make a check take a moment.
+function printIterationsFor(frameBound: readonly Row[]): void {
+  const perIteration = Math.min(...frameBound.map((row) => row.medianMs / row.iterations));
+  console.log(`\nfor about ${TARGET_MS} ms per check with Android's frame-bound timers:`);
+  for (const slower of SLOWER_PHONES) {
+    const iterations = Math.round(TARGET_MS / (perIteration * slower) / 100) * 100;
+    const phone = slower === 1 ? 'as fast as node --jitless' : `${slower}x slower than node --jitless`;
+    console.log(`  a phone ${phone.padEnd(32)} ${String(iterations).padStart(6)} iterations`);
+  }
+}
+
 async function main(): Promise<void> {
   const childIndex = process.argv.indexOf('--child');
   if (childIndex >= 0) {
     const counts = process.argv[childIndex + 1].split(',').map(Number);
-    console.log(JSON.stringify(await measureHere('node --jitless (Hermes-like)', counts, runs)));
+    const rows = await measureHere('node --jitless (Hermes-like)', counts, runs);
+    rows.push(
+      ...(await withFrameBoundTimers(() => measureHere('  with Android frame timers', counts, runs))),
+    );
+    console.log(JSON.stringify(rows));
     return;
   }
   const phoneCounts = [...new Set([1_000, phoneIterations, 5_000])].sort((a, b) => a - b);
   console.log(`PIN check (matchPin, bound to the device secret), median of ${runs} after a warm-up`);
   console.log(`phones store ${phoneIterations} iterations\n`);
   print(await measureHere('Node (JIT), @noble/hashes', [...phoneCounts, 100_000], runs));
-  print(measureJitless(phoneCounts));
+  const jitless = measureJitless(phoneCounts);
+  print(jitless);
+  printIterationsFor(jitless.filter((row) => row.where.includes('frame')));
   const browser = await measureChromium([100_000, 1_000_000]);
   console.log(`\nthe web build stores ${browser.stored} iterations`);
   print(browser.rows);

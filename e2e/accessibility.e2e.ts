@@ -203,7 +203,17 @@ test('<html lang> follows the app language', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Langue: FR' })).toBeFocused();
 });
 
+// The names of what Chromium exposes to assistive technology, as a screen reader gets them.
+async function accessibleNames(page: Page): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  const { nodes } = await session.send('Accessibility.getFullAXTree');
+  await session.detach();
+  return nodes.filter((node) => !node.ignored).map((node) => String(node.name?.value ?? ''));
+}
+
 test('the PIN field is a numeric password field described by its six digits', async ({ page, sandbox }) => {
+  // The browser's clock, held still while the field is read, so that a typed digit stays revealed meanwhile.
+  await page.clock.install();
   await page.goto('/');
   await signInWithMailedCode(page, sandbox);
   const field = page.getByLabel('Legen Sie Ihr App-Passwort fest');
@@ -211,8 +221,13 @@ test('the PIN field is a numeric password field described by its six digits', as
   await expect(field).toHaveAttribute('inputmode', 'numeric');
   await expect(field).toHaveAccessibleDescription('Sechs Ziffern. 0 von 6 Ziffern eingegeben');
   await field.click();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.keyboard.type('48');
   await expect(field).toHaveAccessibleDescription('Sechs Ziffern. 2 von 6 Ziffern eingegeben');
+  // The digit shown for a moment is on the screen, not in the accessibility tree: the description counts them.
+  await expect(page.getByText('8', { exact: true })).toBeVisible();
+  expect(await accessibleNames(page)).not.toContain('8');
+  await page.clock.resume();
   // A pasted PIN fills the field as typing does.
   await page.keyboard.press('Backspace');
   await page.keyboard.press('Backspace');

@@ -1,13 +1,11 @@
 import { registerRootComponent } from 'expo';
 
 import { keepSplash } from '@/platform/splash';
-import { preventScreenCapture } from '@/platform/screen_capture';
 import { QuorviaApp } from '@/routers';
 
-// Expo registers the platform's services before any app code runs. The splash is held and screen capture blocked
-// before the root exists, so neither the first frame nor a screenshot can show a screen too early.
+// Expo registers the platform's services before any app code runs. The splash is held before the root exists, so no
+// frame shows before the first screen has something to show; the root protects each window it is mounted in.
 export function main(): void {
   keepSplash();
-  preventScreenCapture();
   registerRootComponent(QuorviaApp);
 }

@@ -10,6 +10,8 @@ export abstract class AppLocalizations {
   abstract readonly signInWithEmail: string;
   abstract readonly incorrectPin: string;
   abstract readonly tooManyPinAttempts: string;
+  /** In place of incorrectPin from the fifth wrong PIN in a row: how many tries are left before the sign-out */
+  abstract pinTriesLeft(tries: number): string;
   abstract readonly setAppPassword: string;
   abstract readonly pinSavedSuccessfully: string;
   abstract readonly pinSaveFailed: string;

@@ -11,6 +11,11 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly signInWithEmail = 'Mit E-Mail anmelden';
   readonly incorrectPin = 'Falscher PIN. Bitte versuchen Sie es erneut.';
   readonly tooManyPinAttempts = 'Zu viele falsche PIN-Eingaben. Bitte melden Sie sich mit E-Mail an.';
+  pinTriesLeft(tries: number): string {
+    return tries === 1
+      ? 'Falscher PIN. Noch 1 Versuch, dann müssen Sie sich erneut mit E-Mail anmelden.'
+      : `Falscher PIN. Noch ${tries} Versuche, dann müssen Sie sich erneut mit E-Mail anmelden.`;
+  }
   readonly setAppPassword = 'Legen Sie Ihr App-Passwort fest';
   readonly pinSavedSuccessfully = 'PIN erfolgreich gespeichert';
   readonly pinSaveFailed = 'Der PIN konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.';

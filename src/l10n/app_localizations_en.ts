@@ -11,6 +11,11 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly signInWithEmail = 'Sign in with email';
   readonly incorrectPin = 'Incorrect PIN. Please try again.';
   readonly tooManyPinAttempts = 'Too many incorrect PIN attempts. Please sign in with email.';
+  pinTriesLeft(tries: number): string {
+    return tries === 1
+      ? 'Incorrect PIN. 1 attempt left before you must sign in with email again.'
+      : `Incorrect PIN. ${tries} attempts left before you must sign in with email again.`;
+  }
   readonly setAppPassword = 'Set your app password';
   readonly pinSavedSuccessfully = 'PIN saved successfully';
   readonly pinSaveFailed = 'Could not save the PIN. Please try again.';

@@ -11,6 +11,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly signInWithEmail = 'Se connecter avec e-mail';
   readonly incorrectPin = 'PIN incorrect. Veuillez réessayer.';
   readonly tooManyPinAttempts = 'Trop de tentatives de PIN incorrectes. Veuillez vous connecter avec e-mail.';
+  pinTriesLeft(tries: number): string {
+    return tries === 1
+      ? 'PIN incorrect. Encore 1 essai avant de devoir vous reconnecter par e-mail.'
+      : `PIN incorrect. Encore ${tries} essais avant de devoir vous reconnecter par e-mail.`;
+  }
   readonly setAppPassword = "Définissez votre mot de passe d'application";
   readonly pinSavedSuccessfully = 'PIN enregistré avec succès';
   readonly pinSaveFailed = "Impossible d'enregistrer le PIN. Veuillez réessayer.";

@@ -11,6 +11,11 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly signInWithEmail = 'Accedi con email';
   readonly incorrectPin = 'PIN errato. Riprova.';
   readonly tooManyPinAttempts = 'Troppi tentativi di PIN errati. Accedi con email.';
+  pinTriesLeft(tries: number): string {
+    return tries === 1
+      ? "PIN errato. Ancora 1 tentativo prima di dover accedere di nuovo con l'e-mail."
+      : `PIN errato. Ancora ${tries} tentativi prima di dover accedere di nuovo con l'e-mail.`;
+  }
   readonly setAppPassword = "Imposta la password dell'app";
   readonly pinSavedSuccessfully = 'PIN salvato con successo';
   readonly pinSaveFailed = 'Impossibile salvare il PIN. Riprova.';

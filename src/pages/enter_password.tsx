@@ -4,13 +4,12 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { PinPrompt, usePinPrompt } from '@/pages/pin_prompt';
-import { useScreenAction } from '@/pages/use_screen_action';
+import { PinPrompt, usePinPrompt } from '@/pages/screen_parts/pin_prompt';
+import { useScreenAction } from '@/pages/screen_parts/use_screen_action';
 import type { RootStackParamList } from '@/routers/route_types';
+import { useSession } from '@/session/use_session';
 import { spacing } from '@/theme/spacing';
-import { HttpUtils } from '@/utils/http_utils';
 import { showError } from '@/utils/message_bar';
-import { checkPinAttempt } from '@/utils/pin_store';
 import { useIsMounted } from '@/utils/use_is_mounted';
 import { LinkButton } from '@/widgets/link_button';
 import { PageFrame } from '@/widgets/page_frame';
@@ -19,38 +18,31 @@ import { PageFrame } from '@/widgets/page_frame';
 export function EnterPasswordPage() {
   const l10n = useAppLocalizations();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const session = useSession();
   const isMounted = useIsMounted();
   const pin = usePinPrompt();
   // Nothing is drawn until the token check has answered: on a first start the sign-in form is the first thing painted.
   const [hasToken, setHasToken] = useState(false);
 
+  const { checkSignedIn } = session;
   useEffect(() => {
     const checkAuthToken = async () => {
-      const token = await HttpUtils._getAuthToken();
+      const signedIn = await checkSignedIn();
       if (!isMounted()) return;
-      if (token === null) navigation.replace('/login');
-      else setHasToken(true);
+      if (signedIn) setHasToken(true);
+      else navigation.replace('/login');
     };
     void checkAuthToken();
-  }, [isMounted, navigation]);
+  }, [checkSignedIn, isMounted, navigation]);
 
   const verify = useScreenAction(
     async (typed: string) => {
-      const attempt = await checkPinAttempt(typed);
-      if (attempt === 'locked') {
-        // Too many guesses: the token goes, whether or not the screen is still shown, and only a new sign-in by
-        // e-mail lets the agent in again.
-        await HttpUtils._clearAuthToken();
-        return () => {
-          showError(l10n.tooManyPinAttempts);
-          navigation.replace('/login');
-        };
-      }
+      const outcome = await session.unlock(typed, isMounted);
       return () => {
-        if (attempt === 'unlocked') {
+        if (outcome.kind === 'unlocked') {
           navigation.replace('/home');
-        } else {
-          showError(l10n.incorrectPin);
+        } else if (outcome.kind === 'wrong') {
+          showError(outcome.triesLeft === null ? l10n.incorrectPin : l10n.pinTriesLeft(outcome.triesLeft));
           pin.retype();
         }
       };

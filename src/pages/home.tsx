@@ -6,13 +6,12 @@ import { StyleSheet, View } from 'react-native';
 import { ApiService } from '@/api/api_service';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { EmailField } from '@/pages/email_field';
-import { useScreenAction } from '@/pages/use_screen_action';
+import { EmailField } from '@/pages/screen_parts/email_field';
+import { useScreenAction } from '@/pages/screen_parts/use_screen_action';
 import type { RootStackParamList } from '@/routers/route_types';
+import { useSession } from '@/session/use_session';
 import { spacing } from '@/theme/spacing';
-import { HttpUtils } from '@/utils/http_utils';
 import { showError } from '@/utils/message_bar';
-import { removePin } from '@/utils/pin_store';
 import { LinkButton } from '@/widgets/link_button';
 import { LoadingButton } from '@/widgets/loading_button';
 import { PageFrame } from '@/widgets/page_frame';
@@ -30,6 +29,7 @@ export function validateUserEmail(email: string): EmailMessage | undefined {
 export function HomePage() {
   const l10n = useAppLocalizations();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const session = useSession();
 
   const [email, setEmail] = useState('');
   const [emailMessage, setEmailMessage] = useState<EmailMessage>();
@@ -49,14 +49,8 @@ export function HomePage() {
     };
   });
 
-  const signOut = useScreenAction(
-    async () => {
-      await HttpUtils._clearAuthToken();
-      await removePin();
-      return () => navigation.reset({ index: 0, routes: [{ name: '/login' }] });
-    },
-    { prefix: 'errorSigningOut' },
-  );
+  // The session clears the stack to the sign-in screen once the token and the PIN are gone.
+  const signOut = useScreenAction(() => session.signOut(), { prefix: 'errorSigningOut' });
 
   const handleNext = () => {
     if (lookUp.busy) return;

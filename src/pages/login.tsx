@@ -6,23 +6,19 @@ import { StyleSheet } from 'react-native';
 import { ApiService } from '@/api/api_service';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { User } from '@/models/user_model';
-import { CodeRow } from '@/pages/code_row';
-import { canSendCode, useResendCountdown } from '@/pages/resend_countdown';
-import { EmailField } from '@/pages/email_field';
-import { useScreenAction } from '@/pages/use_screen_action';
+import { CodeRow } from '@/pages/screen_parts/code_row';
+import { canSendCode, useResendCountdown } from '@/pages/screen_parts/resend_countdown';
+import { EmailField } from '@/pages/screen_parts/email_field';
+import { useScreenAction } from '@/pages/screen_parts/use_screen_action';
 import type { RootStackParamList } from '@/routers/route_types';
+import { useSession } from '@/session/use_session';
 import { spacing } from '@/theme/spacing';
-import { HttpUtils } from '@/utils/http_utils';
-import { isJsonObject } from '@/utils/json';
 import { showMessage } from '@/utils/message_bar';
-import { hasStoredPin, resetPinFailures } from '@/utils/pin_store';
+import { useIsMounted } from '@/utils/use_is_mounted';
 import { LoadingButton } from '@/widgets/loading_button';
 import { PageFrame } from '@/widgets/page_frame';
 import { AppText } from '@/widgets/app_text';
 import { PageTitle } from '@/widgets/page_title';
-
-const AGENT_ROLE = 'pharmacy';
 
 // Kept as catalogue keys, not texts, so that a message already shown follows a change of language.
 type FieldMessage = keyof Pick<
@@ -40,24 +36,13 @@ export function validateCode(code: string): FieldMessage | undefined {
   return code === '' ? 'pleaseEnterVerificationCode' : undefined;
 }
 
-// The sign-in answer's `data.user`, if it has one.
-function userObjectOf(body: unknown): unknown {
-  if (!isJsonObject(body) || !isJsonObject(body.data)) return undefined;
-  return body.data.user ?? undefined;
-}
-
-// The sign-in answer's `data.token`, when it is a text with something in it.
-function carriesToken(body: unknown): boolean {
-  if (!isJsonObject(body) || !isJsonObject(body.data)) return false;
-  return typeof body.data.token === 'string' && body.data.token !== '';
-}
-
 // Route `/login`: an agent has a code e-mailed and signs in with it; only pharmacy accounts are let in.
 export function LoginPage() {
   const l10n = useAppLocalizations();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const sessionExpired =
-    useRoute<RouteProp<RootStackParamList, '/login'>>().params?.notice === 'sessionExpired';
+  const session = useSession();
+  const isShown = useIsMounted();
+  const notice = useRoute<RouteProp<RootStackParamList, '/login'>>().params?.notice;
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [emailMessage, setEmailMessage] = useState<FieldMessage>();
@@ -75,35 +60,19 @@ export function LoginPage() {
   });
 
   const signIn = useScreenAction(async (address: string, typedCode: string) => {
-    let roleChecked = false;
-    try {
-      const response = await ApiService.instance.login(address, typedCode);
-      if (!response.success) return () => showMessage(response.message || l10n.loginFailed);
-      const userObject = userObjectOf(response.data);
-      if (userObject === undefined) {
-        // A token whose account was never checked must not stay behind: the PIN screen then finds none.
-        await HttpUtils._clearAuthToken();
-        return () => navigation.replace('/');
+    const outcome = await session.signIn(address, typedCode, isShown);
+    return () => {
+      switch (outcome.kind) {
+        case 'failed':
+          return showMessage(outcome.message || l10n.loginFailed);
+        case 'wrongRole':
+          return showMessage(l10n.invalidUserRole);
+        case 'noUser':
+          return navigation.replace('/');
+        case 'signedIn':
+          return navigation.replace(outcome.pinStored ? '/home' : '/set-pin');
       }
-      if (User.fromJson(userObject).role !== AGENT_ROLE) {
-        await HttpUtils._clearAuthToken();
-        return () => showMessage(l10n.invalidUserRole);
-      }
-      if (!carriesToken(response.data)) {
-        // Without a token of its own the app would run under whatever token was stored before, another agent's
-        // included: a failed sign-in, and nothing stored stays.
-        await HttpUtils._clearAuthToken();
-        return () => showMessage(l10n.loginFailed);
-      }
-      roleChecked = true;
-      await resetPinFailures();
-      const pinStored = await hasStoredPin();
-      return () => navigation.replace(pinStored ? '/home' : '/set-pin');
-    } catch (error) {
-      // An answer that broke before the role was checked (a user record that does not parse) leaves no token.
-      if (!roleChecked) await HttpUtils._clearAuthToken();
-      throw error;
-    }
+    };
   });
 
   const handleSendCode = () => {
@@ -127,9 +96,9 @@ export function LoginPage() {
   return (
     <PageFrame header="language">
       <PageTitle style={styles.title}>{l10n.signIn}</PageTitle>
-      {sessionExpired ? (
+      {notice ? (
         <AppText variant="notice" role="alert" style={styles.notice}>
-          {l10n.sessionExpired}
+          {l10n[notice]}
         </AppText>
       ) : null}
       <EmailField

@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { readOnboardingEmail } from '@/pages/enrolment_arguments';
-import { useScreenAction } from '@/pages/use_screen_action';
+import { readOnboardingEmail } from '@/pages/screen_parts/enrolment_arguments';
+import { useScreenAction } from '@/pages/screen_parts/use_screen_action';
 import type { RootStackParamList } from '@/routers/route_types';
 import { ApiService as OnboardingService } from '@/services/api_service';
 import { colors } from '@/theme/colors';

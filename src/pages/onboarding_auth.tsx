@@ -5,9 +5,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { ApiService } from '@/api/api_service';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { settleCodeAnswer } from '@/pages/code_answer';
-import { readOnboardingAuthArguments, typedFullName } from '@/pages/enrolment_arguments';
-import { useScreenAction } from '@/pages/use_screen_action';
+import { settleCodeAnswer } from '@/pages/screen_parts/code_answer';
+import { readOnboardingAuthArguments, typedFullName } from '@/pages/screen_parts/enrolment_arguments';
+import { useScreenAction } from '@/pages/screen_parts/use_screen_action';
 import type { RootStackParamList } from '@/routers/route_types';
 import { spacing } from '@/theme/spacing';
 import { AppText } from '@/widgets/app_text';

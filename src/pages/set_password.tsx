@@ -2,11 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { PinPrompt, usePinPrompt } from '@/pages/pin_prompt';
-import { useScreenAction } from '@/pages/use_screen_action';
+import { PinPrompt, usePinPrompt } from '@/pages/screen_parts/pin_prompt';
+import { useScreenAction } from '@/pages/screen_parts/use_screen_action';
 import type { RootStackParamList } from '@/routers/route_types';
+import { useSession } from '@/session/use_session';
 import { showError, showMessage } from '@/utils/message_bar';
-import { savePin as storePin } from '@/utils/pin_store';
+import { useIsMounted } from '@/utils/use_is_mounted';
 import { PageFrame } from '@/widgets/page_frame';
 
 // Route `/set-pin`: the agent picks the six-digit PIN that unlocks the app from now on.
@@ -14,10 +15,12 @@ export function SetPasswordPage() {
   const l10n = useAppLocalizations();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const pin = usePinPrompt();
+  const session = useSession();
+  const isShown = useIsMounted();
 
   const save = useScreenAction(async (typed: string) => {
     try {
-      await storePin(typed);
+      await session.setPin(typed, isShown);
     } catch {
       // The agent cannot go on without a PIN: say so and let them type it again.
       return () => {

@@ -9,11 +9,11 @@ import {
   DEFAULT_USER_NAME,
   readUserAuthArguments,
   type UserAuthArguments,
-} from '@/pages/enrolment_arguments';
-import { settleCodeAnswer } from '@/pages/code_answer';
-import { CodeRow } from '@/pages/code_row';
-import { useResendCountdown } from '@/pages/resend_countdown';
-import { useScreenAction } from '@/pages/use_screen_action';
+} from '@/pages/screen_parts/enrolment_arguments';
+import { settleCodeAnswer } from '@/pages/screen_parts/code_answer';
+import { CodeRow } from '@/pages/screen_parts/code_row';
+import { useResendCountdown } from '@/pages/screen_parts/resend_countdown';
+import { useScreenAction } from '@/pages/screen_parts/use_screen_action';
 import type { RootStackParamList } from '@/routers/route_types';
 import { spacing } from '@/theme/spacing';
 import { showError, showMessage } from '@/utils/message_bar';

@@ -42,3 +42,19 @@ export async function keepFirstKey(db: IDBDatabase, name: string, fresh: CryptoK
   await completion(transaction);
   return chosen;
 }
+
+// One short-lived connection per call: for records read rarely (the PIN's secret and its wrong-try count).
+export async function withKeyStore<T>(
+  mode: IDBTransactionMode,
+  work: (store: IDBObjectStore) => IDBRequest<T> | void,
+): Promise<T | undefined> {
+  const db = await openKeyDatabase();
+  try {
+    const transaction = db.transaction(STORE_NAME, mode);
+    const request = work(transaction.objectStore(STORE_NAME));
+    await completion(transaction);
+    return request ? request.result : undefined;
+  } finally {
+    db.close();
+  }
+}

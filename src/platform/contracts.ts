@@ -1,3 +1,4 @@
+import type { FontSource } from 'expo-font';
 import type { RefObject } from 'react';
 import type { Text, View } from 'react-native';
 
@@ -35,6 +36,22 @@ export interface DocumentLanguage {
   setDocumentLanguage(languageCode: string): void;
 }
 
+// The four faces of Quicksand the app sets its text in, each named as its font file is.
+export type QuicksandFace =
+  'Quicksand_400Regular' | 'Quicksand_500Medium' | 'Quicksand_600SemiBold' | 'Quicksand_700Bold';
+
+export interface FontFiles {
+  // What the first screen waits for before it is drawn; nothing where the build itself carries the fonts.
+  readonly quicksandFonts: Record<string, FontSource>;
+  // The `fontFamily` that selects `face` on this platform, beside that face's own `fontWeight`.
+  quicksandFamily(face: QuicksandFace): string;
+}
+
+// Runs `work` while no other run under the same name is under way, in this app or in another tab of it.
+export interface Exclusive {
+  runExclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
+}
+
 // Where the focus goes: the keyboard's on the web, the screen reader's on phones.
 export interface Focus {
   // Holds the focus inside an open modal dialog, Escape calling `onEscape`; the returned release gives it back to
@@ -57,6 +74,8 @@ export interface LayerOpacity {
 
 export interface Pbkdf2 {
   readonly pinHashIterations: number;
+  // The one cost that values of the form without the device secret were ever written with on this platform.
+  readonly legacyPinHashIterations: number;
   derivePbkdf2Sha256(
     password: Uint8Array,
     salt: Uint8Array,
@@ -65,8 +84,36 @@ export interface Pbkdf2 {
   ): Promise<Uint8Array>;
 }
 
+// Wrong PINs in a row, kept where the PIN's device secret is kept.
+export interface PinFailureCount {
+  read(): Promise<number>;
+  write(count: number): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface PinFailureCountStore {
+  readonly pinFailureCount: PinFailureCount;
+}
+
+// What a stored count means: anything but a whole, non-negative number was not written by this app.
+export function parsePinFailureCount(stored: string | null): number {
+  if (stored === null || !/^\d{1,6}$/.test(stored)) return 0;
+  return Number(stored);
+}
+
 export interface RandomBytes {
   randomBytes(count: number): Uint8Array;
+}
+
+export interface ScreenCapture {
+  // Keeps the window the root has just mounted in out of screenshots and the app switcher; the returned function
+  // is called when that root unmounts.
+  protectWindow(): () => void;
+}
+
+// Reports every touch, key press and scroll the platform lets the app see outside its own views.
+export interface UserActivity {
+  subscribeToUserActivity(onActivity: () => void): () => void;
 }
 
 export interface TokenStorage {
@@ -87,16 +134,26 @@ export type PlatformTwins = [
   Twin<DeviceSecretStore, typeof import('@/platform/device_secret.web')>,
   Twin<DocumentLanguage, typeof import('@/platform/document_language')>,
   Twin<DocumentLanguage, typeof import('@/platform/document_language.web')>,
+  Twin<Exclusive, typeof import('@/platform/exclusive')>,
+  Twin<Exclusive, typeof import('@/platform/exclusive.web')>,
   Twin<Focus, typeof import('@/platform/focus')>,
   Twin<Focus, typeof import('@/platform/focus.web')>,
+  Twin<FontFiles, typeof import('@/platform/font_files')>,
+  Twin<FontFiles, typeof import('@/platform/font_files.web')>,
   Twin<Haptics, typeof import('@/platform/haptics')>,
   Twin<Haptics, typeof import('@/platform/haptics.web')>,
   Twin<LayerOpacity, typeof import('@/platform/layer_opacity')>,
   Twin<LayerOpacity, typeof import('@/platform/layer_opacity.web')>,
   Twin<Pbkdf2, typeof import('@/platform/pbkdf2')>,
   Twin<Pbkdf2, typeof import('@/platform/pbkdf2.web')>,
+  Twin<PinFailureCountStore, typeof import('@/platform/pin_failure_count')>,
+  Twin<PinFailureCountStore, typeof import('@/platform/pin_failure_count.web')>,
   Twin<RandomBytes, typeof import('@/platform/random_bytes')>,
   Twin<RandomBytes, typeof import('@/platform/random_bytes.web')>,
+  Twin<ScreenCapture, typeof import('@/platform/screen_capture')>,
+  Twin<ScreenCapture, typeof import('@/platform/screen_capture.web')>,
   Twin<TokenStorage, typeof import('@/platform/token_storage')>,
   Twin<TokenStorage, typeof import('@/platform/token_storage.web')>,
+  Twin<UserActivity, typeof import('@/platform/user_activity')>,
+  Twin<UserActivity, typeof import('@/platform/user_activity.web')>,
 ];

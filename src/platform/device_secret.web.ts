@@ -1,4 +1,4 @@
-import { completion, keepFirstKey, openKeyDatabase, settle, STORE_NAME } from '@/platform/browser_key_store';
+import { keepFirstKey, openKeyDatabase, withKeyStore } from '@/platform/browser_key_store';
 import { DEVICE_SECRET_BYTES, type DeviceSecret } from '@/platform/contracts';
 
 // The secret is a non-extractable HMAC key that IndexedDB keeps as a key object, beside the token's AES key: no script,
@@ -8,29 +8,9 @@ import { DEVICE_SECRET_BYTES, type DeviceSecret } from '@/platform/contracts';
 
 const SECRET_RECORD = 'app_pin_secret';
 
-// The same database and store as the token's; a connection per operation, as a PIN is checked rarely.
-async function withStore<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => T): Promise<T> {
-  const db = await openKeyDatabase();
-  try {
-    const transaction = db.transaction(STORE_NAME, mode);
-    const result = work(transaction.objectStore(STORE_NAME));
-    await completion(transaction);
-    return result;
-  } finally {
-    db.close();
-  }
-}
-
 async function readKey(): Promise<CryptoKey | null> {
-  const db = await openKeyDatabase();
-  try {
-    const stored = await settle(
-      db.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME).get(SECRET_RECORD),
-    );
-    return stored instanceof CryptoKey ? stored : null;
-  } finally {
-    db.close();
-  }
+  const stored = await withKeyStore('readonly', (store) => store.get(SECRET_RECORD));
+  return stored instanceof CryptoKey ? stored : null;
 }
 
 async function readOrCreateKey(): Promise<CryptoKey> {
@@ -65,6 +45,8 @@ export const deviceSecret: DeviceSecret = {
     return (await readKey()) !== null;
   },
   async remove() {
-    await withStore('readwrite', (store) => store.delete(SECRET_RECORD));
+    await withKeyStore('readwrite', (store) => {
+      store.delete(SECRET_RECORD);
+    });
   },
 };

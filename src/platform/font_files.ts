@@ -1,14 +1,21 @@
-import { Quicksand_400Regular } from '@expo-google-fonts/quicksand/400Regular';
-import { Quicksand_500Medium } from '@expo-google-fonts/quicksand/500Medium';
-import { Quicksand_600SemiBold } from '@expo-google-fonts/quicksand/600SemiBold';
-import { Quicksand_700Bold } from '@expo-google-fonts/quicksand/700Bold';
 import type { FontSource } from 'expo-font';
+import { Platform } from 'react-native';
 
-// Phones load the full TTFs from the app bundle. React Native picks a font file by family name, so each weight of
-// Quicksand is its own family.
-export const quicksandFonts: Record<string, FontSource> = {
-  Quicksand_400Regular,
-  Quicksand_500Medium,
-  Quicksand_600SemiBold,
-  Quicksand_700Bold,
+import type { QuicksandFace } from '@/platform/contracts';
+
+// Phones carry the four faces in the app itself (expo-font's config plugin in app.json): nothing loads at run time,
+// so no face is registered under the wrong style. Android has each face as a family of its own with its weight, so
+// weight 700 cannot fall back to Roboto Bold; iOS finds an embedded font by the PostScript name inside its file and
+// then picks the face of its family by weight.
+export const quicksandFonts: Record<string, FontSource> = {};
+
+const postScriptNames: Record<QuicksandFace, string> = {
+  Quicksand_400Regular: 'Quicksand-Regular',
+  Quicksand_500Medium: 'Quicksand-Medium',
+  Quicksand_600SemiBold: 'Quicksand-SemiBold',
+  Quicksand_700Bold: 'Quicksand-Bold',
 };
+
+export function quicksandFamily(face: QuicksandFace): string {
+  return Platform.OS === 'ios' ? postScriptNames[face] : face;
+}

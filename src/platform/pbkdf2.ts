@@ -3,6 +3,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 
 // About 250 ms per check on a mid-range phone: measured with `npm run bench:pin-hash` (node --jitless).
 export const pinHashIterations = 2_000;
+export const legacyPinHashIterations = 2_000;
 
 // Phones: Hermes offers no native key derivation, so this is audited pure JS. The async form hands the event loop
 // back every few milliseconds, so the screen stays responsive while a PIN is checked.

@@ -1,6 +1,7 @@
 // The cost recommended for PBKDF2-HMAC-SHA256 today: about 100 ms per check in headless Chromium on a server core
 // (`npm run bench:pin-hash`), so a few hundred on a mid-range device.
 export const pinHashIterations = 600_000;
+export const legacyPinHashIterations = 600_000;
 
 // Browsers: the native WebCrypto implementation, many times faster than JavaScript.
 export async function derivePbkdf2Sha256(

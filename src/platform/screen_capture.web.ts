@@ -1,2 +1,4 @@
 // A page cannot stop the browser or the system from taking screenshots.
-export function preventScreenCapture(): void {}
+export function protectWindow(): () => void {
+  return () => undefined;
+}

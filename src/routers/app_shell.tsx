@@ -7,7 +7,7 @@ import { appLocalizationsDelegate } from '@/l10n/app_localizations';
 import type { AppLocale } from '@/l10n/locale';
 import { LocalizationsProvider } from '@/l10n/use_app_localizations';
 import { setDocumentLanguage } from '@/platform/document_language';
-import { hideSplash } from '@/platform/splash';
+import { protectWindow } from '@/platform/screen_capture';
 import { navigatorKey } from '@/routers/navigator_key';
 import { L10nService } from '@/services/l10n_service';
 import { appTheme } from '@/theme/theme';
@@ -42,13 +42,11 @@ function useMessageScope(): void {
   }, []);
 }
 
-// What every screen stands in: safe areas, the theme, the current catalogue, the one message bar, dark status bar
-// icons over our white screens, and the cover that hides them from the iOS app switcher.
-export function AppShell({ children }: { children: ReactNode }) {
+// What every screen stands in: safe areas, the theme, the current catalogue, the one message bar and dark status bar
+// icons over our white screens.
+export function ScreenShell({ children }: { children: ReactNode }) {
   const locale = useCurrentLocale();
   const l10n = useMemo(() => appLocalizationsDelegate.loadSync(locale), [locale]);
-  // The root mounts the shell only once its fonts are loaded; by this effect the first screen has been drawn.
-  useEffect(() => hideSplash(), []);
   useEffect(() => setDocumentLanguage(locale.languageCode), [locale]);
   useMessageScope();
   return (
@@ -57,10 +55,25 @@ export function AppShell({ children }: { children: ReactNode }) {
         <LocalizationsProvider value={l10n}>
           {children}
           <MessageBarHost />
-          <PrivacyCover />
           <StatusBar style="dark" />
         </LocalizationsProvider>
       </PaperProvider>
     </SafeAreaProvider>
+  );
+}
+
+// The root's shell. Android mounts the root again in each new window on the same JavaScript runtime (after Back on
+// the root screen, a language or font-size change, or when the system reclaimed the old one): every such window
+// starts as the app does, in German and kept out of screenshots. The cover that hides the screen from the iOS app
+// switcher lies over everything, the dialogs' portal included.
+export function AppShell({ children }: { children: ReactNode }) {
+  // Before anything below reads the language; StrictMode's second call changes nothing.
+  useState(() => L10nService.instance.reset());
+  useEffect(() => protectWindow(), []);
+  return (
+    <>
+      <ScreenShell>{children}</ScreenShell>
+      <PrivacyCover />
+    </>
   );
 }

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Fragment, StrictMode, useEffect, useMemo, useState, type ComponentType } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { BindDevicePage } from '@/pages/bind_device';
 import { EnterPasswordPage } from '@/pages/enter_password';
@@ -18,18 +18,17 @@ import { QRScannerScreen } from '@/pages/qr_scanner/lazy_screen';
 import { SetPasswordPage } from '@/pages/set_password';
 import { UserAuthPage } from '@/pages/user_auth';
 import { UserDevicePage } from '@/pages/user_device';
-import { subscribeToLifecycle } from '@/platform/app_lifecycle';
-import { appRelock } from '@/routers/app_relock';
 import { AppShell } from '@/routers/app_shell';
 import { createHistoryGuard } from '@/routers/history_guard';
-import { clearStackTo, navigatorKey } from '@/routers/navigator_key';
+import { navigatorKey } from '@/routers/navigator_key';
 import type { NamedRoute, RootStackParamList, RouteName } from '@/routers/route_types';
+import { startAgentSession } from '@/routers/session_screens';
+import { AgentSession } from '@/session/agent_session';
 import { navigationTheme } from '@/theme/theme';
 import { useAppFonts } from '@/theme/use_app_fonts';
 
 export { clearStackTo, navigatorKey } from '@/routers/navigator_key';
 export { openForResult, useCloseWithResult } from '@/routers/screen_results';
-export { runOwnSystemPrompt } from '@/routers/app_relock';
 export type { RootStackParamList, RouteName } from '@/routers/route_types';
 
 export const appTitle = 'Quorvia';
@@ -96,34 +95,41 @@ function AppRoot() {
   const linking = useMemo(() => buildLinking(routes), [routes]);
   const [historyGuard] = useState(createHistoryGuard);
 
-  useEffect(
-    () =>
-      subscribeToLifecycle((state) => {
-        if (appRelock.onStateChange(state)) clearStackTo('/');
-      }),
-    [],
-  );
+  useEffect(() => startAgentSession(), []);
 
   if (!fontsReady) return null;
 
   return (
-    <AppShell>
-      <NavigationContainer
-        ref={navigatorKey}
-        linking={linking}
-        theme={navigationTheme}
-        documentTitle={{ formatter: () => appTitle }}
-      >
-        <Stack.Navigator
-          initialRouteName="/"
-          screenOptions={{ headerShown: false }}
-          UNSTABLE_router={historyGuard.router}
+    // Every touch anywhere, dialogs included, keeps the idle lock away; the view only watches, it never takes one.
+    <View style={styles.root} onStartShouldSetResponderCapture={noteActivity}>
+      <AppShell>
+        <NavigationContainer
+          ref={navigatorKey}
+          linking={linking}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => appTitle }}
         >
-          {routes.map((route) => (
-            <Stack.Screen key={route.name} name={route.name} component={route.component} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppShell>
+          <Stack.Navigator
+            initialRouteName="/"
+            screenOptions={{ headerShown: false }}
+            UNSTABLE_router={historyGuard.router}
+          >
+            {routes.map((route) => (
+              <Stack.Screen key={route.name} name={route.name} component={route.component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppShell>
+    </View>
   );
 }
+
+// Asked at the start of every touch, from the root down; answering false leaves the touch to whatever it lands on.
+const noteActivity = () => {
+  AgentSession.instance.noteActivity();
+  return false;
+};
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

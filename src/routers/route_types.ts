@@ -1,3 +1,5 @@
+import type { SignInNotice } from '@/session/session_machine';
+
 // Route arguments arrive as loose maps; each screen reads the keys it knows and checks their types.
 export type RouteArguments = Readonly<Record<string, unknown>> | undefined;
 
@@ -14,7 +16,7 @@ export interface BindDeviceParams {
 
 // What the sign-in screen says above its form: why the agent has to sign in again.
 export interface LoginParams {
-  notice?: 'sessionExpired';
+  notice?: SignInNotice;
 }
 
 // Set by the screen-result helper on screens opened for a result.

@@ -2,6 +2,8 @@ import { type AppLocale, localesEqual, makeLocale } from '@/l10n/locale';
 
 type Listener = () => void;
 
+const START_LANGUAGE = 'de';
+
 // Holds the language the app shows. Kept in memory only: every start begins in German.
 export class L10nService {
   private static _instance: L10nService | undefined;
@@ -11,7 +13,7 @@ export class L10nService {
     return L10nService._instance;
   }
 
-  private _currentLocale: AppLocale = makeLocale('de');
+  private _currentLocale: AppLocale = makeLocale(START_LANGUAGE);
   private readonly _listeners = new Set<Listener>();
 
   get currentLocale(): AppLocale {
@@ -27,6 +29,11 @@ export class L10nService {
     if (localesEqual(locale, this._currentLocale)) return;
     this._currentLocale = locale;
     for (const listener of [...this._listeners]) listener();
+  }
+
+  // Back to the language a start begins in.
+  reset(): void {
+    this.setLanguage(START_LANGUAGE);
   }
 
   addListener(listener: Listener): void {

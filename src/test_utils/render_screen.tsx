@@ -1,12 +1,14 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderOptions } from '@testing-library/react-native';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { getRootRoutes } from '@/routers';
-import { AppShell } from '@/routers/app_shell';
+import { ScreenShell } from '@/routers/app_shell';
 import { navigatorKey } from '@/routers/navigator_key';
 import type { RootStackParamList, RouteName } from '@/routers/route_types';
+import { startAgentSession } from '@/routers/session_screens';
+import { AgentSession } from '@/session/agent_session';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -24,9 +26,11 @@ function TestRoot({ stack }: { stack: readonly StackEntry[] }) {
       }) as unknown as NavigationState,
     [stack],
   );
+  // As the root does: the session moves the stack on a lock, a sign-out or a 401.
+  useEffect(() => startAgentSession(), []);
 
   return (
-    <AppShell>
+    <ScreenShell>
       <NavigationContainer ref={navigatorKey} initialState={initialState}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           {getRootRoutes().map((route) => (
@@ -34,12 +38,13 @@ function TestRoot({ stack }: { stack: readonly StackEntry[] }) {
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-    </AppShell>
+    </ScreenShell>
   );
 }
 
 // Renders the real route table with `stack` as the navigation stack (last entry on top), as the app would show it.
 export async function renderStack(stack: readonly StackEntry[], options?: RenderOptions) {
+  AgentSession.instance._resetForTests();
   return render(<TestRoot stack={stack} />, options);
 }
 

@@ -1,10 +1,12 @@
-// React Native picks a font file by family name, so each weight of Quicksand is its own family
-// (src/platform/font_files.ts).
+import { quicksandFamily } from '@/platform/font_files';
+
+// Each weight is a face of its own, named as the platform registers it (src/platform/font_files.ts), and keeps its
+// weight beside it.
 export const fonts = {
-  regular: { fontFamily: 'Quicksand_400Regular', fontWeight: '400' },
-  medium: { fontFamily: 'Quicksand_500Medium', fontWeight: '500' },
-  semiBold: { fontFamily: 'Quicksand_600SemiBold', fontWeight: '600' },
-  bold: { fontFamily: 'Quicksand_700Bold', fontWeight: '700' },
+  regular: { fontFamily: quicksandFamily('Quicksand_400Regular'), fontWeight: '400' },
+  medium: { fontFamily: quicksandFamily('Quicksand_500Medium'), fontWeight: '500' },
+  semiBold: { fontFamily: quicksandFamily('Quicksand_600SemiBold'), fontWeight: '600' },
+  bold: { fontFamily: quicksandFamily('Quicksand_700Bold'), fontWeight: '700' },
 } as const;
 
 export type FontWeightName = keyof typeof fonts;

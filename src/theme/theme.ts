@@ -1,7 +1,7 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { colors } from '@/theme/colors';
-import { fontForWeight } from '@/theme/fonts';
+import { fontForWeight, fonts } from '@/theme/fonts';
 import { schemeColors } from '@/theme/generated_scheme';
 
 function buildFonts(): MD3Theme['fonts'] {
@@ -37,9 +37,9 @@ export const navigationTheme = {
     notification: appTheme.colors.error,
   },
   fonts: {
-    regular: { fontFamily: 'Quicksand_400Regular', fontWeight: '400' as const },
-    medium: { fontFamily: 'Quicksand_500Medium', fontWeight: '500' as const },
-    bold: { fontFamily: 'Quicksand_700Bold', fontWeight: '700' as const },
-    heavy: { fontFamily: 'Quicksand_700Bold', fontWeight: '700' as const },
+    regular: fonts.regular,
+    medium: fonts.medium,
+    bold: fonts.bold,
+    heavy: fonts.bold,
   },
 };

@@ -7,7 +7,7 @@ import { quicksandFonts } from '@/platform/font_files';
 export const fontDeadlineMs = 300;
 
 // Whether the first screen may be drawn: its fonts are ready, failed, or the deadline has passed. A font that never
-// arrives never leaves the screen blank.
+// arrives never leaves the screen blank. Phones have nothing to wait for: their builds carry the fonts.
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(quicksandFonts);
   const [late, setLate] = useState(false);

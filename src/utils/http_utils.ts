@@ -8,7 +8,7 @@ import {
 } from 'axios';
 
 import { backendBaseUrl } from '@/config/backend_config';
-import { deleteToken, readToken, writeToken } from '@/platform/token_storage';
+import { clearAgentToken, readAgentToken, storeAgentToken } from '@/session/token_store';
 import { ApiError } from '@/utils/api_error';
 import {
   describeFailure,
@@ -18,7 +18,6 @@ import {
   requestInfo,
   toHttpResponse,
 } from '@/utils/http_failure';
-import { failureText } from '@/utils/failure_text';
 import { isJsonObject, type JsonObject, parseJsonOrText } from '@/utils/json';
 import { formatHeaders, formatPath, formatRequestBody, formatResponseBody } from '@/utils/log_format';
 import { signalUnauthorized } from '@/utils/session_events';
@@ -70,6 +69,11 @@ function decodeBody(
   return isJsonContentType(headers) ? parseJsonOrText(data) : data;
 }
 
+// Whether the refused request went out with the agent's token: only then has a session expired.
+function carriedBearerToken(error: unknown): boolean {
+  return /^Bearer ./.test(describeFailure(error).request?.headers.Authorization ?? '');
+}
+
 function statusOf(error: unknown): number | null {
   return describeFailure(error).response?.status ?? null;
 }
@@ -106,29 +110,17 @@ export class HttpUtils {
     return toHttpResponse(await HttpUtils.client.post(path, data));
   }
 
-  static async setAuthToken(token: string): Promise<void> {
-    try {
-      await writeToken(token);
-    } catch (error) {
-      console.log('Error setting auth token: ' + failureText(error));
-    }
+  // The token store belongs to the agent's session; the client only reads it, and clears it on a 401.
+  static setAuthToken(token: string): Promise<void> {
+    return storeAgentToken(token);
   }
 
-  static async _getAuthToken(): Promise<string | null> {
-    try {
-      return await readToken();
-    } catch (error) {
-      console.log('Error getting auth token: ' + failureText(error));
-      return null;
-    }
+  static _getAuthToken(): Promise<string | null> {
+    return readAgentToken();
   }
 
-  static async _clearAuthToken(): Promise<void> {
-    try {
-      await deleteToken();
-    } catch (error) {
-      console.log('Error clearing auth token: ' + failureText(error));
-    }
+  static _clearAuthToken(): Promise<void> {
+    return clearAgentToken();
   }
 
   // Tests only: a server that never answers then fails within `ms` instead of 30 s.
@@ -177,7 +169,7 @@ export class HttpUtils {
       onFailure: async (error) => {
         if (statusOf(error) === 401) {
           await HttpUtils._clearAuthToken();
-          signalUnauthorized();
+          signalUnauthorized({ carriedToken: carriedBearerToken(error) });
         }
         throw error;
       },

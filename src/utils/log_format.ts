@@ -1,13 +1,10 @@
+import { logsPersonalData } from '@/config/log_config';
 import { isJsonObject, parseJsonOrText } from '@/utils/json';
 
 export const MASK = '***';
 
-// Release phone builds are made with EXPO_PUBLIC_LOG_PERSONAL_DATA=0 (eas.json, production): a phone's console can be
-// read off the device, so there the log keeps its lines but drops bodies and e-mail addresses. The bundler inlines
-// the value at build time; development builds, the web build and tests log in full.
-function logsPersonalData(): boolean {
-  return process.env.EXPO_PUBLIC_LOG_PERSONAL_DATA !== '0';
-}
+// A build that does not log personal data keeps every line but drops bodies and e-mail addresses
+// (config/log_config).
 
 // Text form of a logged value: maps as `{key: value, key2: value2}`, lists as `[a, b]`, texts unquoted.
 export function formatValue(value: unknown): string {

@@ -20,7 +20,8 @@ export interface MessageScope {
   subscribe(onChange: () => void): () => void;
 }
 
-type Listener = (message: BarMessage) => void;
+// Null ends whatever is shown.
+type Listener = (message: BarMessage | null) => void;
 
 let listener: Listener | undefined;
 let nextId = 0;
@@ -38,6 +39,11 @@ export function showError(text: string): void {
 
 export function showSuccess(text: string): void {
   showMessage(text, 'success');
+}
+
+// Ends the message shown: a lock or a sign-out leaves nothing of the screens it removed.
+export function dismissMessages(): void {
+  listener?.(null);
 }
 
 export function setMessageBarListener(next: Listener | undefined): void {

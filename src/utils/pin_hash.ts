@@ -1,5 +1,5 @@
 import type { DeviceSecret } from '@/platform/contracts';
-import { derivePbkdf2Sha256, pinHashIterations } from '@/platform/pbkdf2';
+import { derivePbkdf2Sha256, legacyPinHashIterations, pinHashIterations } from '@/platform/pbkdf2';
 
 // The cost a new value is stored with on this platform.
 export { pinHashIterations } from '@/platform/pbkdf2';
@@ -11,6 +11,8 @@ export { pinHashIterations } from '@/platform/pbkdf2';
 // useless. It is applied last, over the slow part: the derivation stays plain, test-vectored PBKDF2, and the secret's
 // store is asked for one cheap HMAC per check. Values of the older form, without the secret, still verify:
 //   pbkdf2-sha256$<iterations>$<salt, base64>$<hash, base64>
+// but only at the one cost the app wrote them with: whoever can write the preference store could otherwise store a
+// one-iteration hash of a PIN of their choice.
 const SCHEME = 'pbkdf2-sha256-hmac';
 const UNBOUND_SCHEME = 'pbkdf2-sha256';
 export const PIN_SALT_BYTES = 16;
@@ -77,6 +79,7 @@ export function parsePinHash(stored: string): PinHash | null {
   const salt = decodeBase64(parts[2]);
   const hash = decodeBase64(parts[3]);
   if (iterations > MAX_ITERATIONS || salt === null || hash === null) return null;
+  if (!bound && iterations !== legacyPinHashIterations) return null;
   if (salt.length < MIN_SALT_BYTES || hash.length !== HASH_BYTES) return null;
   return { bound, iterations, salt, hash };
 }

@@ -63,6 +63,9 @@ export function AppTextField({
         autoCapitalize={autoCapitalize}
         autoFocus={autoFocus}
         autoCorrect={false}
+        // Android's keyboard would otherwise take the whole window in landscape, over the screen or dialog that
+        // already makes room for it.
+        disableFullscreenUI
         onSubmitEditing={onSubmitEditing}
         error={invalid}
         outlineColor={colors.lightGrey}

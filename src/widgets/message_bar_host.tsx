@@ -69,8 +69,8 @@ export function MessageBarHost() {
 
   useEffect(() => {
     setMessageBarListener((next) => {
-      setMessage(next);
-      setVisible(true);
+      if (next !== null) setMessage(next);
+      setVisible(next !== null);
     });
     setMessageBarOffsetListener(setOffset);
     return () => {

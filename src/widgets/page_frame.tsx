@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { hideSplash } from '@/platform/splash';
 import { L10nService } from '@/services/l10n_service';
 import { colors } from '@/theme/colors';
 import { COLUMN_MAX_WIDTH, spacing } from '@/theme/spacing';
@@ -68,9 +69,11 @@ export function PageFrame({
     },
   ];
   // The insets go on a view of their own: the keyboard's padding replaces the bottom padding of the view it is on.
+  // The native splash goes once a page has been laid out: a screen that draws nothing yet (the PIN screen while its
+  // token check runs) keeps it up instead of showing a white frame.
   return (
     <ScreenHeadingContext.Provider value={registerHeading}>
-      <View ref={root} style={page}>
+      <View ref={root} style={page} onLayout={() => hideSplash()}>
         <KeyboardAvoidingView style={styles.page} behavior="padding">
           {column ? (
             <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">

@@ -40,6 +40,9 @@ export function PinField({ onCompleted, accessibilityLabel, autoFocus = false, r
   const inputRef = useRef<TextInput>(null);
   const [value, setValue] = useState('');
   const [focused, setFocused] = useState(false);
+  // iOS empties a secure field on the first key pressed after it is focused again (after the language menu, a tap
+  // beside the field) and reports only what that key typed: an empty field for the delete key.
+  const refocused = useRef(false);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [reveal] = useState(() => new PinReveal(redraw));
 
@@ -62,8 +65,21 @@ export function PinField({ onCompleted, accessibilityLabel, autoFocus = false, r
     [applyValue],
   );
 
+  // The digits typed before the field was focused again stay: the key adds to them, or deletes the last.
+  const keptAcrossRefocus = (text: string): string => {
+    if (!refocused.current) return text;
+    refocused.current = false;
+    if (text.length > value.length && text.startsWith(value)) return text;
+    return text === '' ? value.slice(0, -1) : value + text;
+  };
+
+  const handleFocus = () => {
+    refocused.current = Platform.OS === 'ios' && value !== '';
+    setFocused(true);
+  };
+
   const handleChangeText = (text: string) => {
-    const next = sanitizePin(text);
+    const next = sanitizePin(keptAcrossRefocus(text));
     // A dropped character changes nothing: the controlled input puts its text back to the digits by itself.
     if (next === value) return;
     applyValue(next);
@@ -83,12 +99,8 @@ export function PinField({ onCompleted, accessibilityLabel, autoFocus = false, r
 
   return (
     <View style={styles.field}>
-      <View
-        style={styles.row}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        testID="pin-cells"
-      >
+      {/* The input speaks for the cells: a digit shown for a moment is never read out, on any platform. */}
+      <View style={styles.row} aria-hidden testID="pin-cells">
         {cells.map((shown, index) => (
           <View
             key={index}
@@ -106,7 +118,7 @@ export function PinField({ onCompleted, accessibilityLabel, autoFocus = false, r
         ref={inputRef}
         value={value}
         onChangeText={handleChangeText}
-        onFocus={() => setFocused(true)}
+        onFocus={handleFocus}
         onBlur={() => setFocused(false)}
         autoFocus={autoFocus}
         accessibilityLabel={accessibilityLabel}

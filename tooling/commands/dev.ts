@@ -20,7 +20,13 @@ async function main(): Promise<void> {
   console.log(`Starting the Expo dev server with EXPO_PUBLIC_API_HOST=${apiHost}`);
   const expo = spawn('npx', ['expo', 'start', '--clear'], {
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_API_HOST: apiHost, EXPO_PUBLIC_API_PLAIN_HTTP: plainHttp },
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_API_HOST: apiHost,
+      EXPO_PUBLIC_API_PLAIN_HTTP: plainHttp,
+      // A development build: its console shows the requests in full.
+      EXPO_PUBLIC_LOG_PERSONAL_DATA: process.env.EXPO_PUBLIC_LOG_PERSONAL_DATA ?? '1',
+    },
   });
   expo.on('exit', (code) => {
     sandbox.close().then(

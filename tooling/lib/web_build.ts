@@ -49,12 +49,12 @@ export function webBuildStatus(root: string, outputDir: string, inputs = WEB_BUI
 }
 
 /**
- * Exports the web app and precompresses it. EXPO_PUBLIC_API_HOST is left out so the build calls the API on the origin
- * that serves it. `sourceMaps` adds the maps that tell which package each byte of a bundle came from. Returns whether
- * the export succeeded.
+ * Exports the web app the sandbox serves, and precompresses it. EXPO_PUBLIC_API_HOST is left out so the build calls
+ * the API on the origin that serves it, and its console shows personal data, which is made up there. `sourceMaps`
+ * adds the maps that tell which package each byte of a bundle came from. Returns whether the export succeeded.
  */
 export function exportWebApp(root: string, outputDir: string, { sourceMaps = false } = {}): boolean {
-  const env = { ...process.env };
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_PUBLIC_LOG_PERSONAL_DATA: '1' };
   delete env.EXPO_PUBLIC_API_HOST;
   delete env.EXPO_PUBLIC_API_PLAIN_HTTP;
   // --clear: Metro's cache can keep a backend host inlined by an earlier build with other settings.

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { Platform } from 'react-native';
 
 import { backendBaseUrl, isLoopbackHost, resolveBaseUrl } from '@/config/backend_config';
@@ -70,5 +73,52 @@ describe('backendBaseUrl', () => {
   test('a phone build without a host fails at start', () => {
     expect(Platform.OS).not.toBe('web');
     expect(() => backendBaseUrl()).toThrow(/EXPO_PUBLIC_API_HOST/);
+  });
+});
+
+describe('the build profiles of eas.json', () => {
+  type Env = Record<string, string>;
+  interface Profile {
+    env?: Env;
+    android?: { env?: Env };
+    ios?: { env?: Env };
+  }
+  const profiles = (
+    JSON.parse(readFileSync(path.resolve(__dirname, '../../../eas.json'), 'utf8')) as {
+      build: Record<string, Profile>;
+    }
+  ).build;
+  // The build service gives a platform's own settings precedence over the profile's.
+  const envOf = (profile: string, platform: 'android' | 'ios'): Env => ({
+    ...profiles[profile].env,
+    ...profiles[profile][platform]?.env,
+  });
+
+  // Each development build reaches the sandbox on the machine that runs its emulator or simulator: the Android
+  // emulator calls that machine 10.0.2.2, the iOS simulator shares its network.
+  test.each([
+    ['android', 'http://10.0.2.2:8080/api'],
+    ['ios', 'http://127.0.0.1:8080/api'],
+  ] as const)('development on %s talks to %s', (platform, url) => {
+    const env = envOf('development', platform);
+    expect(
+      resolveBaseUrl({
+        host: env.EXPO_PUBLIC_API_HOST,
+        platform,
+        origin: undefined,
+        plainHttp: env.EXPO_PUBLIC_API_PLAIN_HTTP === '1',
+      }),
+    ).toBe(url);
+  });
+
+  test('only development builds log personal data', () => {
+    const logging = Object.keys(profiles).flatMap((profile) =>
+      (['android', 'ios'] as const)
+        .filter((platform) => envOf(profile, platform).EXPO_PUBLIC_LOG_PERSONAL_DATA !== undefined)
+        .map(
+          (platform) => `${profile}/${platform}=${envOf(profile, platform).EXPO_PUBLIC_LOG_PERSONAL_DATA}`,
+        ),
+    );
+    expect(logging).toEqual(['development/android=1', 'development/ios=1']);
   });
 });

@@ -6,7 +6,8 @@ import { memoryTokenStore } from '@/test_utils/memory_token_storage';
 import { messageBarKind } from '@/test_utils/message_bar_probe';
 import { currentStack, renderScreen } from '@/test_utils/render_screen';
 import { advance } from '@/test_utils/screen_actions';
-import { MAX_PIN_FAILURES, PIN_FAILURES_KEY, PIN_KEY, readPinFailures, savePin } from '@/utils/pin_store';
+import { MAX_PIN_FAILURES, PIN_KEY, readPinFailures, savePin } from '@/session/pin_store';
+import { memorySecureStore } from '@/test_utils/memory_secure_store';
 
 jest.mock('@/api/api_service', () => ({ ApiService: { instance: {} } }));
 
@@ -39,6 +40,7 @@ async function openUnlock() {
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
+  memorySecureStore.items.clear();
   memoryTokenStore.reset();
   memoryTokenStore.token = 'agent-token';
   await savePin(pin);
@@ -149,13 +151,35 @@ describe('limit on wrong PINs', () => {
     await typePin(wrongPin);
     await waitFor(() => expect(currentStack()).toEqual(['/login']));
     expect(memoryTokenStore.token).toBeNull();
-    expect(messageBarKind('Zu viele falsche PIN-Eingaben. Bitte melden Sie sich mit E-Mail an.')).toBe(
-      'error',
-    );
+    // The sign-in screen says why, under its title.
+    expect(
+      screen.getByText('Zu viele falsche PIN-Eingaben. Bitte melden Sie sich mit E-Mail an.'),
+    ).toBeOnTheScreen();
+  });
+
+  test('from the fifth wrong PIN in a row the message says how many tries are left', async () => {
+    await openUnlock();
+    const left = (tries: string) =>
+      `Falscher PIN. Noch ${tries}, dann müssen Sie sich erneut mit E-Mail anmelden.`;
+    const expected = [
+      incorrect,
+      incorrect,
+      incorrect,
+      incorrect,
+      left('5 Versuche'),
+      left('4 Versuche'),
+      left('3 Versuche'),
+      left('2 Versuche'),
+      left('1 Versuch'),
+    ];
+    for (const text of expected) {
+      await enterWrongPin();
+      expect(messageBarKind(text)).toBe('error');
+    }
   });
 
   test('after the limit even the right PIN is refused while a token is somehow still stored', async () => {
-    await AsyncStorage.setItem(PIN_FAILURES_KEY, String(MAX_PIN_FAILURES));
+    memorySecureStore.items.set('app_pin_failures', String(MAX_PIN_FAILURES));
     await openUnlock();
     await typePin(pin);
     await waitFor(() => expect(currentStack()).toEqual(['/login']));

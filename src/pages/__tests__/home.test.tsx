@@ -6,7 +6,7 @@ import { L10nService } from '@/services/l10n_service';
 import { memoryTokenStore } from '@/test_utils/memory_token_storage';
 import { messageBarKind } from '@/test_utils/message_bar_probe';
 import { currentParams, currentStack, renderScreen } from '@/test_utils/render_screen';
-import { PIN_KEY, savePin } from '@/utils/pin_store';
+import { PIN_KEY, savePin } from '@/session/pin_store';
 import { deferred, pressElement, typeInto } from '@/test_utils/page_helpers';
 import { advance } from '@/test_utils/screen_actions';
 

@@ -5,7 +5,8 @@ import { L10nService } from '@/services/l10n_service';
 import { memoryTokenStore } from '@/test_utils/memory_token_storage';
 import { messageBarKind } from '@/test_utils/message_bar_probe';
 import { currentStack, renderScreen } from '@/test_utils/render_screen';
-import { PIN_FAILURES_KEY, savePin } from '@/utils/pin_store';
+import { savePin } from '@/session/pin_store';
+import { memorySecureStore } from '@/test_utils/memory_secure_store';
 import { deferred, pressElement, typeInto } from '@/test_utils/page_helpers';
 import { advance } from '@/test_utils/screen_actions';
 
@@ -60,6 +61,7 @@ beforeEach(async () => {
   mockApi.login.mockReset();
   memoryTokenStore.token = null;
   await AsyncStorage.clear();
+  memorySecureStore.items.clear();
   L10nService.instance.setLanguage('DE');
 });
 
@@ -183,12 +185,12 @@ describe('signing in', () => {
 
   test('with a PIN stored, the home screen opens and the count of wrong PINs starts again', async () => {
     await savePin('123456');
-    await AsyncStorage.setItem(PIN_FAILURES_KEY, '10');
+    memorySecureStore.items.set('app_pin_failures', '10');
     mockApi.login.mockImplementation(signInAnswer({ id: 1, role: 'pharmacy' }));
     await openLogin(agentEmail, '123456');
     await press(loginButton());
     await waitFor(() => expect(currentStack()).toEqual(['/home']));
-    expect(await AsyncStorage.getItem(PIN_FAILURES_KEY)).toBeNull();
+    expect(memorySecureStore.items.has('app_pin_failures')).toBe(false);
   });
 
   test.each([['Pharmacy'], ['user'], ['pharmacy ']])(

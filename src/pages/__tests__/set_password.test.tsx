@@ -6,7 +6,7 @@ import { messageBarKind } from '@/test_utils/message_bar_probe';
 import { currentStack, renderStack } from '@/test_utils/render_screen';
 import { deviceSecret } from '@/platform/device_secret';
 import { matchPin } from '@/utils/pin_hash';
-import { PIN_KEY } from '@/utils/pin_store';
+import { PIN_KEY } from '@/session/pin_store';
 
 jest.mock('@/api/api_service', () => ({ ApiService: { instance: {} } }));
 

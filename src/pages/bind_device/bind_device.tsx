@@ -6,6 +6,7 @@ import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import {
   actionOf,
   type BindDeviceSnapshot,
+  BindingState,
   type BindResult,
   initialSnapshot,
   offersScanAgain,
@@ -15,9 +16,10 @@ import {
 } from '@/pages/bind_device/controller';
 import { BindingStatusContent, statusTitleOf } from '@/pages/bind_device/status_views';
 import { type BindingSession, useBindingSession } from '@/pages/bind_device/use_binding_session';
-import { DeviceImage } from '@/pages/device_image';
+import { DeviceImage } from '@/pages/screen_parts/device_image';
 import type { RootStackParamList } from '@/routers/route_types';
 import { useCloseWithResult } from '@/routers/screen_results';
+import { useIdleLockHold } from '@/session/use_session';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { AppText } from '@/widgets/app_text';
@@ -48,6 +50,8 @@ export function BindDevicePage() {
   useEffect(() => {
     if (snapshot.readyToClose) close(true);
   }, [snapshot.readyToClose, close]);
+  // The agent waits for the patient to press the device's button: a lock now would drop the binding.
+  useIdleLockHold(snapshot.bindingState === BindingState.waiting);
   const action = actionOf(snapshot);
   const scanAgain = session !== undefined && offersScanAgain(statusViewOf(snapshot));
 

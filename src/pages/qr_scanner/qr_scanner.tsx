@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type BarcodeScanningResult, CameraView, useCameraPermissions } from 'expo-camera';
+import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -12,9 +13,9 @@ import { initialScanSnapshot, ScanSession } from '@/pages/qr_scanner/scan_sessio
 import { fill, scannerStyles } from '@/pages/qr_scanner/scanner_styles';
 import { prepareBarcodeDecoder } from '@/platform/barcode_decoder';
 import { ALL_BARCODE_TYPES, isCameraAvailable } from '@/platform/camera';
-import { runOwnSystemPrompt } from '@/routers/app_relock';
 import type { RootStackParamList } from '@/routers/route_types';
 import { useCloseWithResult } from '@/routers/screen_results';
+import { useSession } from '@/session/use_session';
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
 import { spacing } from '@/theme/spacing';
@@ -81,9 +82,10 @@ export function QRScannerPage() {
   const access = cameraAccessOf(permission);
 
   // The app's own permission prompt must not count as leaving the app (Android backgrounds it meanwhile).
+  const { runOwnSystemPrompt } = useSession();
   const askForCamera = useCallback(() => {
     void runOwnSystemPrompt(requestPermission).catch(() => setCameraFailed(true));
-  }, [requestPermission]);
+  }, [requestPermission, runOwnSystemPrompt]);
 
   useEffect(() => {
     if (access !== 'needed' || cameraPresent !== true || askedRef.current) return;
@@ -137,6 +139,8 @@ export function QRScannerPage() {
 
   return (
     <PageFrame header="none" column={false} backgroundColor={colors.black}>
+      {/* Light clock and battery icons over the black page, while it is shown; the shell's dark ones after. */}
+      <StatusBar style="light" />
       <View style={styles.topBar}>
         <IconButton icon="close" label={l10n.close} onPress={() => session?.leave()} />
         <AppText accessibilityRole="header" style={styles.title} numberOfLines={1}>

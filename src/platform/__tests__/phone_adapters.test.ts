@@ -6,29 +6,37 @@ import { hide, preventAutoHideAsync } from 'expo-splash-screen';
 import { subscribeToLifecycle } from '@/platform/app_lifecycle';
 import { isCameraAvailable } from '@/platform/camera';
 import { derivePbkdf2Sha256 } from '@/platform/pbkdf2';
-import { preventScreenCapture } from '@/platform/screen_capture';
+import { protectWindow } from '@/platform/screen_capture';
 import { hideSplash, keepSplash } from '@/platform/splash';
 
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(), hide: jest.fn() }));
-jest.mock('expo-screen-capture', () => ({ preventScreenCaptureAsync: jest.fn() }));
+jest.mock('expo-screen-capture', () => ({
+  preventScreenCaptureAsync: jest.fn(),
+  enableAppSwitcherProtectionAsync: jest.fn(async () => undefined),
+}));
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('native calls that may fail on a device', () => {
   test.each([
     ['keepSplash holds the native splash', keepSplash, preventAutoHideAsync],
-    ['preventScreenCapture sets the secure flag', preventScreenCapture, preventScreenCaptureAsync],
+    ['protectWindow sets the secure flag', protectWindow, preventScreenCaptureAsync],
   ])('%s, and a refusal does not crash the start', async (_name, adapter, native) => {
     const rejections: unknown[] = [];
     const onRejection = (reason: unknown) => rejections.push(reason);
     process.on('unhandledRejection', onRejection);
+    // protectWindow hands back how to stop its retries.
+    let stop: unknown;
     try {
       jest.mocked(native).mockRejectedValueOnce(new Error('no native view yet'));
-      expect(() => adapter()).not.toThrow();
+      expect(() => {
+        stop = adapter();
+      }).not.toThrow();
       await flush();
       expect(native).toHaveBeenCalledTimes(1);
       expect(rejections).toEqual([]);
     } finally {
+      if (typeof stop === 'function') stop();
       process.off('unhandledRejection', onRejection);
     }
   });

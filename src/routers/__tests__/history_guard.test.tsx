@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import { createHistoryGuard } from '@/routers/history_guard';
 import { clearStackTo, navigatorKey } from '@/routers/navigator_key';
 import type { RootStackParamList, RouteName } from '@/routers/route_types';
+import { startAgentSession } from '@/routers/session_screens';
 import { signalUnauthorized } from '@/utils/session_events';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -23,7 +24,12 @@ function StubScreen() {
   return <Text>{name}</Text>;
 }
 
+// The agent's session moves the stack on a 401, as in the app.
+let stopSession: (() => void) | undefined;
+afterEach(() => stopSession?.());
+
 async function renderGuardedStack() {
+  stopSession = startAgentSession();
   const guard = createHistoryGuard();
   await render(
     <NavigationContainer ref={navigatorKey}>
@@ -68,7 +74,7 @@ beforeEach(() => {
 describe('restoring a history entry', () => {
   test.each<[string, () => void, string]>([
     ['the re-lock', () => clearStackTo('/'), '/'],
-    ['a 401', () => signalUnauthorized(), '/login'],
+    ['a 401', () => signalUnauthorized({ carriedToken: true }), '/login'],
     ['sign-out', () => navigatorKey.reset({ index: 0, routes: [{ name: '/login' }] }), '/login'],
   ])('after %s, no entry of the session comes back', async (_name, lock, lockScreen) => {
     const deep = await signedInSession();

@@ -1,12 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
+import { reportLifecycle } from '@/test_utils/lifecycle';
 import { memoryTokenStore } from '@/test_utils/memory_token_storage';
 import { QuorviaApp } from '@/routers';
 import { navigatorKey } from '@/routers/navigator_key';
 import { L10nService } from '@/services/l10n_service';
-import { savePin } from '@/utils/pin_store';
+import { AgentSession } from '@/session/agent_session';
+import { savePin } from '@/session/pin_store';
+import { showMessage } from '@/utils/message_bar';
 
 jest.mock('@/api/api_service', () => ({ ApiService: { instance: {} } }));
 
@@ -14,17 +17,10 @@ jest.mock('@/platform/token_storage', () => jest.requireActual('@/test_utils/mem
 
 const stack = () => navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
 
-// Every lifecycle listener the app registered with react-native's AppState, the root's among them, hears each report.
-function report(...states: AppStateStatus[]) {
-  const calls = jest.mocked(AppState.addEventListener).mock.calls.filter(([type]) => type === 'change');
-  const listeners = calls.map(([, listener]) => listener as (state: AppStateStatus) => void);
-  if (listeners.length === 0) throw new Error('the app listens to no lifecycle changes');
-  return act(async () => {
-    for (const state of states) for (const listener of listeners) listener(state);
-  });
-}
+const report = reportLifecycle;
 
 async function startApp() {
+  AgentSession.instance._resetForTests();
   await render(<QuorviaApp />);
   await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
 }
@@ -88,5 +84,40 @@ describe('re-lock of the running app', () => {
 
     await waitFor(() => expect(stack()).toEqual(['/login']));
     expect(screen.getByLabelText('E-Mail').props.value).toBe('');
+  });
+
+  test('no message of the screens a lock removed stays over the PIN screen', async () => {
+    await startApp();
+    await unlock();
+    await act(async () => showMessage('User authenticated successfully'));
+    expect(screen.getByText('User authenticated successfully')).toBeOnTheScreen();
+
+    await report('background', 'active');
+
+    expect(stack()).toEqual(['/']);
+    await waitFor(() => expect(screen.queryByText('User authenticated successfully')).toBeNull());
+  });
+});
+
+describe('idle lock of the running app', () => {
+  test('five minutes untouched on an unlocked screen lock the app as a return from the background does', async () => {
+    await startApp();
+    await unlock();
+    await act(async () => navigatorKey.navigate('/user-auth', { email: 'anna.muster@example.com' }));
+
+    await act(async () => jest.advanceTimersByTime(5 * 60_000 - 1));
+    expect(stack()).toEqual(['/home', '/user-auth']);
+    await act(async () => jest.advanceTimersByTime(1));
+
+    expect(stack()).toEqual(['/']);
+    expect((await pinField()).props.value).toBe('');
+  });
+
+  test('nothing locks on the PIN screen itself', async () => {
+    await startApp();
+    await pinField();
+    await act(async () => jest.advanceTimersByTime(30 * 60_000));
+    expect(stack()).toEqual(['/']);
+    expect(await pinField()).toBeOnTheScreen();
   });
 });

@@ -5,18 +5,24 @@ import { currentStack, renderStack } from '@/test_utils/render_screen';
 import { signalUnauthorized } from '@/utils/session_events';
 
 describe('route table', () => {
-  // The HTTP layer signals a 401 after removing the token (its own tests show that); loading the router is what
-  // turns the signal into the sign-out.
-  test('a 401 signalled by the HTTP layer clears the stack to /login, which says the session has ended', async () => {
-    await renderStack([{ name: '/home' }, { name: '/user-auth' }]);
+  // The HTTP layer signals a 401 after removing the token (its own tests show that); the session started with the
+  // app turns the signal into the sign-out, and says the session expired only when the agent's token was refused.
+  test.each([
+    [true, 'says the session has ended'],
+    [false, 'says nothing of a session'],
+  ])(
+    'a 401 to a request that carried the token: %p, clears the stack to /login, which %s',
+    async (carriedToken) => {
+      await renderStack([{ name: '/home' }, { name: '/user-auth' }]);
 
-    await act(async () => signalUnauthorized());
+      await act(async () => signalUnauthorized({ carriedToken }));
 
-    expect(currentStack()).toEqual(['/login']);
-    expect(
-      screen.getByText('Ihre Sitzung ist abgelaufen. Bitte melden Sie sich erneut an.'),
-    ).toBeOnTheScreen();
-  });
+      expect(currentStack()).toEqual(['/login']);
+      expect(
+        screen.queryAllByText('Ihre Sitzung ist abgelaufen. Bitte melden Sie sich erneut an.'),
+      ).toHaveLength(carriedToken ? 1 : 0);
+    },
+  );
 
   // A sign-out of the agent's own, and the first start (the PIN screen finds no token), are no expired session.
   test.each<[string, () => void]>([

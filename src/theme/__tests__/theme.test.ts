@@ -14,7 +14,7 @@ function contrast(a: string, b: string): number {
 describe('app theme', () => {
   test('every text style uses a Quicksand face of its own weight', () => {
     for (const [variant, style] of Object.entries(appTheme.fonts)) {
-      expect([variant, style.fontFamily]).toEqual([variant, expect.stringMatching(/^Quicksand_/)]);
+      expect([variant, style.fontFamily]).toEqual([variant, expect.stringMatching(/^Quicksand[_-]/)]);
     }
   });
 

@@ -372,12 +372,12 @@ describe('console log', () => {
     ]);
   });
 
-  describe('in a release phone build (EXPO_PUBLIC_LOG_PERSONAL_DATA=0)', () => {
+  describe('in a build that does not opt in (a release phone build, a web build for a real backend)', () => {
     beforeEach(() => {
-      process.env.EXPO_PUBLIC_LOG_PERSONAL_DATA = '0';
+      delete process.env.EXPO_PUBLIC_LOG_PERSONAL_DATA;
     });
     afterEach(() => {
-      delete process.env.EXPO_PUBLIC_LOG_PERSONAL_DATA;
+      process.env.EXPO_PUBLIC_LOG_PERSONAL_DATA = '1';
     });
 
     test('keeps every line but drops the bodies and the e-mail addresses in paths', async () => {
@@ -410,7 +410,7 @@ describe('console log', () => {
     });
   });
 
-  test('a development build, the web build and tests log the e-mail in a path in full', async () => {
+  test('a development build or the sandbox demo (EXPO_PUBLIC_LOG_PERSONAL_DATA=1) logs the e-mail in a path in full', async () => {
     await HttpUtils.get('/user/find-by-email/anna.muster%40example.com');
 
     expect(logLines.slice(0, 1)).toEqual(['🚀 REQUEST: GET /user/find-by-email/anna.muster%40example.com']);

@@ -1,4 +1,10 @@
-import { formatHeaders, formatRequestBody, formatResponseBody, formatValue } from '@/utils/log_format';
+import {
+  formatHeaders,
+  formatPath,
+  formatRequestBody,
+  formatResponseBody,
+  formatValue,
+} from '@/utils/log_format';
 
 describe('formatValue', () => {
   test.each([
@@ -42,5 +48,24 @@ describe('masking', () => {
     ],
   ])('%s', (_name, text, expected) => {
     expect(text).toBe(expected);
+  });
+});
+
+describe('personal data', () => {
+  afterEach(() => {
+    process.env.EXPO_PUBLIC_LOG_PERSONAL_DATA = '1';
+  });
+
+  // Only a build made with EXPO_PUBLIC_LOG_PERSONAL_DATA=1 opts in; one that sets nothing masks.
+  test.each([
+    [undefined, '/user/find-by-email/***', '***'],
+    ['0', '/user/find-by-email/***', '***'],
+    ['true', '/user/find-by-email/***', '***'],
+    ['1', '/user/find-by-email/anna%40example.com', '{email: anna@example.com}'],
+  ])('with the setting %j, a path reads %s and a body %s', (setting, path, body) => {
+    if (setting === undefined) delete process.env.EXPO_PUBLIC_LOG_PERSONAL_DATA;
+    else process.env.EXPO_PUBLIC_LOG_PERSONAL_DATA = setting;
+    expect(formatPath('/user/find-by-email/anna%40example.com')).toBe(path);
+    expect(formatRequestBody({ email: 'anna@example.com' })).toBe(body);
   });
 });

@@ -77,9 +77,14 @@ describe('PIN hash', () => {
       await expect(isUsablePinHash(stored, device)).resolves.toBe(true);
     });
 
+    // The cost the phones wrote values of the older form with.
+    const oldForm = async (pin: string, iterations: number) =>
+      `pbkdf2-sha256$${iterations}$${encodeBase64(salt)}$${encodeBase64(
+        await deriveOnPhones(new TextEncoder().encode(pin), salt, iterations, 32),
+      )}`;
+
     test('a value of the older form, without the secret, verifies as such on any device', async () => {
-      const slow = await deriveOnPhones(new TextEncoder().encode('123456'), salt, 1_000, 32);
-      const old = `pbkdf2-sha256$1000$${encodeBase64(salt)}$${encodeBase64(slow)}`;
+      const old = await oldForm('123456', 2_000);
       for (const secret of [device, wipedDevice]) {
         await expect(matchPin('123456', old, secret)).resolves.toBe('matchOldForm');
         await expect(matchPin('123457', old, secret)).resolves.toBe('noMatch');
@@ -90,6 +95,16 @@ describe('PIN hash', () => {
         matchPin('123456', old.replace('pbkdf2-sha256$', 'pbkdf2-sha256-hmac$'), device),
       ).resolves.toBe('noMatch');
     });
+
+    // Whoever can write the preference store could otherwise plant a cheap hash of a PIN of their choice.
+    test.each([1, 1_000, 1_999, 2_001])(
+      'a value of the older form at %p iterations, a cost the app never wrote, is no PIN',
+      async (iterations) => {
+        const planted = await oldForm('000000', iterations);
+        await expect(matchPin('000000', planted, device)).resolves.toBe('noMatch');
+        await expect(isUsablePinHash(planted, device)).resolves.toBe(false);
+      },
+    );
   });
 
   describe('a stored value that does not parse verifies nothing', () => {

@@ -11,6 +11,13 @@ import { repoRoot } from '../../lib/repo_root';
 // runs here, so the generated manifest and Info.plist are read instead.
 
 const LANGUAGES = ['de', 'en', 'fr', 'it'];
+// The faces of Quicksand the app draws with, by the family the app names on Android and their weight.
+const QUICKSAND_FACES = [
+  ['Quicksand_400Regular', 400],
+  ['Quicksand_500Medium', 500],
+  ['Quicksand_600SemiBold', 600],
+  ['Quicksand_700Bold', 700],
+] as const;
 let project: string;
 
 const read = (file: string) => readFileSync(path.join(project, file), 'utf8');
@@ -93,6 +100,28 @@ describe('Android release manifest', () => {
   });
 });
 
+describe('Android fonts', () => {
+  test('each face of Quicksand is a font family of its own with its weight, registered as the app starts', () => {
+    const mainApplication = read('android/app/src/main/java/app/quorvia/agent/MainApplication.kt');
+    for (const [family, weight] of QUICKSAND_FACES) {
+      const resource = family.replace(/([a-z])([A-Z])/g, '$1_$2').toLowerCase();
+      const fonts = [
+        ...read(`android/app/src/main/res/font/xml_${resource}.xml`).matchAll(/<font ([^>]*)\/>/g),
+      ];
+      assert.deepEqual(
+        fonts.map(([, attributes]) => attributes),
+        [`app:font="@font/${resource}" app:fontStyle="normal" app:fontWeight="${weight}"`],
+        family,
+      );
+      assert.ok(existsSync(path.join(project, `android/app/src/main/res/font/${resource}.ttf`)), family);
+      assert.ok(
+        mainApplication.includes(`addCustomFont(this, "${family}", R.font.xml_${resource})`),
+        `${family} is not registered`,
+      );
+    }
+  });
+});
+
 describe('iOS Info.plist', () => {
   const plist = () => read('ios/Quorvia/Info.plist');
   const value = (key: string) =>
@@ -133,6 +162,23 @@ describe('iOS Info.plist', () => {
     assert.equal(new Set(Object.values(texts)).size, LANGUAGES.length);
     assert.equal(value('NSCameraUsageDescription')?.[2], texts.de);
     assert.equal(value('CFBundleDevelopmentRegion')?.[2], 'de');
+  });
+
+  test('registers the four faces of Quicksand, which the app bundles', () => {
+    const files = QUICKSAND_FACES.map(([family]) => `${family}.ttf`);
+    const listed = /<key>UIAppFonts<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist())?.[1] ?? '';
+    assert.deepEqual(
+      [...listed.matchAll(/<string>([^<]*)<\/string>/g)].map(([, file]) => file),
+      files,
+    );
+    const project = read('ios/Quorvia.xcodeproj/project.pbxproj');
+    for (const file of files)
+      assert.ok(project.includes(`/* ${file} in Resources */`), `${file} is not bundled`);
+  });
+
+  test('lets the app set the status bar style from JavaScript', () => {
+    // With view-controller-based appearance the screens would own it, and the scanner's light bar would not show.
+    assert.match(plist(), /<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*<false\/>/);
   });
 
   test('starts on the logo on white', () => {

@@ -1,13 +1,14 @@
-import { act, fireEvent, type RenderOptions, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 
 import { advance, press } from '@/test_utils/screen_actions';
 import { captureSystemBack } from '@/test_utils/system_back';
 import { fakeCamera, permissions } from '@/test_utils/fake_camera';
-import { appRelock } from '@/routers/app_relock';
 import { L10nService } from '@/services/l10n_service';
-import { currentParams, currentStack, renderStack } from '@/test_utils/render_screen';
+import { reportLifecycle } from '@/test_utils/lifecycle';
+import { openScanner } from '@/test_utils/open_scanner';
+import { currentParams, currentStack } from '@/test_utils/render_screen';
 import { showError } from '@/utils/message_bar';
 
 jest.mock('expo-camera', () => {
@@ -27,24 +28,6 @@ jest.mock('@/api/api_service', () => ({
     },
   },
 }));
-
-// The scanner opened from a device screen, which opens the binding screen with whatever the scanner returns.
-async function openScanner(scanLabel = 'Scan to Bind Device', options?: RenderOptions) {
-  await renderStack(
-    [
-      { name: '/home' },
-      {
-        name: '/user-device',
-        params: { userName: 'Ben Beispiel', userEmail: 'ben@example.com', userId: '42' },
-      },
-    ],
-    options,
-  );
-  await advance(0);
-  await press(scanLabel);
-  await advance(0);
-  expect(currentStack()).toEqual(['/home', '/user-device', 'qr-scanner']);
-}
 
 const boundTo = () => (currentParams() as { deviceId?: string }).deviceId;
 
@@ -267,9 +250,11 @@ describe('when the camera cannot be used', () => {
     expect(fakeCamera.requestPermission).toHaveBeenCalledTimes(1);
     expect(screen.getByText("Camera access is needed to scan the device's QR code.")).toBeOnTheScreen();
     // Android sends the app to the background while its permission dialog is up.
-    expect(appRelock.onStateChange('background')).toBe(false);
+    const before = currentStack();
+    await reportLifecycle('background');
     await act(async () => answer(permissions.granted));
-    expect(appRelock.onStateChange('active')).toBe(false);
+    await reportLifecycle('active');
+    expect(currentStack()).toEqual(before);
 
     expect(fakeCamera.mounted).toBe(true);
     expect(screen.getByText('Position the QR code within the frame')).toBeOnTheScreen();

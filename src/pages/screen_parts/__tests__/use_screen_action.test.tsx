@@ -4,7 +4,7 @@ import { Pressable } from 'react-native';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
 import { makeLocale } from '@/l10n/locale';
 import { LocalizationsProvider } from '@/l10n/use_app_localizations';
-import { type ScreenActionOptions, useScreenAction } from '@/pages/use_screen_action';
+import { type ScreenActionOptions, useScreenAction } from '@/pages/screen_parts/use_screen_action';
 import { type BarMessage, setMessageBarListener } from '@/utils/message_bar';
 import { deferred, pressElement } from '@/test_utils/page_helpers';
 import { AppText } from '@/widgets/app_text';
@@ -54,7 +54,9 @@ let messages: BarMessage[];
 
 beforeEach(() => {
   messages = [];
-  setMessageBarListener((message) => messages.push(message));
+  setMessageBarListener((message) => {
+    if (message !== null) messages.push(message);
+  });
 });
 afterEach(() => setMessageBarListener(undefined));
 

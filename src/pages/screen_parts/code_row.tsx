@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { canSendCode, countdownLabel } from '@/pages/resend_countdown';
+import { canSendCode, countdownLabel } from '@/pages/screen_parts/resend_countdown';
 import { AppTextField } from '@/widgets/app_text_field';
 import { LoadingButton } from '@/widgets/loading_button';
 

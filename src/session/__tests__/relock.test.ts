@@ -1,5 +1,5 @@
 import type { LifecycleState } from '@/platform/app_lifecycle';
-import { createRelockTracker } from '@/routers/relock';
+import { createRelockTracker } from '@/session/relock';
 
 describe('re-lock on return from the background', () => {
   test.each<[string, LifecycleState[], boolean[]]>([
@@ -17,7 +17,7 @@ describe('re-lock on return from the background', () => {
       [false, true, false, false, true],
     ],
   ])('%s', (_name, states, expected) => {
-    const tracker = createRelockTracker();
+    const tracker = createRelockTracker({ promptsLeaveTheApp: true });
     expect(states.map((state) => tracker.onStateChange(state))).toEqual(expected);
   });
 });
@@ -26,15 +26,49 @@ describe('re-lock on return from the background', () => {
 // report a lifecycle state (with whether that report must lock).
 type Step = 'open' | 'answer' | ['wait', number] | 'background' | ['active', boolean];
 
-describe("the app's own permission dialog", () => {
+// Runs the steps on a fake clock, checking each lifecycle report's verdict.
+async function runSteps(steps: Step[], promptsLeaveTheApp: boolean): Promise<void> {
+  let now = 1_000_000;
+  const tracker = createRelockTracker({ now: () => now, promptsLeaveTheApp });
+  let answer: (() => void) | undefined;
+  let settled: Promise<void> | undefined;
+  for (const step of steps) {
+    if (step === 'open') {
+      settled = tracker.runOwnSystemPrompt(() => new Promise<void>((resolve) => (answer = resolve)));
+    } else if (step === 'answer') {
+      answer?.();
+      await settled;
+    } else if (step === 'background') {
+      expect(tracker.onStateChange('background')).toBe(false);
+    } else if (step[0] === 'wait') {
+      now += step[1];
+    } else {
+      expect(tracker.onStateChange('active')).toBe(step[1]);
+    }
+  }
+}
+
+describe("the app's own permission dialog on phones", () => {
   test.each<[string, Step[]]>([
     [
       'back while the dialog is still up: no lock',
       ['open', 'background', ['wait', 30_000], ['active', false]],
     ],
     [
+      'back while the dialog is still up, 31 s after leaving: locks',
+      ['open', 'background', ['wait', 31_000], ['active', true]],
+    ],
+    [
+      'left for hours with the dialog up, which is answered on return: locks',
+      ['open', 'background', ['wait', 3 * 3600_000], 'answer', ['active', true]],
+    ],
+    [
       'back within a second of the answer: no lock',
       ['open', 'background', ['wait', 20_000], 'answer', ['wait', 1000], ['active', false]],
+    ],
+    [
+      'back within a second of the answer, but 31 s after leaving: locks',
+      ['open', 'background', ['wait', 30_500], 'answer', ['wait', 500], ['active', true]],
     ],
     [
       'back later than a second after the answer: locks',
@@ -60,30 +94,11 @@ describe("the app's own permission dialog", () => {
       'a trip with the dialog answered and no trip of its own locks',
       ['open', 'answer', ['wait', 5000], 'background', ['active', true]],
     ],
-  ])('%s', async (_name, steps) => {
-    let now = 1_000_000;
-    const tracker = createRelockTracker({ now: () => now });
-    let answer: (() => void) | undefined;
-    let settled: Promise<void> | undefined;
-    for (const step of steps) {
-      if (step === 'open') {
-        settled = tracker.runOwnSystemPrompt(() => new Promise<void>((resolve) => (answer = resolve)));
-      } else if (step === 'answer') {
-        answer?.();
-        await settled;
-      } else if (step === 'background') {
-        expect(tracker.onStateChange('background')).toBe(false);
-      } else if (step[0] === 'wait') {
-        now += step[1];
-      } else {
-        expect(tracker.onStateChange('active')).toBe(step[1]);
-      }
-    }
-  });
+  ])('%s', (_name, steps) => runSteps(steps, true));
 
   test('a dialog that fails still ends its excuse', async () => {
     let now = 0;
-    const tracker = createRelockTracker({ now: () => now });
+    const tracker = createRelockTracker({ now: () => now, promptsLeaveTheApp: true });
     await expect(tracker.runOwnSystemPrompt(() => Promise.reject(new Error('denied')))).rejects.toThrow(
       'denied',
     );
@@ -91,4 +106,19 @@ describe("the app's own permission dialog", () => {
     tracker.onStateChange('background');
     expect(tracker.onStateChange('active')).toBe(true);
   });
+});
+
+// A browser's permission prompt never hides the page: a hidden page was left, whatever the prompt.
+describe("the app's own permission prompt in a browser", () => {
+  test.each<[string, Step[]]>([
+    [
+      'hidden for a moment with the prompt up: locks',
+      ['open', 'background', ['wait', 200], ['active', true]],
+    ],
+    ['hidden for 20 s with the prompt up: locks', ['open', 'background', ['wait', 20_000], ['active', true]]],
+    [
+      'hidden, back just as the prompt is answered: locks',
+      ['open', 'background', 'answer', ['active', true]],
+    ],
+  ])('%s', (_name, steps) => runSteps(steps, false));
 });

@@ -1,4 +1,4 @@
-import { canSendCode, countdownLabel, ResendCountdown } from '@/pages/resend_countdown';
+import { canSendCode, countdownLabel, ResendCountdown } from '@/pages/screen_parts/resend_countdown';
 
 describe('resend countdown', () => {
   beforeEach(() => jest.useFakeTimers());

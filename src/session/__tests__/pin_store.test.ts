@@ -1,22 +1,31 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { memorySecureStore } from '@/test_utils/memory_secure_store';
+import { deviceSecret } from '@/platform/device_secret';
 import { derivePbkdf2Sha256 } from '@/platform/pbkdf2';
 import { encodeBase64 } from '@/utils/pin_hash';
 
 import {
-  checkPinAttempt,
+  checkPin,
   hasStoredPin,
+  LEGACY_PIN_FAILURES_KEY,
   MAX_PIN_FAILURES,
-  PIN_FAILURES_KEY,
   PIN_KEY,
+  type PinCheck,
   readPinFailures,
   removePin,
   resetPinFailures,
   savePin,
-} from '@/utils/pin_store';
+} from '@/session/pin_store';
+import { deferred } from '@/test_utils/deferred';
 
 const SECRET_KEY = 'app_pin_secret';
+const COUNT_KEY = 'app_pin_failures';
+
+// A check whose screen is still shown, answered with its result alone.
+async function checkPinAttempt(pin: string): Promise<PinCheck['result']> {
+  return (await checkPin(pin, () => true)).result;
+}
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -26,8 +35,8 @@ beforeEach(async () => {
 // What the app stored before the PIN was bound to the device.
 async function oldFormValue(pin: string): Promise<string> {
   const salt = Uint8Array.from({ length: 16 }, (_, i) => i + 1);
-  const hash = await derivePbkdf2Sha256(new TextEncoder().encode(pin), salt, 1_000, 32);
-  return `pbkdf2-sha256$1000$${encodeBase64(salt)}$${encodeBase64(hash)}`;
+  const hash = await derivePbkdf2Sha256(new TextEncoder().encode(pin), salt, 2_000, 32);
+  return `pbkdf2-sha256$2000$${encodeBase64(salt)}$${encodeBase64(hash)}`;
 }
 
 describe('stored PIN', () => {
@@ -129,22 +138,64 @@ describe('wrong-PIN limit', () => {
     await expect(checkPinAttempt('135790')).resolves.toBe('locked');
   });
 
-  test('a right PIN starts the count again', async () => {
-    await failTimes(MAX_PIN_FAILURES - 1);
+  test('each wrong PIN says how many are wrong in a row; a right PIN starts the count again', async () => {
+    await failTimes(3);
+    await expect(checkPin('000000', () => true)).resolves.toEqual({ result: 'wrong', failures: 4 });
     await expect(checkPinAttempt('135790')).resolves.toBe('unlocked');
     await expect(readPinFailures()).resolves.toBe(0);
     expect(await failTimes(MAX_PIN_FAILURES - 1)).not.toContain('locked');
   });
 
-  test('the count is kept in the preference store and reset by a new sign-in', async () => {
+  test('the count is kept beside the device secret, not in the preference store, and reset by a new sign-in', async () => {
     await failTimes(3);
-    expect(await AsyncStorage.getItem(PIN_FAILURES_KEY)).toBe('3');
+    expect(memorySecureStore.items.get(COUNT_KEY)).toBe('3');
+    await AsyncStorage.clear();
+    await savePin('135790');
+    await expect(readPinFailures()).resolves.toBe(3);
     await resetPinFailures();
     await expect(readPinFailures()).resolves.toBe(0);
   });
 
+  test('a count left in the preference store by an older build still counts, and moves beside the secret', async () => {
+    await AsyncStorage.setItem(LEGACY_PIN_FAILURES_KEY, '7');
+    await expect(readPinFailures()).resolves.toBe(7);
+    await failTimes(1);
+    expect(await AsyncStorage.getItem(LEGACY_PIN_FAILURES_KEY)).toBeNull();
+    await expect(readPinFailures()).resolves.toBe(8);
+  });
+
   test.each([['not a number'], ['-4'], ['2.5']])('a stored count of %p reads as none', async (stored) => {
-    await AsyncStorage.setItem(PIN_FAILURES_KEY, stored);
+    memorySecureStore.items.set(COUNT_KEY, stored);
     await expect(readPinFailures()).resolves.toBe(0);
+  });
+
+  test('checks that overlap run one after another, each try counted', async () => {
+    const results = await Promise.all(Array.from({ length: 6 }, () => checkPinAttempt('000000')));
+    expect(results).toEqual(Array(6).fill('wrong'));
+    await expect(readPinFailures()).resolves.toBe(6);
+    const more = await Promise.all(Array.from({ length: 6 }, () => checkPinAttempt('000000')));
+    expect(more).toEqual(['wrong', 'wrong', 'wrong', 'locked', 'locked', 'locked']);
+  });
+
+  test('a try is counted before its PIN is derived, so a check cut short still counts', async () => {
+    const signing = deferred<void>();
+    const held = deferred<Uint8Array | null>();
+    const sign = jest.spyOn(deviceSecret, 'sign').mockImplementationOnce(() => {
+      signing.resolve();
+      return held.promise;
+    });
+    const check = checkPinAttempt('000000');
+    await signing.promise;
+    // The derivation is over and the check still waits: the app may be stopped right now.
+    await expect(readPinFailures()).resolves.toBe(1);
+    held.resolve(null);
+    await expect(check).resolves.toBe('wrong');
+    sign.mockRestore();
+  });
+
+  test('a right PIN whose screen has gone opens nothing and leaves the try counted', async () => {
+    await failTimes(2);
+    await expect(checkPin('135790', () => false)).resolves.toEqual({ result: 'withdrawn' });
+    await expect(readPinFailures()).resolves.toBe(3);
   });
 });

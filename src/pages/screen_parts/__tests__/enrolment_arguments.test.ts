@@ -3,7 +3,7 @@ import {
   readOnboardingAuthArguments,
   readOnboardingEmail,
   readUserAuthArguments,
-} from '@/pages/enrolment_arguments';
+} from '@/pages/screen_parts/enrolment_arguments';
 
 describe('display name from the lookup answer', () => {
   test.each([

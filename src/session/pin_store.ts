@@ -1,0 +1,87 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { deviceSecret } from '@/platform/device_secret';
+import { runExclusive } from '@/platform/exclusive';
+import { pinFailureCount } from '@/platform/pin_failure_count';
+import { randomBytes } from '@/platform/random_bytes';
+import { hashPin, isUsablePinHash, matchPin, PIN_SALT_BYTES } from '@/utils/pin_hash';
+
+// The app PIN lives in the preference store as a salted hash only, bound to a secret kept in the device's own secure
+// store; the PIN itself is never written anywhere.
+export const PIN_KEY = 'app_pin';
+export const MAX_PIN_FAILURES = 10;
+// Where builds before the count moved beside the device secret kept it; read once more so that an update does not
+// hand out fresh guesses, then removed.
+export const LEGACY_PIN_FAILURES_KEY = 'app_pin_failures';
+
+export type PinCheck =
+  | { result: 'unlocked' }
+  | { result: 'wrong'; failures: number }
+  // The limit is reached: only a new sign-in by e-mail lets the agent in again.
+  | { result: 'locked' }
+  // Right, but the screen that asked is gone: nothing opens, and the try stays counted.
+  | { result: 'withdrawn' };
+
+// A new salt on every save, so two saves of the same PIN never store the same text.
+export async function savePin(pin: string): Promise<void> {
+  await AsyncStorage.setItem(PIN_KEY, await hashPin(pin, randomBytes(PIN_SALT_BYTES), deviceSecret));
+}
+
+// A value whose device secret is gone (the secure store wiped), or that this app never wrote, can never match: the
+// agent, who signed in with e-mail, then sets a new PIN rather than meet a PIN screen that refuses every entry.
+export async function hasStoredPin(): Promise<boolean> {
+  const stored = await AsyncStorage.getItem(PIN_KEY);
+  return stored !== null && (await isUsablePinHash(stored, deviceSecret));
+}
+
+// The secret goes with the PIN, so the next PIN is bound to a new one.
+export async function removePin(): Promise<void> {
+  await AsyncStorage.removeItem(PIN_KEY);
+  await deviceSecret.remove();
+}
+
+// A failure here must not keep out an agent who typed the right PIN: the old value stays, verifies, and is tried
+// again at the next unlock.
+async function storeInNewForm(pin: string): Promise<void> {
+  try {
+    await savePin(pin);
+  } catch {
+    // The old value is still in place.
+  }
+}
+
+export async function readPinFailures(): Promise<number> {
+  const legacy = Number(await AsyncStorage.getItem(LEGACY_PIN_FAILURES_KEY));
+  const count = await pinFailureCount.read();
+  return Number.isSafeInteger(legacy) && legacy > count ? legacy : count;
+}
+
+async function writePinFailures(count: number): Promise<void> {
+  await pinFailureCount.write(count);
+  await AsyncStorage.removeItem(LEGACY_PIN_FAILURES_KEY);
+}
+
+export async function resetPinFailures(): Promise<void> {
+  await pinFailureCount.clear();
+  await AsyncStorage.removeItem(LEGACY_PIN_FAILURES_KEY);
+}
+
+// Checks one entered PIN, one check at a time across every tab of the app. The try is counted before the slow
+// derivation starts, so checks cannot overlap into one count, and only a match that `stillWanted` confirms clears it.
+// The tenth wrong PIN in a row locks the PIN out until the next sign-in, and so does any try while the count already
+// stands at the limit (the app may have stopped between counting and signing out).
+export function checkPin(pin: string, stillWanted: () => boolean): Promise<PinCheck> {
+  return runExclusive('pin-check', async () => {
+    const failures = (await readPinFailures()) + 1;
+    if (failures > MAX_PIN_FAILURES) return { result: 'locked' };
+    await writePinFailures(failures);
+    const match = await matchPin(pin, await AsyncStorage.getItem(PIN_KEY), deviceSecret);
+    if (match === 'noMatch') {
+      return failures >= MAX_PIN_FAILURES ? { result: 'locked' } : { result: 'wrong', failures };
+    }
+    if (!stillWanted()) return { result: 'withdrawn' };
+    if (match === 'matchOldForm') await storeInNewForm(pin);
+    await resetPinFailures();
+    return { result: 'unlocked' };
+  });
+}
