@@ -1,7 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 
+import { clientKey } from './addresses';
 import { ApiFailure } from './errors';
+import { NO_STORE } from './headers';
 import { line } from './log';
+import type { Outage } from './outage';
+import type { RateLimiter } from './rate_limit';
 import type { Clock, SandboxStore, WireUser } from './store';
 
 declare module 'fastify' {
@@ -45,12 +49,40 @@ interface BindBody extends DeviceBody {
 
 const BEARER = /^Bearer\s+(\S+)\s*$/i;
 
+/** Per client, the requests that anyone may send without a token and that cost a mail or a code's try. */
+export interface ClientLimits {
+  sendCode: RateLimiter;
+  login: RateLimiter;
+}
+
 export interface ApiSettings {
   store: SandboxStore;
   clock: Clock;
   log: (line: string) => void;
   /** Origins whose web pages may call the API. */
   corsOrigins: ReadonlySet<string>;
+  limits: ClientLimits;
+  /** The dev console's failure switch, which every API route obeys first. */
+  outage: Outage;
+}
+
+function clientOf(request: FastifyRequest): string {
+  return clientKey(request.socket.remoteAddress);
+}
+
+function perClient(limiter: RateLimiter): onRequestAsyncHookHandler {
+  return async (request) => {
+    const waitMs = limiter.take(clientOf(request));
+    if (waitMs === 0) return;
+    const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+    throw new ApiFailure(
+      429,
+      'RATE_LIMITED',
+      `Too many requests from this network: try again in ${seconds} seconds`,
+      undefined,
+      { 'retry-after': String(seconds) },
+    );
+  };
 }
 
 /**
@@ -61,15 +93,37 @@ export function registerApi(app: FastifyInstance, settings: ApiSettings): void {
   app.register(async (api) => routes(api, settings));
 }
 
-async function routes(app: FastifyInstance, { store, clock, log, corsOrigins }: ApiSettings): Promise<void> {
+async function routes(
+  app: FastifyInstance,
+  { store, clock, log, corsOrigins, limits, outage }: ApiSettings,
+): Promise<void> {
   app.decorateRequest('account', null);
 
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('cache-control', 'no-store');
+    reply.header('cache-control', NO_STORE);
     const origin = request.headers.origin;
     if (origin !== undefined && corsOrigins.has(origin)) {
       reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
     }
+  });
+
+  // After CORS, so that a page on another origin can read the 503.
+  app.addHook('onRequest', async (request, reply) => {
+    const down = outage.view();
+    if (!down) return;
+    if (down.mode === '503') {
+      throw new ApiFailure(
+        503,
+        'SERVICE_UNAVAILABLE',
+        'The service is unavailable',
+        'The dev console has switched the API off for a while',
+        { 'retry-after': String(down.seconds_left) },
+      );
+    }
+    // Nothing runs and nothing is answered: the connection is held or closed, as by a backend that hangs or went away.
+    reply.hijack();
+    if (down.mode === 'drop') request.raw.socket.destroy();
+    else outage.hold(request.raw.socket);
   });
 
   app.addHook('onRequest', async (request) => {
@@ -123,7 +177,11 @@ async function routes(app: FastifyInstance, { store, clock, log, corsOrigins }: 
 
   app.post<{ Body: EmailBody & { type: string } }>(
     '/api/utils/send-code',
-    { config: open, schema: { body: body({ email, type: { type: 'string', enum: ['login'] } }) } },
+    {
+      config: open,
+      onRequest: perClient(limits.sendCode),
+      schema: { body: body({ email, type: { type: 'string', enum: ['login'] } }) },
+    },
     async (request) => {
       const mail = store.sendLoginCode(request.body.email);
       if (mail) log(line`[mail] ${mail.sent_at} login code ${mail.code} -> ${mail.to}`);
@@ -134,8 +192,8 @@ async function routes(app: FastifyInstance, { store, clock, log, corsOrigins }: 
 
   app.post<{ Body: LoginBody }>(
     '/api/user/login',
-    { config: open, schema: { body: body({ email, code }) } },
-    async (request) => ({ data: store.login(request.body.email, request.body.code) }),
+    { config: open, onRequest: perClient(limits.login), schema: { body: body({ email, code }) } },
+    async (request) => ({ data: store.login(request.body.email, request.body.code, clientOf(request)) }),
   );
 
   app.get<{ Params: { email: string } }>('/api/user/find-by-email/:email', async (request) => {
@@ -159,7 +217,7 @@ async function routes(app: FastifyInstance, { store, clock, log, corsOrigins }: 
     { schema: { body: body({ email, code, first_name: personName, last_name: personName }) } },
     async (request, reply) => {
       const { email: address, code: typed, first_name, last_name } = request.body;
-      const user = store.registerUser(address, typed, first_name, last_name);
+      const user = store.registerUser(address, typed, first_name, last_name, clientOf(request));
       log(line`[user] ${request.account?.email} registered ${user.email} (id ${user.id})`);
       return reply.code(201).send({ data: { user } });
     },

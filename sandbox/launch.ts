@@ -9,7 +9,15 @@ export interface SandboxSettings {
   dbPath: string;
   webRoot: string;
   corsOrigins: string[];
+  publicHosts: string[];
   logRequests: boolean;
+}
+
+function list(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
 }
 
 function parsePort(text: string | undefined, fallback: number): number {
@@ -21,17 +29,18 @@ function parsePort(text: string | undefined, fallback: number): number {
   return port;
 }
 
-/** Reads PORT, HOST, SANDBOX_DB, WEB_ROOT, CORS_ORIGINS (comma-separated) and SANDBOX_LOG_REQUESTS=1. */
+/**
+ * Reads PORT, HOST, SANDBOX_DB, WEB_ROOT, CORS_ORIGINS and PUBLIC_HOST (both comma-separated) and
+ * SANDBOX_LOG_REQUESTS=1.
+ */
 export function readSettings(env: Readonly<Record<string, string | undefined>>): SandboxSettings {
   return {
     port: parsePort(env.PORT, 8080),
     host: env.HOST?.trim() || '127.0.0.1',
     dbPath: env.SANDBOX_DB?.trim() || '.sandbox/sandbox.db',
     webRoot: env.WEB_ROOT?.trim() || 'dist',
-    corsOrigins: (env.CORS_ORIGINS ?? '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin !== ''),
+    corsOrigins: list(env.CORS_ORIGINS),
+    publicHosts: list(env.PUBLIC_HOST),
     logRequests: env.SANDBOX_LOG_REQUESTS === '1',
   };
 }
@@ -49,14 +58,18 @@ function banner(settings: SandboxSettings, port: number): string {
   const local = `http://${wildcard ? '127.0.0.1' : settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
   const lines = [
     'Quorvia sandbox is running',
-    `  App    ${local}/`,
-    `  API    ${local}/api`,
-    `  Bench  ${local}/dev   (from this machine only)`,
+    `  App          ${local}/`,
+    `  API          ${local}/api`,
+    `  Dev console  ${local}/dev   (from this machine only)`,
   ];
   if (wildcard) {
     for (const address of lanAddresses()) lines.push(`  On the network: http://${address}:${port}/api`);
   }
-  lines.push(`  Data   ${settings.dbPath}    Web app from ${settings.webRoot}/`, '', 'Seeded accounts:');
+  lines.push(
+    `  Data         ${settings.dbPath}    Web app from ${settings.webRoot}/`,
+    '',
+    'Seeded accounts:',
+  );
   for (const user of SEED_USERS) {
     lines.push(`  ${user.email.padEnd(28)} ${user.role.padEnd(9)} ${user.first_name} ${user.last_name}`);
   }
@@ -64,7 +77,7 @@ function banner(settings: SandboxSettings, port: number): string {
   for (const device of SEED_DEVICES) {
     lines.push(`  ${device.deveui}  ${device.owner ? `bound to ${device.owner}` : 'free'}`);
   }
-  lines.push('', 'Codes sent by e-mail are printed here and listed in the bench mailbox.');
+  lines.push('', "Codes sent by e-mail are printed here and listed in the dev console's mailbox.");
   return lines.join('\n');
 }
 
@@ -76,6 +89,7 @@ export async function launchSandbox(
     dbPath: settings.dbPath,
     webRoot: settings.webRoot,
     corsOrigins: settings.corsOrigins,
+    publicHosts: settings.publicHosts,
     logRequests: settings.logRequests,
   });
   await app.listen({ port: settings.port, host: settings.host });

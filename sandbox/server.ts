@@ -1,11 +1,15 @@
 import { posix } from 'node:path';
 
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
+import { hostName, isLoopbackHost, plainAddress } from './addresses';
 import { registerApi } from './api';
-import { registerBench } from './bench';
+import { registerDevConsole } from './dev_console/routes';
 import { ApiFailure, errorHandler, sendFailure } from './errors';
+import { answerClientError, SECURITY_HEADERS } from './headers';
 import { line } from './log';
+import { Outage, realSchedule, type Schedule } from './outage';
+import { RateLimiter } from './rate_limit';
 import { type Clock, SandboxStore } from './store';
 import { WebRoot } from './web';
 
@@ -14,20 +18,27 @@ export const BODY_LIMIT_BYTES = 64 * 1024;
 /** A request whose headers and body have not all arrived by then is answered 408 and its connection closed. */
 export const REQUEST_TIMEOUT_MS = 5000;
 
-/** Origins of the Expo dev server, whose web page calls the sandbox from another port. */
-export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+/** Per client address, the sign-in codes asked for and the sign-ins tried, each: 30 a minute. */
+export const CLIENT_LIMIT = { requests: 30, windowMs: 60 * 1000 };
 
 export interface SandboxOptions {
   /** SQLite file, or ':memory:'. */
   dbPath: string;
-  /** Folder of the exported web app, served at '/'; without it only the API and the bench answer. */
+  /** Folder of the exported web app, served at '/'; without it only the API and the dev console answer. */
   webRoot?: string;
   /** Milliseconds since the epoch; tests pass their own to move time. */
   clock?: Clock;
+  /** Timers that end an outage; tests pass their own, which run when their clock moves. */
+  schedule?: Schedule;
   /** Where the sandbox's console lines go: every e-mail sent, bindings, unexpected faults. */
   log?: (line: string) => void;
-  /** Extra origins allowed to call the API from a browser, besides the Expo dev server's. */
+  /** Origins allowed to call the API from a browser; none unless given (`npm run dev` gives the Expo dev server's). */
   corsOrigins?: readonly string[];
+  /**
+   * Names the sandbox answers to besides the loopback names and the address a request came in on: a name it is
+   * reached by on the network. Any other Host is refused, so a page cannot reach it by pointing its own name here.
+   */
+  publicHosts?: readonly string[];
   /** Also log one line per request. */
   logRequests?: boolean;
   /** Milliseconds a request may take to arrive in full; REQUEST_TIMEOUT_MS unless set. */
@@ -35,8 +46,8 @@ export interface SandboxOptions {
 }
 
 /**
- * Whether an unmatched path lies under the API or the bench, read the way the router reads paths (decoded), plus
- * doubled slashes, dot segments and letter case folded away: such paths answer a JSON 404, never the app's page.
+ * Whether an unmatched path lies under the API or the dev console, read the way the router reads paths (decoded),
+ * plus doubled slashes, dot segments and letter case folded away: such paths answer a JSON 404, never the app's page.
  */
 export function isServicePath(url: string): boolean {
   let path: string;
@@ -49,13 +60,45 @@ export function isServicePath(url: string): boolean {
   return /^\/(api|dev)(\/|$)/.test(canonical);
 }
 
+/**
+ * Whether the request names this server: by the Host header and, for a request target in absolute form, by its
+ * authority as well. A loopback name, the address the connection came in on and the public names pass.
+ */
+export function namesThisServer(request: FastifyRequest, publicHosts: ReadonlySet<string>): boolean {
+  const local = request.socket.localAddress;
+  const passes = (host: string | undefined): boolean => {
+    if (!host) return false;
+    const name = hostName(host);
+    return (
+      isLoopbackHost(host) || publicHosts.has(name) || (local !== undefined && name === plainAddress(local))
+    );
+  };
+  const target = request.raw.url ?? '';
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(target)) {
+    let authority: string;
+    try {
+      authority = new URL(target).host;
+    } catch {
+      return false;
+    }
+    if (!passes(authority)) return false;
+  }
+  return passes(request.headers.host);
+}
+
 export function buildSandbox(options: SandboxOptions): FastifyInstance {
   const clock = options.clock ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(line));
   const store = new SandboxStore(options.dbPath, clock);
   const web = options.webRoot === undefined ? null : new WebRoot(options.webRoot);
-  const corsOrigins = new Set([...DEFAULT_CORS_ORIGINS, ...(options.corsOrigins ?? [])]);
+  const corsOrigins = new Set(options.corsOrigins ?? []);
+  const publicHosts = new Set((options.publicHosts ?? []).map(hostName));
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const outage = new Outage(clock, options.schedule ?? realSchedule);
+  const limits = {
+    sendCode: new RateLimiter(CLIENT_LIMIT, clock),
+    login: new RateLimiter(CLIENT_LIMIT, clock),
+  };
 
   const app = Fastify({
     logger: false,
@@ -65,18 +108,42 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
       headersTimeout: requestTimeout,
       connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(requestTimeout / 4))),
     },
+    clientErrorHandler: answerClientError,
     bodyLimit: BODY_LIMIT_BYTES,
     routerOptions: { maxParamLength: 1000 },
     // The app sends exact types: a number sent as text is an error, not something to convert.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
-    // Malformed percent-encoding in the path is refused before routing; answer it in the usual error shape.
+    // Malformed percent-encoding in the path is refused before routing, and so before any hook: answer it in the
+    // usual error shape, with the headers every answer has.
     frameworkErrors: (_error, _request, reply) =>
-      sendFailure(reply, new ApiFailure(400, 'BAD_URL', 'The request path is not a valid URL')),
+      sendFailure(
+        reply.headers(SECURITY_HEADERS),
+        new ApiFailure(400, 'BAD_URL', 'The request path is not a valid URL'),
+      ),
   });
 
+  // Connections an outage holds open would keep the server from closing.
+  app.addHook('preClose', async () => {
+    outage.stop();
+  });
   app.addHook('onClose', async () => store.close());
   // Bodies are JSON or nothing: a text body is refused as an unsupported media type instead of being read as text.
   app.removeContentTypeParser('text/plain');
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.headers(SECURITY_HEADERS);
+  });
+
+  app.addHook('onRequest', async (request) => {
+    if (!namesThisServer(request, publicHosts)) {
+      throw new ApiFailure(
+        421,
+        'UNKNOWN_HOST',
+        'This server does not answer for that host name',
+        'Set PUBLIC_HOST to the name the sandbox is reached by',
+      );
+    }
+  });
 
   if (options.logRequests) {
     app.addHook('onResponse', async (request, reply) => {
@@ -97,7 +164,7 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
     );
   });
 
-  registerApi(app, { store, clock, log, corsOrigins });
-  registerBench(app, store, log);
+  registerApi(app, { store, clock, log, corsOrigins, limits, outage });
+  registerDevConsole(app, { store, log, outage, limits });
   return app;
 }

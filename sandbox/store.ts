@@ -7,10 +7,15 @@ import { ApiFailure } from './errors';
 import { SEED_DEVICES, SEED_USERS } from './seed';
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
-export const MAX_CODE_ATTEMPTS = 5;
+/** Wrong tries one client may make against an address's code; other clients keep their own. */
+export const MAX_TRIES_PER_CLIENT = 5;
+/** Wrong tries a code takes from all clients together before it is void. */
+export const MAX_TRIES_PER_CODE = 20;
 export const RESEND_INTERVAL_MS = 15 * 1000;
 export const TOKEN_TTL_MS = 12 * 60 * 60 * 1000;
 export const ONLINE_WINDOW_MS = 5 * 60 * 1000;
+/** The mailbox keeps the newest mails only. */
+export const MAILBOX_SIZE = 200;
 
 export type Clock = () => number;
 export type MailKind = 'login' | 'onboarding';
@@ -65,10 +70,14 @@ interface DeviceRow {
 }
 
 interface CodeRow {
-  salt: Buffer;
-  hash: Buffer;
+  code: string;
   expires_at: number;
   attempts: number;
+}
+
+interface TriesRow {
+  tries: number;
+  first_at: number;
 }
 
 interface MailRow {
@@ -79,7 +88,7 @@ interface MailRow {
 }
 
 // Bump when the tables change: an older file is then rebuilt from the seed instead of failing on missing columns.
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
   CREATE TABLE users (
@@ -96,11 +105,18 @@ const SCHEMA = `
   CREATE TABLE codes (
     email TEXT NOT NULL,
     purpose TEXT NOT NULL,
-    salt BLOB NOT NULL,
-    hash BLOB NOT NULL,
+    code TEXT NOT NULL,
     expires_at INTEGER NOT NULL,
     attempts INTEGER NOT NULL,
     PRIMARY KEY (email, purpose)
+  );
+  CREATE TABLE code_tries (
+    email TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    client TEXT NOT NULL,
+    tries INTEGER NOT NULL,
+    first_at INTEGER NOT NULL,
+    PRIMARY KEY (email, purpose, client)
   );
   CREATE TABLE code_requests (
     email TEXT PRIMARY KEY,
@@ -126,7 +142,7 @@ const SCHEMA = `
   );
 `;
 
-const TABLES = ['mail', 'tokens', 'codes', 'code_requests', 'devices', 'users'];
+const TABLES = ['mail', 'tokens', 'codes', 'code_tries', 'code_requests', 'devices', 'users'];
 
 function iso(ms: number): string {
   return new Date(ms).toISOString();
@@ -136,8 +152,9 @@ function sha256(data: string | Buffer): Buffer {
   return createHash('sha256').update(data).digest();
 }
 
-function hashCode(salt: Buffer, code: string): Buffer {
-  return sha256(Buffer.concat([salt, Buffer.from(code, 'utf8')]));
+// Compared as digests, which have one length, so the time taken tells nothing about the code.
+function sameCode(expected: string, typed: string): boolean {
+  return timingSafeEqual(sha256(expected), sha256(typed));
 }
 
 export function normalizeEmail(email: string): string {
@@ -262,20 +279,32 @@ export class SandboxStore {
     ).run(email, now);
   }
 
+  /**
+   * Mails the address its code. While a code is still valid the same one goes out again, with its time and its
+   * tries unchanged, so that somebody else asking for a code cannot void the one the owner was just sent.
+   */
   private issueCode(email: string, kind: MailKind): Mail {
     const now = this.now();
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const salt = randomBytes(16);
-    this.sql(
-      `INSERT INTO codes (email, purpose, salt, hash, expires_at, attempts) VALUES (?, ?, ?, ?, ?, 0)
-         ON CONFLICT (email, purpose) DO UPDATE SET
-           salt = excluded.salt, hash = excluded.hash, expires_at = excluded.expires_at, attempts = 0`,
-    ).run(email, kind, salt, hashCode(salt, code), now + CODE_TTL_MS);
+    const live = this.sql('SELECT code FROM codes WHERE email = ? AND purpose = ? AND expires_at > ?')
+      .pluck()
+      .get(email, kind, now) as string | undefined;
+    const code = live ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
+    if (live === undefined) {
+      this.sql(
+        `INSERT INTO codes (email, purpose, code, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
+           ON CONFLICT (email, purpose) DO UPDATE SET
+             code = excluded.code, expires_at = excluded.expires_at, attempts = 0`,
+      ).run(email, kind, code, now + CODE_TTL_MS);
+      this.sql('DELETE FROM code_tries WHERE email = ? AND purpose = ?').run(email, kind);
+    }
     this.sql('INSERT INTO mail (to_addr, kind, code, sent_at) VALUES (?, ?, ?, ?)').run(
       email,
       kind,
       code,
       now,
+    );
+    this.sql('DELETE FROM mail WHERE id <= (SELECT id FROM mail ORDER BY id DESC LIMIT 1 OFFSET ?)').run(
+      MAILBOX_SIZE,
     );
     return { to: email, kind, code, sent_at: iso(now) };
   }
@@ -303,29 +332,51 @@ export class SandboxStore {
     })();
   }
 
-  /** Checks and, when right, uses up the code; a wrong one counts against the code's five tries. */
-  private consumeCode(email: string, kind: MailKind, code: string): boolean {
-    const row = this.sql(
-      'SELECT salt, hash, expires_at, attempts FROM codes WHERE email = ? AND purpose = ?',
-    ).get(email, kind) as CodeRow | undefined;
-    if (!row) return false;
+  /**
+   * Checks and, when right, uses up the code. A wrong try counts against the client that made it (five each) and
+   * against the code (twenty in all). Tries are counted for addresses without a code too, so that how a client is
+   * refused never tells whether a code was sent.
+   */
+  private consumeCode(email: string, kind: MailKind, typed: string, client: string): boolean {
+    const now = this.now();
+    this.sql('DELETE FROM code_tries WHERE first_at <= ?').run(now - CODE_TTL_MS);
+    const tries = this.sql(
+      'SELECT tries, first_at FROM code_tries WHERE email = ? AND purpose = ? AND client = ?',
+    ).get(email, kind, client) as TriesRow | undefined;
+    if (tries && tries.tries >= MAX_TRIES_PER_CLIENT)
+      throw this.triesUsedUp(tries.first_at + CODE_TTL_MS - now);
+
+    const row = this.sql('SELECT code, expires_at, attempts FROM codes WHERE email = ? AND purpose = ?').get(
+      email,
+      kind,
+    ) as CodeRow | undefined;
     const drop = this.sql('DELETE FROM codes WHERE email = ? AND purpose = ?');
-    if (this.now() >= row.expires_at) {
+    const live = row !== undefined && now < row.expires_at;
+    if (row && !live) drop.run(email, kind);
+    if (live && sameCode(row.code, typed.trim())) {
       drop.run(email, kind);
-      return false;
-    }
-    if (timingSafeEqual(hashCode(row.salt, code.trim()), row.hash)) {
-      drop.run(email, kind);
+      this.sql('DELETE FROM code_tries WHERE email = ? AND purpose = ?').run(email, kind);
       return true;
     }
-    if (row.attempts + 1 >= MAX_CODE_ATTEMPTS) drop.run(email, kind);
-    else
-      this.sql('UPDATE codes SET attempts = ? WHERE email = ? AND purpose = ?').run(
-        row.attempts + 1,
-        email,
-        kind,
-      );
+    this.sql(
+      `INSERT INTO code_tries (email, purpose, client, tries, first_at) VALUES (?, ?, ?, 1, ?)
+         ON CONFLICT (email, purpose, client) DO UPDATE SET tries = tries + 1`,
+    ).run(email, kind, client, now);
+    if (live && row.attempts + 1 >= MAX_TRIES_PER_CODE) drop.run(email, kind);
+    else if (live)
+      this.sql('UPDATE codes SET attempts = attempts + 1 WHERE email = ? AND purpose = ?').run(email, kind);
     return false;
+  }
+
+  private triesUsedUp(waitMs: number): ApiFailure {
+    const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+    return new ApiFailure(
+      429,
+      'TOO_MANY_TRIES',
+      `Too many wrong codes from this network: try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`,
+      'A new code can be requested once this one has expired',
+      { 'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))) },
+    );
   }
 
   private invalidCode(): ApiFailure {
@@ -337,12 +388,15 @@ export class SandboxStore {
     );
   }
 
-  /** Signs in with a sign-in code; an unknown address fails exactly like a wrong code. */
-  login(rawEmail: string, code: string): { token: string; user: WireUser } {
+  /**
+   * Signs in with a sign-in code; an unknown address fails exactly like a wrong code. `client` is who sent it
+   * (see clientKey), against whom its wrong tries count.
+   */
+  login(rawEmail: string, code: string, client: string): { token: string; user: WireUser } {
     const email = normalizeEmail(rawEmail);
     // A wrong code must still count against its tries, so the failure is raised only after the transaction commits.
     const signedIn = this.db.transaction(() => {
-      const user = this.consumeCode(email, 'login', code) ? this.findUserByEmail(email) : null;
+      const user = this.consumeCode(email, 'login', code, client) ? this.findUserByEmail(email) : null;
       if (!user) return null;
       const now = this.now();
       this.sql('UPDATE users SET last_login_at = ? WHERE id = ?').run(now, user.id);
@@ -352,13 +406,19 @@ export class SandboxStore {
     return signedIn;
   }
 
-  registerUser(rawEmail: string, code: string, firstName: string, lastName: string): WireUser {
+  registerUser(
+    rawEmail: string,
+    code: string,
+    firstName: string,
+    lastName: string,
+    client: string,
+  ): WireUser {
     const email = normalizeEmail(rawEmail);
     const user = this.db.transaction(() => {
       if (this.findUserByEmail(email)) {
         throw new ApiFailure(409, 'ACCOUNT_EXISTS', 'An account with this e-mail address already exists');
       }
-      if (!this.consumeCode(email, 'onboarding', code)) return null;
+      if (!this.consumeCode(email, 'onboarding', code, client)) return null;
       const result = this.sql(
         `INSERT INTO users (email, first_name, last_name, role, status, has_medical_info, last_login_at, created_at)
            VALUES (?, ?, ?, 'user', 'active', 0, NULL, ?)`,
@@ -369,20 +429,28 @@ export class SandboxStore {
     return user;
   }
 
-  mailbox(to?: string): Mail[] {
-    const rows = (
-      to === undefined
-        ? this.sql('SELECT to_addr, kind, code, sent_at FROM mail ORDER BY id DESC').all()
-        : this.sql('SELECT to_addr, kind, code, sent_at FROM mail WHERE to_addr = ? ORDER BY id DESC').all(
-            normalizeEmail(to),
-          )
-    ) as MailRow[];
-    return rows.map((row) => ({
-      to: row.to_addr,
-      kind: row.kind,
-      code: row.code,
-      sent_at: iso(row.sent_at),
-    }));
+  /** A page of the mailbox, newest first, optionally for one address, and how many mails it holds in all. */
+  mailbox({ to, limit, offset = 0 }: { to?: string; limit: number; offset?: number }): {
+    total: number;
+    mail: Mail[];
+  } {
+    const where = to === undefined ? '' : 'WHERE to_addr = ?';
+    const filter = to === undefined ? [] : [normalizeEmail(to)];
+    const total = this.sql(`SELECT COUNT(*) FROM mail ${where}`)
+      .pluck()
+      .get(...filter) as number;
+    const rows = this.sql(
+      `SELECT to_addr, kind, code, sent_at FROM mail ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
+    ).all(...filter, limit, offset) as MailRow[];
+    return {
+      total,
+      mail: rows.map((row) => ({
+        to: row.to_addr,
+        kind: row.kind,
+        code: row.code,
+        sent_at: iso(row.sent_at),
+      })),
+    };
   }
 
   // ---- bearer tokens

@@ -5,6 +5,9 @@ import { extname, resolve, sep } from 'node:path';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { ApiFailure, sendFailure } from './errors';
+import { SECURITY_HEADERS } from './headers';
+
 const MIME_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -38,29 +41,30 @@ function inlineScriptHashes(html: string): string[] {
   return hashes;
 }
 
+/** Where the page's policy lists the hashes of its inline scripts. */
+const INLINE_SCRIPTS = '<inline script hashes>';
+
 /**
  * The policy for the app's page: react-native-web writes inline styles, and the QR decoder compiles WebAssembly.
  * The web build talks to the API on its own origin, so nothing else needs to be reached.
  */
-export function appContentSecurityPolicy(html: string): string {
-  return [
-    "default-src 'self'",
-    ["script-src 'self' 'wasm-unsafe-eval'", ...inlineScriptHashes(html)].join(' '),
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
-    "font-src 'self' data:",
-    "connect-src 'self' data: blob:",
-    "media-src 'self' blob: mediastream:",
-    "worker-src 'self' blob:",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; ');
-}
+const APP_CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  `script-src 'self' 'wasm-unsafe-eval' ${INLINE_SCRIPTS}`,
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self' data: blob:",
+  "media-src 'self' blob: mediastream:",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
 
 /** Only the scanner's camera, and only for this origin; the other powerful features are off for every origin. */
-export const APP_PERMISSIONS_POLICY = [
+const APP_PERMISSIONS_POLICY = [
   'camera=(self)',
   'microphone=()',
   'geolocation=()',
@@ -77,18 +81,6 @@ export const APP_PERMISSIONS_POLICY = [
   'publickey-credentials-get=()',
   'xr-spatial-tracking=()',
 ].join(', ');
-
-function pageHeaders(html: string): Record<string, string> {
-  return {
-    'content-type': MIME_TYPES['.html'],
-    'cache-control': 'no-cache',
-    'content-security-policy': appContentSecurityPolicy(html),
-    'x-content-type-options': 'nosniff',
-    'referrer-policy': 'no-referrer',
-    'permissions-policy': APP_PERMISSIONS_POLICY,
-    'cross-origin-opener-policy': 'same-origin',
-  };
-}
 
 /** Text formats that the web build stores beside each file as `.br` and `.gz`, compressed once when it is made. */
 export const COMPRESSIBLE_EXTENSIONS = new Set([
@@ -129,12 +121,60 @@ export function acceptedEncodings(header: string | undefined): Encoding[] {
 // The bundler puts content hashes into every name under these folders, so a file there never changes.
 const HASHED_FOLDERS = ['_expo/static/', 'assets/'];
 
+/** Which answers of a web host a rule is for. */
+type Answers = 'every' | 'page' | 'hashed' | 'other' | 'compressible';
+
+const ANSWERS: Record<Answers, string> = {
+  every: 'every answer',
+  page: '`index.html`, which also answers every path that names no file',
+  hashed: `files under ${HASHED_FOLDERS.map((folder) => `\`/${folder}\``).join(' and ')}`,
+  other: 'every other file',
+  compressible: `files ending in ${[...COMPRESSIBLE_EXTENSIONS].map((extension) => `\`${extension}\``).join(', ')}`,
+};
+
+/**
+ * What a host of the web build sends, answer by answer. The sandbox serves its own build by this table, and the
+ * README's deployment section shows it (`hostingTable`), so a host set up from the README sends what was tested.
+ */
+export const HOSTING_RULES: readonly { answers: Answers; header: string; value: string }[] = [
+  ...Object.entries(SECURITY_HEADERS).map(([header, value]) => ({
+    answers: 'every' as const,
+    header,
+    value,
+  })),
+  { answers: 'page', header: 'Cache-Control', value: 'no-cache' },
+  { answers: 'page', header: 'Content-Security-Policy', value: APP_CONTENT_SECURITY_POLICY },
+  { answers: 'page', header: 'Permissions-Policy', value: APP_PERMISSIONS_POLICY },
+  { answers: 'page', header: 'Cross-Origin-Opener-Policy', value: 'same-origin' },
+  { answers: 'hashed', header: 'Cache-Control', value: 'public, max-age=31536000, immutable' },
+  { answers: 'other', header: 'Cache-Control', value: 'no-cache' },
+  { answers: 'compressible', header: 'Vary', value: 'Accept-Encoding' },
+];
+
+/** The hosting rules as the Markdown table of the README. */
+export function hostingTable(): string {
+  const rows = HOSTING_RULES.map(
+    ({ answers, header, value }) => `| ${ANSWERS[answers]} | \`${header}\` | \`${value}\` |`,
+  );
+  return ['| Answers | Header | Value |', '|---|---|---|', ...rows].join('\n');
+}
+
+function rulesFor(answers: Answers, page = ''): Record<string, string> {
+  const hashes = inlineScriptHashes(page).join(' ');
+  return Object.fromEntries(
+    HOSTING_RULES.filter((rule) => rule.answers === answers).map(({ header, value }) => [
+      header,
+      value.replace(` ${INLINE_SCRIPTS}`, hashes === '' ? '' : ` ${hashes}`),
+    ]),
+  );
+}
+
 const NOT_BUILT = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Quorvia sandbox</title></head>
 <body style="font-family: system-ui, sans-serif; max-width: 40em; margin: 3em auto; line-height: 1.5">
 <h1>The web app is not built yet</h1>
 <p>Run <code>npm start</code>, which builds it and starts the sandbox, or <code>npm run build:web</code>.</p>
-<p>The API answers under <a href="/api/utils/health">/api</a> and the bench is at <a href="/dev">/dev</a>.</p>
+<p>The API answers under <a href="/api/utils/health">/api</a> and the dev console is at <a href="/dev">/dev</a>.</p>
 </body></html>
 `;
 
@@ -179,7 +219,7 @@ export class WebRoot {
     // A missing asset must not be answered with the page: a script or image would then fail confusingly.
     const lastSegment = urlPath.split('/').pop() ?? '';
     if (urlPath !== '/' && (extname(lastSegment) !== '' || located === null)) {
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+      return sendFailure(reply, new ApiFailure(404, 'NOT_FOUND', 'File not found'));
     }
     const index = resolve(this.root, 'index.html');
     const indexStats = await fileStats(index);
@@ -219,21 +259,20 @@ export class WebRoot {
     const compressible = COMPRESSIBLE_EXTENSIONS.has(extension);
     const encoded = compressible ? await this.sibling(request, path, stats) : null;
     const sent = encoded ?? { encoding: null, path, stats };
+    reply.type(MIME_TYPES[extension] ?? 'application/octet-stream');
     if (extension === '.html') {
       // The policy lists the page's inline scripts, so it is made from the page itself.
-      reply.headers(pageHeaders(await readFile(path, 'utf8')));
+      reply.headers(rulesFor('page', await readFile(path, 'utf8')));
     } else {
       const relative = path
         .slice(this.root.length + 1)
         .split(sep)
         .join('/');
-      const immutable = HASHED_FOLDERS.some((folder) => relative.startsWith(folder));
-      reply
-        .type(MIME_TYPES[extension] ?? 'application/octet-stream')
-        .header('x-content-type-options', 'nosniff')
-        .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      reply.headers(
+        rulesFor(HASHED_FOLDERS.some((folder) => relative.startsWith(folder)) ? 'hashed' : 'other'),
+      );
     }
-    if (compressible) reply.header('vary', 'Accept-Encoding');
+    if (compressible) reply.headers(rulesFor('compressible'));
     if (sent.encoding) reply.header('content-encoding', sent.encoding);
     const tag = `${sent.stats.size.toString(16)}-${Math.floor(sent.stats.mtimeMs).toString(16)}`;
     const etag = `W/"${tag}${sent.encoding ? `-${sent.encoding}` : ''}"`;

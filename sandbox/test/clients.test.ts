@@ -1,26 +1,32 @@
 import assert from 'node:assert/strict';
-import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import { printable } from '../log';
-import { AGENT, latestCode, type Sandbox, SECOND, signIn, startSandbox } from './helpers';
+import {
+  AGENT,
+  latestCode,
+  parseRaw,
+  rawExchange,
+  SAFE_HEADERS,
+  type Sandbox,
+  SECOND,
+  signIn,
+  startSandbox,
+} from './helpers';
 
 const TIMEOUT_MS = 300;
 
-/** Sends the text and waits until the server closes the connection; returns what it answered and when. */
-function sendAndWait(port: number, text: string): Promise<{ answer: string; afterMs: number }> {
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
-    const socket = connect(port, '127.0.0.1', () => socket.write(text));
-    let answer = '';
-    socket.on('data', (chunk: Buffer) => {
-      answer += chunk.toString('latin1');
-    });
-    socket.on('error', reject);
-    socket.on('close', () => resolve({ answer, afterMs: Date.now() - started }));
-    // Holds the test up no longer than needed to tell a cut-off from a connection kept open.
-    setTimeout(() => socket.destroy(), 10 * TIMEOUT_MS).unref();
-  });
+/** Node's own answers take the shape and headers of every other failure. */
+function assertNodeAnswer(answer: string, status: number, code: string): void {
+  const { status: sent, headers, body } = parseRaw(answer);
+  assert.equal(sent, status, answer);
+  assert.match(headers['content-type'], /^application\/json/);
+  assert.equal(headers['cache-control'], 'no-store');
+  for (const [name, value] of Object.entries(SAFE_HEADERS)) assert.equal(headers[name], value, name);
+  const parsed = JSON.parse(body);
+  assert.equal(parsed.code, code);
+  assert.equal(typeof parsed.message, 'string');
+  assert.equal(Number(headers['content-length']), Buffer.byteLength(body));
 }
 
 describe('slow and odd clients', () => {
@@ -32,7 +38,8 @@ describe('slow and odd clients', () => {
   });
   after(() => sandbox.close());
 
-  describe('a request that never arrives in full is cut off', () => {
+  // A connection the server kept open would hang the test until this.
+  describe('a request that never arrives in full is cut off', { timeout: 20_000 }, () => {
     const incomplete: [string, string][] = [
       [
         'a body shorter than its Content-Length',
@@ -48,19 +55,40 @@ describe('slow and odd clients', () => {
     ];
     for (const [what, text] of incomplete) {
       it(`with ${what}`, async () => {
-        const { answer, afterMs } = await sendAndWait(port, text);
-        assert.ok(afterMs < 5 * TIMEOUT_MS, `closed after ${afterMs} ms`);
-        assert.match(answer, /^HTTP\/1\.1 408 /);
+        assertNodeAnswer(await rawExchange(port, text), 408, 'REQUEST_TIMEOUT');
       });
     }
 
     it('while a request that arrives in time is answered', async () => {
-      const { answer } = await sendAndWait(
+      const answer = await rawExchange(
         port,
         'GET /api/utils/health HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
       );
       assert.match(answer, /^HTTP\/1\.1 200 /);
     });
+  });
+
+  describe('what Node refuses before the server sees it is answered in the usual shape', () => {
+    const refused: [string, string, number, string][] = [
+      ['a malformed request line', 'GET /api/utils/health HTTP/9.9 x\r\n\r\n', 400, 'BAD_REQUEST'],
+      [
+        'a header line without a colon',
+        'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nnonsense\r\n\r\n',
+        400,
+        'BAD_REQUEST',
+      ],
+      [
+        'headers larger than Node takes',
+        `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'x'.repeat(20 * 1024)}\r\n\r\n`,
+        431,
+        'HEADERS_TOO_LARGE',
+      ],
+    ];
+    for (const [what, text, status, code] of refused) {
+      it(`${status} for ${what}`, async () => {
+        assertNodeAnswer(await rawExchange(port, text), status, code);
+      });
+    }
   });
 
   describe('the console shows what clients sent with control characters escaped', () => {
@@ -108,7 +136,7 @@ describe('slow and odd clients', () => {
     });
   });
 
-  it('lets no cache keep API or bench answers', async () => {
+  it('lets no cache keep API or dev console answers', async () => {
     const token = await signIn(sandbox, AGENT);
     const requests: [string, string, Parameters<Sandbox['call']>[2]][] = [
       ['GET', '/api/utils/health', {}],
@@ -120,10 +148,12 @@ describe('slow and odd clients', () => {
       ['GET', '/api/no-such-route', {}],
       ['GET', '/api/user/find-by-email/anna%zz', { token }],
       ['GET', '/dev', {}],
-      ['GET', '/dev/bench.js', {}],
-      ['GET', '/dev/bench.css', {}],
+      ['GET', '/dev/console.js', {}],
+      ['GET', '/dev/console.css', {}],
       ['GET', '/dev/api/mail', {}],
       ['GET', '/dev/api/devices', {}],
+      ['GET', '/dev/api/outage', {}],
+      ['GET', '/dev/qr/70B3D57ED0000002', {}],
       ['GET', '/dev/api/mail', { headers: { host: 'evil.example' } }],
     ];
     for (const [method, path, options] of requests) {

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
+import { CLIENT_LIMIT } from '../server';
+import { CODE_TTL_MS, MAX_TRIES_PER_CLIENT, MAX_TRIES_PER_CODE } from '../store';
 import {
   AGENT,
   assertFailure,
@@ -8,6 +10,7 @@ import {
   HOUR,
   latestCode,
   MINUTE,
+  type Reply,
   type Sandbox,
   SECOND,
   sendLoginCode,
@@ -26,16 +29,18 @@ describe('verification codes and tokens', () => {
   });
   afterEach(() => sandbox.close());
 
-  const login = (email: string, code: string) =>
-    sandbox.call('POST', '/api/user/login', { json: { email, code } });
-  const sendCode = (email: string) =>
-    sandbox.call('POST', '/api/utils/send-code', { json: { email, type: 'login' } });
+  const login = (email: string, code: string, from?: string) =>
+    sandbox.call('POST', '/api/user/login', { json: { email, code }, from });
+  const sendCode = (email: string, from?: string) =>
+    sandbox.call('POST', '/api/utils/send-code', { json: { email, type: 'login' }, from });
 
   describe('a code', () => {
-    it('is six digits, a fresh one each time, and logged to the console as one line', async () => {
+    it('is six digits, a fresh one once the last was used, and logged to the console as one line', async () => {
       const codes = new Set<string>();
       for (let round = 0; round < 5; round += 1) {
-        codes.add(await sendLoginCode(sandbox, AGENT));
+        const code = await sendLoginCode(sandbox, AGENT);
+        codes.add(code);
+        assert.equal((await login(AGENT, code)).status, 200);
         sandbox.advance(15 * SECOND);
       }
       assert.ok([...codes].every((code) => /^\d{6}$/.test(code)));
@@ -70,12 +75,18 @@ describe('verification codes and tokens', () => {
       assert.equal((await login(AGENT, code)).status, 200);
     });
 
-    it('is void after the fifth wrong try, even when the right one follows', async () => {
+    it('is refused to a client after its fifth wrong try, even the right one, until a new code is sent', async () => {
       const code = await sendLoginCode(sandbox, AGENT);
       for (let attempt = 0; attempt < 5; attempt += 1) assertFailure(await login(AGENT, wrong(code)), 400);
-      assertFailure(await login(AGENT, code), 400, 'INVALID_CODE');
-      // A new code starts with a clean slate.
+      const refused = await login(AGENT, code);
+      assertFailure(refused, 429, 'TOO_MANY_TRIES');
+      assert.equal(refused.headers['retry-after'], String(CODE_TTL_MS / SECOND));
+      // Asking again mails the same code, which stays refused to this client.
       sandbox.advance(15 * SECOND);
+      assert.equal(await sendLoginCode(sandbox, AGENT), code);
+      assertFailure(await login(AGENT, code), 429, 'TOO_MANY_TRIES');
+      // Once it has expired, a new code starts with a clean slate.
+      sandbox.advance(CODE_TTL_MS);
       const fresh = await sendLoginCode(sandbox, AGENT);
       assert.equal((await login(AGENT, fresh)).status, 200);
     });
@@ -85,12 +96,12 @@ describe('verification codes and tokens', () => {
       assert.equal((await login(AGENT, ` ${code} `)).status, 200);
     });
 
-    it('is replaced by a newer one for the same address', async () => {
+    it('is mailed again unchanged while it is valid, and keeps its ten minutes', async () => {
       const first = await sendLoginCode(sandbox, AGENT);
-      sandbox.advance(15 * SECOND);
-      const second = await sendLoginCode(sandbox, AGENT);
-      if (first !== second) assertFailure(await login(AGENT, first), 400, 'INVALID_CODE');
-      assert.equal((await login(AGENT, second)).status, 200);
+      sandbox.advance(9 * MINUTE);
+      assert.equal(await sendLoginCode(sandbox, AGENT), first);
+      sandbox.advance(MINUTE);
+      assertFailure(await login(AGENT, first), 400, 'INVALID_CODE');
     });
 
     it('belongs to one address and one purpose', async () => {
@@ -149,6 +160,82 @@ describe('verification codes and tokens', () => {
     });
   });
 
+  describe('two clients', () => {
+    // A second machine: the sandbox sees another client address.
+    const STRANGER = '127.0.0.2';
+
+    it('a stranger’s wrong tries do not spend the agent’s', async () => {
+      const code = await sendLoginCode(sandbox, AGENT);
+      for (let attempt = 0; attempt < 5; attempt += 1) {
+        assertFailure(await login(AGENT, wrong(code), STRANGER), 400, 'INVALID_CODE');
+      }
+      assertFailure(await login(AGENT, code, STRANGER), 429, 'TOO_MANY_TRIES');
+      assert.equal((await login(AGENT, code)).status, 200);
+    });
+
+    const spread: [number, boolean][] = [
+      [MAX_TRIES_PER_CODE - 1, true],
+      [MAX_TRIES_PER_CODE, false],
+    ];
+    for (const [tries, works] of spread) {
+      it(`${works ? 'keeps' : 'voids'} the code after ${tries} wrong tries from several clients`, async () => {
+        const code = await sendLoginCode(sandbox, AGENT);
+        for (let n = 0; n < tries; n += 1) {
+          const from = `127.0.0.${2 + Math.floor(n / MAX_TRIES_PER_CLIENT)}`;
+          assertFailure(await login(AGENT, wrong(code), from), 400, 'INVALID_CODE');
+        }
+        const agent = await login(AGENT, code);
+        if (works) assert.equal(agent.status, 200, agent.text);
+        else assertFailure(agent, 400, 'INVALID_CODE');
+      });
+    }
+
+    it('a stranger’s send-code mails the agent the same code again, at most once in 15 seconds', async () => {
+      const code = await sendLoginCode(sandbox, AGENT);
+      assertFailure(await sendCode(AGENT, STRANGER), 429, 'TOO_MANY_REQUESTS');
+      sandbox.advance(15 * SECOND);
+      assert.equal((await sendCode(AGENT, STRANGER)).status, 200);
+      const mail = await sandbox.call('GET', `/dev/api/mail?to=${AGENT}`);
+      assert.deepEqual(
+        mail.body.map((item: { code: string }) => item.code),
+        [code, code],
+      );
+      assert.equal((await login(AGENT, code)).status, 200);
+    });
+
+    it('refuses a locked-out client alike whether the address has a code or no account at all', async () => {
+      await sendLoginCode(sandbox, AGENT);
+      const refusals = [];
+      for (const email of [AGENT, 'nobody@example.com']) {
+        for (let attempt = 0; attempt < 5; attempt += 1) await login(email, '000000', STRANGER);
+        const refused = await login(email, '000000', STRANGER);
+        refusals.push([refused.status, refused.headers['retry-after'], refused.body]);
+      }
+      assert.deepEqual(refusals[0], refusals[1]);
+      assert.equal(refusals[0][0], 429);
+    });
+
+    const limited: [string, (n: number, from?: string) => Promise<Reply>][] = [
+      ['send-code', (n, from) => sendCode(`someone.${n}@example.com`, from)],
+      ['login', (n, from) => login(`someone.${n}@example.com`, '000000', from)],
+    ];
+    for (const [route, send] of limited) {
+      it(`limits each client to ${CLIENT_LIMIT.requests} ${route} requests a minute`, async () => {
+        for (let n = 0; n < CLIENT_LIMIT.requests; n += 1) {
+          assert.notEqual((await send(n, STRANGER)).status, 429, `request ${n + 1}`);
+        }
+        sandbox.advance(30 * SECOND);
+        const refused = await send(CLIENT_LIMIT.requests, STRANGER);
+        assertFailure(refused, 429, 'RATE_LIMITED');
+        assert.equal(refused.headers['retry-after'], '30');
+        // The agent's machine is not held up, and the sign-in goes through.
+        assert.equal((await login(AGENT, await sendLoginCode(sandbox, AGENT))).status, 200);
+        sandbox.advance(30 * SECOND);
+        assert.notEqual((await send(CLIENT_LIMIT.requests, STRANGER)).status, 429);
+      });
+    }
+  });
+
   describe('a bearer token', () => {
     const findBen = (token: string) =>
       sandbox.call('GET', `/api/user/find-by-email/${encodeURIComponent(BEN)}`, { token });
@@ -170,7 +257,7 @@ describe('verification codes and tokens', () => {
       assert.equal((await findBen(second)).status, 200);
     });
 
-    it('stops working for everyone when the bench revokes all tokens', async () => {
+    it('stops working for everyone when the dev console revokes all tokens', async () => {
       const agent = await signIn(sandbox, AGENT);
       const agent2 = await signIn(sandbox, 'agent2@pharmacy.example');
       const revoked = await sandbox.call('POST', '/dev/api/tokens/revoke');

@@ -20,7 +20,7 @@ import {
   startSandbox,
   userId,
 } from './helpers';
-import { CODE_TTL_MS, MAX_CODE_ATTEMPTS } from '../store';
+import { CODE_TTL_MS, MAX_TRIES_PER_CLIENT } from '../store';
 
 type Who = 'agent' | 'clerk' | 'patient' | 'nobody' | 'forged';
 
@@ -533,7 +533,7 @@ describe('failures', () => {
     sandbox.advance(CODE_TTL_MS);
     refusals.push(['an expired code', await login({ json: { email: AGENT2, code: expired } })]);
     const tried = await sendLoginCode(sandbox, AGENT2);
-    for (let attempt = 0; attempt < MAX_CODE_ATTEMPTS; attempt++) {
+    for (let attempt = 0; attempt < MAX_TRIES_PER_CLIENT; attempt++) {
       await login({ json: { email: AGENT2, code: tried === '999999' ? '999998' : '999999' } });
     }
     refusals.push(['a code after its tries ran out', await login({ json: { email: AGENT2, code: tried } })]);

@@ -60,7 +60,7 @@ const PAGE = '<!doctype html><div id="root"></div>';
 /** No form may be let through: refused, not found at all, or (a path that names no route) the app's page. */
 function assertStopped(reply: Reply, path: string): void {
   const stopped =
-    [400, 401, 403, 404].includes(reply.status) || (reply.status === 200 && reply.text === PAGE);
+    [400, 401, 403, 404, 421].includes(reply.status) || (reply.status === 200 && reply.text === PAGE);
   assert.ok(stopped, `${path} answered ${reply.status}: ${reply.text}`);
 }
 
@@ -128,9 +128,9 @@ describe('guards decide on the route that matched, not on the URL text', () => {
     });
   });
 
-  describe('the bench’s local-only guard', () => {
+  describe('the dev console’s local-only guard', () => {
     // A page on another site whose name points at this machine: the Host header names that site.
-    const foreign = { host: 'bench.evil.example:8080' };
+    const foreign = { host: 'console.evil.example:8080' };
 
     it('hands no mail, devices or page to a foreign host in any spelling', async () => {
       await sandbox.call('POST', '/api/utils/send-code', { json: { email: BEN, type: 'login' } });
@@ -140,7 +140,7 @@ describe('guards decide on the route that matched, not on the URL text', () => {
       assert.ok(codes.length > 0);
       const paths = [`/dev/api/mail?to=${encodeURIComponent(BEN)}`, '/dev/api/mail', '/dev/api/devices'];
       for (const path of paths) {
-        for (const odd of [path, ...oddForms(path, 'http://bench.evil.example:8080')]) {
+        for (const odd of [path, ...oddForms(path, 'http://console.evil.example:8080')]) {
           const reply = await sandbox.call('GET', odd, { headers: foreign });
           assertStopped(reply, odd);
           for (const code of codes) assert.ok(!reply.text.includes(code), `${odd} leaked a code`);
@@ -149,22 +149,28 @@ describe('guards decide on the route that matched, not on the URL text', () => {
       }
       for (const odd of ['/dev', '/%64ev', '/dev/', '//dev', '/./dev', '/DEV']) {
         const reply = await sandbox.call('GET', odd, { headers: foreign });
-        assert.ok(!reply.text.includes('Mailbox'), `${odd} showed the bench page`);
+        assert.ok(!reply.text.includes('Mailbox'), `${odd} showed the dev console's page`);
       }
     });
 
     it('takes no control from a foreign host or another origin in any spelling; nothing changes', async () => {
       const before = await sandbox.call('GET', '/dev/api/devices');
-      const controls = ['/dev/api/reset', '/dev/api/tokens/revoke', `/dev/api/devices/${ANNA_DEVICE}/press`];
+      const controls: [string, unknown][] = [
+        ['/dev/api/reset', undefined],
+        ['/dev/api/tokens/revoke', undefined],
+        [`/dev/api/devices/${ANNA_DEVICE}/press`, undefined],
+        ['/dev/api/outage', { mode: '503', seconds: 60 }],
+      ];
       const senders = [foreign, { origin: 'http://evil.example' }];
-      for (const path of controls) {
+      for (const [path, json] of controls) {
         for (const headers of senders) {
-          for (const odd of oddForms(path, 'http://bench.evil.example:8080')) {
-            assertStopped(await sandbox.call('POST', odd, { headers }), odd);
+          for (const odd of oddForms(path, 'http://console.evil.example:8080')) {
+            assertStopped(await sandbox.call('POST', odd, { headers, json }), odd);
           }
         }
       }
       assert.deepEqual((await sandbox.call('GET', '/dev/api/devices')).body, before.body);
+      assert.equal((await sandbox.call('GET', '/api/utils/health')).status, 200, 'no outage began');
       const stillSignedIn = await sandbox.call('GET', '/api/devices/info/4', { token });
       assert.equal(stillSignedIn.status, 200);
     });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { connect } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -37,6 +38,10 @@ export interface CallOptions {
   raw?: string | Buffer;
   token?: string;
   headers?: Record<string, string>;
+  /** The client's own address: another loopback address (127.0.0.2) makes a second machine. */
+  from?: string;
+  /** Gives up waiting for the answer when aborted. */
+  signal?: AbortSignal;
 }
 
 export interface Sandbox {
@@ -44,7 +49,7 @@ export interface Sandbox {
   base: string;
   /** Console lines the sandbox printed. */
   logs: string[];
-  /** The injected clock's time; tests move it by assigning or with advance(). */
+  /** The injected clock's time; tests move it with advance(), which also runs the timers that fall due. */
   now: number;
   advance(ms: number): void;
   call(method: string, path: string, options?: CallOptions): Promise<Reply>;
@@ -56,12 +61,23 @@ export async function startSandbox(options: Partial<SandboxOptions> = {}): Promi
   const sandbox = {} as Sandbox;
   sandbox.now = START;
   sandbox.logs = logs;
+  let timers: { at: number; run: () => void }[] = [];
   sandbox.advance = (ms) => {
     sandbox.now += ms;
+    const due = timers.filter((timer) => timer.at <= sandbox.now);
+    timers = timers.filter((timer) => timer.at > sandbox.now);
+    for (const timer of due) timer.run();
   };
   const app = buildSandbox({
     dbPath: ':memory:',
     clock: () => sandbox.now,
+    schedule: (ms, run) => {
+      const timer = { at: sandbox.now + ms, run };
+      timers.push(timer);
+      return () => {
+        timers = timers.filter((entry) => entry !== timer);
+      };
+    },
     log: (line) => logs.push(line),
     ...options,
   });
@@ -84,7 +100,16 @@ function call(port: number, method: string, path: string, options: CallOptions =
     headers['content-type'] = 'application/json';
   if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: '127.0.0.1', port, method, path, headers }, (res) => {
+    const target = {
+      host: '127.0.0.1',
+      port,
+      method,
+      path,
+      headers,
+      localAddress: options.from,
+      signal: options.signal,
+    };
+    const req = httpRequest(target, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
@@ -102,7 +127,7 @@ function call(port: number, method: string, path: string, options: CallOptions =
   });
 }
 
-/** The newest code the bench mailbox holds for the address. */
+/** The newest code the dev console's mailbox holds for the address. */
 export async function latestCode(sandbox: Sandbox, email: string): Promise<string> {
   const mail = await sandbox.call('GET', `/dev/api/mail?to=${encodeURIComponent(email)}`);
   assert.equal(mail.status, 200);
@@ -110,8 +135,8 @@ export async function latestCode(sandbox: Sandbox, email: string): Promise<strin
   return mail.body[0].code;
 }
 
-export async function sendLoginCode(sandbox: Sandbox, email: string): Promise<string> {
-  const sent = await sandbox.call('POST', '/api/utils/send-code', { json: { email, type: 'login' } });
+export async function sendLoginCode(sandbox: Sandbox, email: string, from?: string): Promise<string> {
+  const sent = await sandbox.call('POST', '/api/utils/send-code', { json: { email, type: 'login' }, from });
   assert.equal(sent.status, 200, sent.text);
   return latestCode(sandbox, email);
 }
@@ -149,3 +174,40 @@ export function assertFailure(reply: Reply, status: number, code?: string): void
   if (code !== undefined) assert.equal(reply.body.code, code);
   assert.doesNotMatch(reply.text, /at .+\.(ts|js):\d+/, 'no stack trace');
 }
+
+/** Waits, turn by turn of the event loop, until the condition holds; the test's own timeout bounds the wait. */
+export async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
+  while (!(await condition())) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** Writes the text to a connection of its own and resolves with everything the server sent until it closed it. */
+export function rawExchange(port: number, text: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(text));
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => {
+      answer += chunk.toString('latin1');
+    });
+    socket.on('error', reject);
+    socket.on('close', () => resolve(answer));
+  });
+}
+
+/** The status, headers (lower-case names) and body of an answer read off the wire. */
+export function parseRaw(answer: string): { status: number; headers: Record<string, string>; body: string } {
+  const [head, ...rest] = answer.split('\r\n\r\n');
+  const [statusLine, ...lines] = head.split('\r\n');
+  const headers: Record<string, string> = {};
+  for (const headerLine of lines) {
+    const colon = headerLine.indexOf(':');
+    headers[headerLine.slice(0, colon).trim().toLowerCase()] = headerLine.slice(colon + 1).trim();
+  }
+  return { status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n') };
+}
+
+/** What every answer must carry: no sniffing of its type, no showing in a frame, no referrer sent on from it. */
+export const SAFE_HEADERS: Record<string, string> = {
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+};

@@ -47,7 +47,11 @@ describe('the web app', () => {
     ]);
     writeFileSync(join(root, '.env'), 'SECRET=1');
     writeFileSync(join(root, '..', 'quorvia-outside.txt'), 'outside');
-    sandbox = await startSandbox({ webRoot: root, corsOrigins: ['http://192.0.2.10:8081'] });
+    // The origins `npm run dev` passes for the Expo dev server, minus one to show that only those given pass.
+    sandbox = await startSandbox({
+      webRoot: root,
+      corsOrigins: ['http://localhost:8081', 'http://192.0.2.10:8081'],
+    });
   });
   after(async () => {
     await sandbox.close();
@@ -213,7 +217,7 @@ describe('the web app', () => {
       }
     });
 
-    it('does not hand the page to unknown API or bench paths', async () => {
+    it('does not hand the page to unknown API or dev console paths', async () => {
       const paths = [
         '/api/unknown',
         '/dev/unknown',
@@ -274,11 +278,11 @@ describe('the web app', () => {
     });
   });
 
-  describe('CORS for the Expo dev server', () => {
+  describe('CORS for the origins it was given', () => {
     const origins: [string, boolean][] = [
       ['http://localhost:8081', true],
-      ['http://127.0.0.1:8081', true],
       ['http://192.0.2.10:8081', true],
+      ['http://127.0.0.1:8081', false],
       ['http://localhost:9999', false],
       ['http://evil.example', false],
     ];
@@ -308,7 +312,22 @@ describe('the web app', () => {
       });
     }
 
-    it('sends no CORS headers from the bench', async () => {
+    it('allows no origin at all unless given one, as under npm start', async () => {
+      const plain = await startSandbox();
+      try {
+        for (const origin of ['http://localhost:8081', 'http://127.0.0.1:8081']) {
+          const headers = { origin, 'access-control-request-method': 'POST' };
+          const preflight = await plain.call('OPTIONS', '/api/user/login', { headers });
+          assert.equal(preflight.headers['access-control-allow-origin'], undefined, origin);
+          const health = await plain.call('GET', '/api/utils/health', { headers: { origin } });
+          assert.equal(health.headers['access-control-allow-origin'], undefined, origin);
+        }
+      } finally {
+        await plain.close();
+      }
+    });
+
+    it('sends no CORS headers from the dev console', async () => {
       const reply = await sandbox.call('GET', '/dev/api/devices', {
         headers: { origin: 'http://localhost:8081' },
       });

@@ -1,16 +1,17 @@
 import { type FailureKind, HttpFailure, type HttpResponse, HttpUtils } from '@/utils/http_utils';
+import { signInTokenOf } from '@/models/answers';
 import { describeShape, isJsonObject, type JsonObject } from '@/utils/json';
 
-// The message of a failure that carries none of its own.
+/** The message of a failure that carries none of its own. */
 export const FALLBACK_MESSAGE = 'An unexpected error occurred';
 
-// How a failed request ended: its kind, and the status when the backend answered.
+/** How a failed request ended: its kind, and the status when the backend answered. */
 export interface FailureOrigin {
   kind: FailureKind;
   status: number | null;
 }
 
-// The outcome of one backend operation: failures come back as values, never as exceptions.
+/** The outcome of one backend operation: failures come back as values, never as exceptions. */
 export class ApiResponse<T> {
   readonly success: boolean;
   readonly data: T | null;
@@ -37,7 +38,7 @@ export class ApiResponse<T> {
     return new ApiResponse<T>(true, data, null, null);
   }
 
-  static error<T = JsonObject>(message: string, origin: FailureOrigin | null = null): ApiResponse<T> {
+  static error<T = JsonObject>(message: string | null, origin: FailureOrigin | null = null): ApiResponse<T> {
     return new ApiResponse<T>(false, null, message, origin);
   }
 
@@ -55,8 +56,10 @@ function originOf(error: unknown): FailureOrigin {
   return { kind: error.kind, status: error.response?.status ?? null };
 }
 
-// One path segment: a slash, question mark, hash or percent sign in the value must not end the segment. The
-// sub-delimiters encodeURIComponent leaves alone are encoded too, so every character outside the unreserved set is.
+/**
+ * One path segment: a slash, question mark, hash or percent sign in the value must not end the segment. The
+ * sub-delimiters encodeURIComponent leaves alone are encoded too, so every character outside the unreserved set is.
+ */
 export function encodePathSegment(value: string): string {
   return encodeURIComponent(value).replace(
     /[!'()*]/g,
@@ -64,7 +67,7 @@ export function encodePathSegment(value: string): string {
   );
 }
 
-// The body is not quoted in the error: it could hold anything, and the error may reach the screen.
+/** The body is not quoted in the error: it could hold anything, and the error may reach the screen. */
 export function requireJsonObject(body: unknown): JsonObject {
   if (!isJsonObject(body))
     throw new TypeError(`Expected a JSON object as response body, got ${describeShape(body)}`);
@@ -73,6 +76,7 @@ export function requireJsonObject(body: unknown): JsonObject {
 
 type Request = () => Promise<HttpResponse>;
 
+/** The backend operations the screens call, on one shared instance; a failed request comes back as `ApiResponse.error`. */
 export class ApiService {
   private static _shared: ApiService | undefined;
 
@@ -114,12 +118,8 @@ export class ApiService {
     return this._send(
       () => HttpUtils.post('/user/login', { email, code }),
       async (body) => {
-        const data = body.data;
-        if (!isJsonObject(data) || data.token === null || data.token === undefined) return;
-        if (typeof data.token !== 'string') {
-          throw new TypeError(`Expected the sign-in token as text, got: ${typeof data.token}`);
-        }
-        await HttpUtils.setAuthToken(data.token);
+        const token = signInTokenOf(body);
+        if (token !== undefined) await HttpUtils.setAuthToken(token);
       },
     );
   }

@@ -7,6 +7,7 @@ import { type AppLocale, canonicalLanguageCode, localeToString, makeLocale } fro
 
 export { AppLocalizations };
 
+/** The languages the app has catalogues for, in the order the header offers them. */
 export const supportedLocales: readonly AppLocale[] = [
   makeLocale('de'),
   makeLocale('en'),
@@ -14,6 +15,7 @@ export const supportedLocales: readonly AppLocale[] = [
   makeLocale('it'),
 ];
 
+/** The catalogue of a locale's language; country and script make no difference. */
 export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
   switch (canonicalLanguageCode(locale.languageCode)) {
     case 'de':
@@ -29,8 +31,8 @@ export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
   throw new Error(
     'AppLocalizations.delegate failed to load unsupported locale "' +
       localeToString(locale) +
-      '". This is likely an issue with the localizations generation tool. Please file an issue on GitHub with a ' +
-      'reproducible sample app and the gen-l10n configuration that was used.',
+      '". The catalogues in src/l10n and supportedLocales disagree: a language has been added to one of them ' +
+      'and not to the other. Please report this fault with the locale above.',
   );
 }
 
@@ -55,4 +57,5 @@ class _AppLocalizationsDelegate {
   }
 }
 
+/** The one loader the root asks for a locale's catalogue. */
 export const appLocalizationsDelegate = new _AppLocalizationsDelegate();

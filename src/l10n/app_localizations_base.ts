@@ -1,6 +1,8 @@
-// Every text a screen shows. Each language's catalogue extends this class, so a text missing in any language
-// fails the type check. It lives apart from the lookup so that the catalogues can extend it without an import cycle.
-// The English catalogue holds the texts themselves; the notes here say only where one is used.
+/**
+ * Every text a screen shows. Each language's catalogue extends this class, so a text missing in any language
+ * fails the type check. It lives apart from the lookup so that the catalogues can extend it without an import cycle.
+ * The English catalogue holds the texts themselves; the notes here say only where one is used.
+ */
 export abstract class AppLocalizations {
   constructor(readonly localeName: string) {}
 

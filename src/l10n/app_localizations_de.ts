@@ -1,5 +1,6 @@
 import { AppLocalizations } from '@/l10n/app_localizations_base';
 
+/** The German texts, shown at every start. */
 export class AppLocalizationsDe extends AppLocalizations {
   constructor() {
     super('de');

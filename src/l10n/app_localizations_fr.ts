@@ -1,5 +1,6 @@
 import { AppLocalizations } from '@/l10n/app_localizations_base';
 
+/** The French texts. */
 export class AppLocalizationsFr extends AppLocalizations {
   constructor() {
     super('fr');

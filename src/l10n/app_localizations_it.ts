@@ -1,5 +1,6 @@
 import { AppLocalizations } from '@/l10n/app_localizations_base';
 
+/** The Italian texts. */
 export class AppLocalizationsIt extends AppLocalizations {
   constructor() {
     super('it');

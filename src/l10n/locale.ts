@@ -1,4 +1,4 @@
-// A locale as the app uses it: a language code, with the country and script only when a caller gives them.
+/** A locale as the app uses it: a language code, with the country and script only when a caller gives them. */
 export interface AppLocale {
   readonly languageCode: string;
   readonly countryCode?: string;
@@ -16,11 +16,13 @@ const deprecatedLanguageCodes: Readonly<Record<string, string>> = {
   tl: 'fil',
 };
 
+/** The language code in lower case, with a retired code (iw, in, ji) replaced by the current one. */
 export function canonicalLanguageCode(code: string): string {
   const lower = code.toLowerCase();
   return deprecatedLanguageCodes[lower] ?? lower;
 }
 
+/** A locale with its language code made canonical and only the parts given. */
 export function makeLocale(languageCode: string, countryCode?: string, scriptCode?: string): AppLocale {
   const locale: AppLocale = { languageCode: canonicalLanguageCode(languageCode) };
   return {
@@ -30,7 +32,7 @@ export function makeLocale(languageCode: string, countryCode?: string, scriptCod
   };
 }
 
-// Parses a tag such as "de-CH" or "zh_Hant_TW".
+/** Parses a tag such as "de-CH" or "zh_Hant_TW". */
 export function parseLocaleTag(tag: string): AppLocale {
   const [language = '', ...rest] = tag.split(/[-_]/);
   const script = rest.find((part) => part.length === 4);
@@ -38,10 +40,12 @@ export function parseLocaleTag(tag: string): AppLocale {
   return makeLocale(language, country, script);
 }
 
+/** The locale as language_script_country, the parts it has. */
 export function localeToString(locale: AppLocale): string {
   return [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('_');
 }
 
+/** Whether two locales name the same language, script and country. */
 export function localesEqual(a: AppLocale, b: AppLocale): boolean {
   return (
     a.languageCode === b.languageCode && a.countryCode === b.countryCode && a.scriptCode === b.scriptCode

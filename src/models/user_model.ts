@@ -1,5 +1,7 @@
-import { isJsonObject, type JsonObject } from '@/utils/json';
+import { BOOLEAN, field, INTEGER, TEXT } from '@/models/answer_fields';
+import { describeShape, isJsonObject, type JsonObject } from '@/utils/json';
 
+/** The fields of a `User`, for building one directly. */
 export interface UserFields {
   id: number;
   email: string;
@@ -27,8 +29,10 @@ function zoneOffsetMinutes(zone: string): number | null {
   return (zone.startsWith('-') ? -1 : 1) * (hours * 60 + minutes);
 }
 
-// ISO 8601 date or date-time; "Z" or an offset gives that instant, no zone means local time. Null when the text
-// is no valid date (a month 13 or a 30 February included) rather than a date rolled over into the next month.
+/**
+ * ISO 8601 date or date-time; "Z" or an offset gives that instant, no zone means local time. Null when the text
+ * is no valid date (a month 13 or a 30 February included) rather than a date rolled over into the next month.
+ */
 export function parseIsoDateTime(text: string): Date | null {
   const match = ISO_8601.exec(text);
   if (match === null) return null;
@@ -57,30 +61,12 @@ export function parseIsoDateTime(text: string): Date | null {
   return local;
 }
 
-function field<T>(
-  json: JsonObject,
-  key: string,
-  fallback: T,
-  isType: (value: unknown) => value is T,
-  typeName: string,
-) {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (!isType(value)) throw new TypeError(`User.${key} must be ${typeName}, got ${JSON.stringify(value)}`);
-  return value;
-}
-
-const isText = (value: unknown): value is string => typeof value === 'string';
-const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
-// JavaScript numbers hold integers exactly only up to 2^53; a larger id would silently change.
-const isInteger = (value: unknown): value is number => Number.isSafeInteger(value);
-
 function dateField(json: JsonObject, key: string): Date | null {
-  const text = field<string | null>(json, key, null, isText, 'text');
+  const text = field(json, key, null, TEXT, `User.${key}`);
   return text === null ? null : parseIsoDateTime(text);
 }
 
-// A backend user account, as the sign-in answer's `data.user` carries it.
+/** A backend user account, as the sign-in answer's `data.user` carries it. */
 export class User implements UserFields {
   readonly id: number;
   readonly email: string;
@@ -107,15 +93,15 @@ export class User implements UserFields {
 
   // Raises a TypeError for a value of the wrong type; no conversion is tried.
   static fromJson(json: unknown): User {
-    if (!isJsonObject(json)) throw new TypeError(`User must be a JSON object, got ${JSON.stringify(json)}`);
+    if (!isJsonObject(json)) throw new TypeError(`Expected User as an object, got ${describeShape(json)}`);
     return new User({
-      id: field(json, 'id', 0, isInteger, 'an integer'),
-      email: field(json, 'email', '', isText, 'text'),
-      firstName: field(json, 'first_name', '', isText, 'text'),
-      lastName: field(json, 'last_name', '', isText, 'text'),
-      role: field(json, 'role', 'user', isText, 'text'),
-      status: field(json, 'status', 'active', isText, 'text'),
-      hasMedicalInfo: field(json, 'has_medical_info', false, isBoolean, 'a boolean'),
+      id: field(json, 'id', 0, INTEGER, 'User.id'),
+      email: field(json, 'email', '', TEXT, 'User.email'),
+      firstName: field(json, 'first_name', '', TEXT, 'User.first_name'),
+      lastName: field(json, 'last_name', '', TEXT, 'User.last_name'),
+      role: field(json, 'role', 'user', TEXT, 'User.role'),
+      status: field(json, 'status', 'active', TEXT, 'User.status'),
+      hasMedicalInfo: field(json, 'has_medical_info', false, BOOLEAN, 'User.has_medical_info'),
       lastLoginAt: dateField(json, 'last_login_at'),
       createdAt: dateField(json, 'created_at'),
     });

@@ -14,7 +14,7 @@ import { useIsMounted } from '@/utils/use_is_mounted';
 import { LinkButton } from '@/widgets/link_button';
 import { PageFrame } from '@/widgets/page_frame';
 
-// Route `/`: unlocks the app with the PIN at every start and every return from the background.
+/** Route `/`: unlocks the app with the PIN at every start and every return from the background. */
 export function EnterPasswordPage() {
   const l10n = useAppLocalizations();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();

@@ -19,13 +19,14 @@ import { PageTitle } from '@/widgets/page_title';
 
 type EmailMessage = keyof Pick<AppLocalizations, 'pleaseEnterUserEmail' | 'pleaseEnterValidEmail'>;
 
+/** The message for a user address that cannot be looked up, or undefined when it can. */
 export function validateUserEmail(email: string): EmailMessage | undefined {
   if (email === '') return 'pleaseEnterUserEmail';
   if (!email.includes('@')) return 'pleaseEnterValidEmail';
   return undefined;
 }
 
-// Route `/home`: the agent looks up the user to serve, or signs out.
+/** Route `/home`: the agent looks up the user to serve, or signs out. */
 export function HomePage() {
   const l10n = useAppLocalizations();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();

@@ -26,17 +26,19 @@ type FieldMessage = keyof Pick<
   'pleaseEnterYourEmail' | 'pleaseEnterValidEmail' | 'pleaseEnterVerificationCode'
 >;
 
+/** The message for an agent's address that cannot be used, or undefined when it can. */
 export function validateEmail(email: string): FieldMessage | undefined {
   if (email === '') return 'pleaseEnterYourEmail';
   if (!email.includes('@')) return 'pleaseEnterValidEmail';
   return undefined;
 }
 
+/** The message for a missing code, or undefined when there is one. */
 export function validateCode(code: string): FieldMessage | undefined {
   return code === '' ? 'pleaseEnterVerificationCode' : undefined;
 }
 
-// Route `/login`: an agent has a code e-mailed and signs in with it; only pharmacy accounts are let in.
+/** Route `/login`: an agent has a code e-mailed and signs in with it; only pharmacy accounts are let in. */
 export function LoginPage() {
   const l10n = useAppLocalizations();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();

@@ -1,9 +1,10 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { decodeOnboardingMailAnswer } from '@/models/answers';
 import { readOnboardingEmail } from '@/pages/screen_parts/enrolment_arguments';
 import { useScreenAction } from '@/pages/screen_parts/use_screen_action';
 import type { RootStackParamList } from '@/routers/route_types';
@@ -23,23 +24,16 @@ interface MissingNames {
 
 const NONE_MISSING: MissingNames = { firstName: false, lastName: false };
 
-// First step of enrolling a user the backend does not know: their names, then the onboarding e-mail.
+/** First step of enrolling a user the backend does not know: their names, then the onboarding e-mail. */
 export function OnboardingPage() {
   const l10n = useAppLocalizations();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const params = useRoute<RouteProp<RootStackParamList, '/onboarding'>>().params;
 
-  const [userEmail, setUserEmail] = useState('');
+  const userEmail = readOnboardingEmail(params) ?? '';
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [missing, setMissing] = useState(NONE_MISSING);
-
-  useEffect(() => {
-    const email = readOnboardingEmail(params);
-    // The first frame shows the defaults; the arguments are taken in once it is up.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (email !== undefined) setUserEmail(email);
-  }, [params]);
 
   // The onboarding service raises its failure as a text, shown alone.
   const sendOnboarding = useScreenAction(
@@ -50,10 +44,7 @@ export function OnboardingPage() {
         last.trim(),
       );
       return () => {
-        const message = body.message;
-        showSuccess(
-          typeof message === 'string' && message !== '' ? message : l10n.onboardingEmailSentSuccessfully,
-        );
+        showSuccess(decodeOnboardingMailAnswer(body).message ?? l10n.onboardingEmailSentSuccessfully);
         // The next screen gets the names as typed; only the request carries them trimmed.
         navigation.push('/onboarding-auth', { firstName: first, lastName: last, userEmail });
       };

@@ -15,7 +15,9 @@ import { AppTextField } from '@/widgets/app_text_field';
 import { LoadingButton } from '@/widgets/loading_button';
 import { PageFrame } from '@/widgets/page_frame';
 
-// Second step of enrolling a new user: the code from the onboarding e-mail registers them on the pharmacy's behalf.
+/**
+ * Second step of enrolling a new user: the code from the onboarding e-mail registers them on the pharmacy's behalf.
+ */
 export function OnboardingAuthPage() {
   const l10n = useAppLocalizations();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();

@@ -10,7 +10,7 @@ import { showError, showMessage } from '@/utils/message_bar';
 import { useIsMounted } from '@/utils/use_is_mounted';
 import { PageFrame } from '@/widgets/page_frame';
 
-// Route `/set-pin`: the agent picks the six-digit PIN that unlocks the app from now on.
+/** Route `/set-pin`: the agent picks the six-digit PIN that unlocks the app from now on. */
 export function SetPasswordPage() {
   const l10n = useAppLocalizations();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();

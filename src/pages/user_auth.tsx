@@ -1,6 +1,6 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiService } from '@/api/api_service';
@@ -21,26 +21,19 @@ import { AppText } from '@/widgets/app_text';
 import { LoadingButton } from '@/widgets/loading_button';
 import { PageFrame } from '@/widgets/page_frame';
 
-const NO_ARGUMENTS_YET: UserAuthArguments = { userEmail: '', userName: DEFAULT_USER_NAME };
+const NO_ARGUMENTS: UserAuthArguments = { userEmail: '', userName: DEFAULT_USER_NAME };
 
-// Authenticates a user the backend knows by the code it e-mails them, then shows their device in place of itself.
+/** Authenticates a user the backend knows by the code it e-mails them, then shows their device in place of itself. */
 export function UserAuthPage() {
   const l10n = useAppLocalizations();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const params = useRoute<RouteProp<RootStackParamList, '/user-auth'>>().params;
   const countdown = useResendCountdown();
 
-  const [user, setUser] = useState(NO_ARGUMENTS_YET);
+  const user = useMemo(() => readUserAuthArguments(params) ?? NO_ARGUMENTS, [params]);
   const [code, setCode] = useState('');
   const [codeMissing, setCodeMissing] = useState(false);
   const { userEmail, userName } = user;
-
-  useEffect(() => {
-    const read = readUserAuthArguments(params);
-    // The first frame shows the defaults; the arguments are taken in once it is up.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (read !== undefined) setUser(read);
-  }, [params]);
 
   const sendCode = useScreenAction(
     async () => {

@@ -1,21 +1,19 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiService } from '@/api/api_service';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { type BindResult, SCAN_AGAIN } from '@/pages/bind_device/controller';
+import { type BindResult, SCAN_AGAIN } from '@/pages/bind_device/binding_view';
 import { DeviceImage } from '@/pages/screen_parts/device_image';
 import { useScreenAction } from '@/pages/screen_parts/use_screen_action';
-import { loadDeviceInfoOf } from '@/pages/user_device_info';
+import { useDeviceInfo } from '@/pages/use_device_info';
 import type { RootStackParamList } from '@/routers/route_types';
 import { openForResult } from '@/routers/screen_results';
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
 import { spacing } from '@/theme/spacing';
-import { failureText } from '@/utils/failure_text';
 import { showError, showMessage } from '@/utils/message_bar';
 import { useIsMounted } from '@/utils/use_is_mounted';
 import { AppText } from '@/widgets/app_text';
@@ -23,7 +21,7 @@ import { ConfirmationDialog, useConfirmation } from '@/widgets/confirmation_dial
 import { LoadingButton } from '@/widgets/loading_button';
 import { PageFrame } from '@/widgets/page_frame';
 
-// One user and the device bound to them: unbind it, or scan and bind a new one.
+/** One user and the device bound to them: unbind it, or scan and bind a new one. */
 export function UserDevicePage() {
   const l10n = useAppLocalizations();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -34,39 +32,9 @@ export function UserDevicePage() {
   const isMounted = useIsMounted();
   const confirmation = useConfirmation();
 
-  const [currentDeviceId, setCurrentDeviceId] = useState<string | undefined>(undefined);
-  const [deviceStatus, setDeviceStatus] = useState<string | undefined>(undefined);
-  // Without a user nothing is loaded, so there is nothing to wait for.
-  const [isLoading, setIsLoading] = useState(userId !== '');
-  // Set while the last load got no answer: the screen does not know whether a device is bound.
-  const [loadFailure, setLoadFailure] = useState<string | undefined>(undefined);
-
-  // Texts are read when the failure happens; the catalogue at that moment is the one shown.
-  const errorLoadingText = useRef(l10n.errorLoadingDeviceInfo);
-  useEffect(() => {
-    errorLoadingText.current = l10n.errorLoadingDeviceInfo;
-  }, [l10n]);
-
-  const loadDeviceInfo = useCallback(async () => {
-    if (userId === '') return;
-    const outcome = await loadDeviceInfoOf(() => ApiService.instance.getDeviceInfo(userId));
-    if (!isMounted()) return;
-    // A refused answer is silent: the view keeps what it showed.
-    setLoadFailure(
-      outcome.kind === 'unanswered' ? `${errorLoadingText.current}: ${outcome.message}` : undefined,
-    );
-    if (outcome.kind === 'loaded') {
-      setCurrentDeviceId(outcome.device.deviceId);
-      setDeviceStatus(outcome.device.status);
-    } else if (outcome.kind === 'error') {
-      showError(`${errorLoadingText.current}: ${failureText(outcome.error)}`);
-    }
-    setIsLoading(false);
-  }, [userId, isMounted]);
-
-  useEffect(() => {
-    void loadDeviceInfo();
-  }, [loadDeviceInfo]);
+  const { device, isLoading, loadFailure, reload: loadDeviceInfo } = useDeviceInfo(userId);
+  const currentDeviceId = device.deviceId;
+  const deviceStatus = device.status;
 
   const retry = useScreenAction(loadDeviceInfo);
 

@@ -1,4 +1,4 @@
-// Phones decode codes in the camera module itself: nothing to prepare.
+/** Phones decode codes in the camera module itself: nothing to prepare. */
 export function prepareBarcodeDecoder(): Promise<void> {
   return Promise.resolve();
 }

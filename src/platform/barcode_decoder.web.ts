@@ -5,6 +5,7 @@ import zxingReaderWasm from 'zxing-wasm/reader/zxing_reader.wasm';
 
 let preparing: Promise<void> | undefined;
 
+/** Points the QR decoder at the wasm file in the app's own build, never at a CDN. */
 export function prepareBarcodeDecoder(): Promise<void> {
   // The same specifier expo-camera imports, so both reach the one module instance whose settings count.
   preparing ??= import('barcode-detector').then(({ prepareZXingModule }) => {

@@ -2,8 +2,10 @@
 // `.web.ts` modules import it: phones keep their secrets in the platform's secure store.
 
 const DB_NAME = 'quorvia';
+/** The object store that holds the WebCrypto keys and the records they protect. */
 export const STORE_NAME = 'secure_store';
 
+/** An IndexedDB request as a promise of its result. */
 export function settle<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
@@ -11,6 +13,7 @@ export function settle<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** Resolves when the transaction has committed, rejects when it fails or is aborted. */
 export function completion(transaction: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     transaction.oncomplete = () => resolve();
@@ -19,6 +22,7 @@ export function completion(transaction: IDBTransaction): Promise<void> {
   });
 }
 
+/** Opens the app's key database, creating its store on first use. */
 export function openKeyDatabase(): Promise<IDBDatabase> {
   if (typeof indexedDB === 'undefined') return Promise.reject(new Error('IndexedDB is not available'));
   const request = indexedDB.open(DB_NAME, 1);
@@ -28,8 +32,10 @@ export function openKeyDatabase(): Promise<IDBDatabase> {
   return settle(request);
 }
 
-// Stores `fresh` under `name` unless another tab stored a key there meanwhile, and answers the one that stays: the
-// check and the write share one transaction, so two tabs never end up with different keys.
+/**
+ * Stores `fresh` under `name` unless another tab stored a key there meanwhile, and answers the one that stays: the
+ * check and the write share one transaction, so two tabs never end up with different keys.
+ */
 export async function keepFirstKey(db: IDBDatabase, name: string, fresh: CryptoKey): Promise<CryptoKey> {
   const transaction = db.transaction(STORE_NAME, 'readwrite');
   const store = transaction.objectStore(STORE_NAME);
@@ -43,7 +49,7 @@ export async function keepFirstKey(db: IDBDatabase, name: string, fresh: CryptoK
   return chosen;
 }
 
-// One short-lived connection per call: for records read rarely (the PIN's secret and its wrong-try count).
+/** One short-lived connection per call: for records read rarely (the PIN's secret and its wrong-try count). */
 export async function withKeyStore<T>(
   mode: IDBTransactionMode,
   work: (store: IDBObjectStore) => IDBRequest<T> | void,

@@ -6,17 +6,21 @@ import type { Text, View } from 'react-native';
 // every importer only ever see the first: the checks at the end hold both twins to the same members and types, so a
 // twin that drifts fails the type check instead of the web build.
 
+/** Whether animations can run on a native driver, off the JavaScript thread. */
 export interface AnimationDriver {
   readonly hasNativeAnimationDriver: boolean;
 }
 
+/** Gets the QR decoder ready before the camera view mounts. */
 export interface BarcodeDecoder {
   prepareBarcodeDecoder(): Promise<void>;
 }
 
-// A random 32-byte secret that never leaves this device, mixed into the stored PIN hash so that a copy of the
-// preference store alone cannot be searched for the PIN. Phones keep it in the secure store, browsers as a
-// non-extractable WebCrypto key.
+/**
+ * A random 32-byte secret that never leaves this device, mixed into the stored PIN hash so that a copy of the
+ * preference store alone cannot be searched for the PIN. Phones keep it in the secure store, browsers as a
+ * non-extractable WebCrypto key.
+ */
 export interface DeviceSecret {
   // HMAC-SHA256 of `data` under the secret; null when this device has none (never made, or removed or wiped).
   sign(data: Uint8Array): Promise<Uint8Array | null>;
@@ -26,20 +30,24 @@ export interface DeviceSecret {
   remove(): Promise<void>;
 }
 
+/** The length of the device secret. */
 export const DEVICE_SECRET_BYTES = 32;
 
+/** The device secret adapter's module. */
 export interface DeviceSecretStore {
   readonly deviceSecret: DeviceSecret;
 }
 
+/** Tells the page which language it is in (the web page's `lang`); nothing on phones. */
 export interface DocumentLanguage {
   setDocumentLanguage(languageCode: string): void;
 }
 
-// The four faces of Quicksand the app sets its text in, each named as its font file is.
+/** The four faces of Quicksand the app sets its text in, each named as its font file is. */
 export type QuicksandFace =
   'Quicksand_400Regular' | 'Quicksand_500Medium' | 'Quicksand_600SemiBold' | 'Quicksand_700Bold';
 
+/** The Quicksand faces: what loads at start-up, and the family name each face is set by. */
 export interface FontFiles {
   // What the first screen waits for before it is drawn; nothing where the build itself carries the fonts.
   readonly quicksandFonts: Record<string, FontSource>;
@@ -47,12 +55,12 @@ export interface FontFiles {
   quicksandFamily(face: QuicksandFace): string;
 }
 
-// Runs `work` while no other run under the same name is under way, in this app or in another tab of it.
+/** Runs `work` while no other run under the same name is under way, in this app or in another tab of it. */
 export interface Exclusive {
   runExclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
 }
 
-// Where the focus goes: the keyboard's on the web, the screen reader's on phones.
+/** Where the focus goes: the keyboard's on the web, the screen reader's on phones. */
 export interface Focus {
   // Holds the focus inside an open modal dialog, Escape calling `onEscape`; the returned release gives it back to
   // the control that opened the dialog.
@@ -64,14 +72,17 @@ export interface Focus {
   readonly refocusOnHeadingChange: boolean;
 }
 
+/** The light tap felt as a PIN digit is typed; nothing in a browser. */
 export interface Haptics {
   lightImpact(): void;
 }
 
+/** Sets a view's opacity without a React render, for the frame-stepped ring. */
 export interface LayerOpacity {
   setLayerOpacity(view: View | null, opacity: number): void;
 }
 
+/** PBKDF2-SHA256 for the PIN hash, at each platform's own cost. */
 export interface Pbkdf2 {
   readonly pinHashIterations: number;
   // The one cost that values of the form without the device secret were ever written with on this platform.
@@ -84,38 +95,42 @@ export interface Pbkdf2 {
   ): Promise<Uint8Array>;
 }
 
-// Wrong PINs in a row, kept where the PIN's device secret is kept.
+/** Wrong PINs in a row, kept where the PIN's device secret is kept. */
 export interface PinFailureCount {
   read(): Promise<number>;
   write(count: number): Promise<void>;
   clear(): Promise<void>;
 }
 
+/** The count of wrong PINs adapter's module. */
 export interface PinFailureCountStore {
   readonly pinFailureCount: PinFailureCount;
 }
 
-// What a stored count means: anything but a whole, non-negative number was not written by this app.
+/** What a stored count means: anything but a whole, non-negative number was not written by this app. */
 export function parsePinFailureCount(stored: string | null): number {
   if (stored === null || !/^\d{1,6}$/.test(stored)) return 0;
   return Number(stored);
 }
 
+/** Bytes from the platform's cryptographic random source, for salts. */
 export interface RandomBytes {
   randomBytes(count: number): Uint8Array;
 }
 
+/** Keeps the agent's screens out of screenshots and the app switcher where the platform can. */
 export interface ScreenCapture {
   // Keeps the window the root has just mounted in out of screenshots and the app switcher; the returned function
   // is called when that root unmounts.
   protectWindow(): () => void;
 }
 
-// Reports every touch, key press and scroll the platform lets the app see outside its own views.
+/** Reports every touch, key press and scroll the platform lets the app see outside its own views. */
 export interface UserActivity {
   subscribeToUserActivity(onActivity: () => void): () => void;
 }
 
+/** Where the agent's bearer token is kept between runs. */
 export interface TokenStorage {
   writeToken(token: string): Promise<void>;
   readToken(): Promise<string | null>;
@@ -125,6 +140,7 @@ export interface TokenStorage {
 // A module that has every member of `Contract`, with its type, and nothing else.
 type Twin<Contract, Module extends Contract & Record<Exclude<keyof Module, keyof Contract>, never>> = Module;
 
+/** Each adapter module and its browser twin held to its contract: a twin that drifts fails the type check. */
 export type PlatformTwins = [
   Twin<AnimationDriver, typeof import('@/platform/animation_driver')>,
   Twin<AnimationDriver, typeof import('@/platform/animation_driver.web')>,

@@ -28,6 +28,7 @@ async function readOrCreateSecret(): Promise<Uint8Array> {
   return fresh;
 }
 
+/** The device secret in the secure store. */
 export const deviceSecret: DeviceSecret = {
   async sign(data) {
     const secret = await readSecret();

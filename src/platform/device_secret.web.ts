@@ -33,6 +33,7 @@ async function signWith(key: CryptoKey, data: Uint8Array): Promise<Uint8Array> {
   return new Uint8Array(await crypto.subtle.sign('HMAC', key, data as BufferSource));
 }
 
+/** The device secret as a non-extractable HMAC key in IndexedDB. */
 export const deviceSecret: DeviceSecret = {
   async sign(data) {
     const key = await readKey();

@@ -1,6 +1,6 @@
 import { runQueued } from '@/platform/in_process_queue';
 
-// A phone app runs one JavaScript context: a queue in it is exclusive enough.
+/** A phone app runs one JavaScript context: a queue in it is exclusive enough. */
 export function runExclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
   return runQueued(name, work);
 }

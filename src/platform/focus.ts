@@ -7,21 +7,24 @@ function focusForScreenReader(target: View | Text | null): void {
   if (target !== null) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
 }
 
-// paper's modal already keeps the screen reader inside and answers the system back.
+/** paper's modal already keeps the screen reader inside and answers the system back. */
 export function holdFocusInDialog(_dialog: RefObject<View | null>, _onEscape: () => void): () => void {
   return () => undefined;
 }
 
-// A field that has the keyboard keeps it; else the screen reader starts at the screen's first heading.
+/** A field that has the keyboard keeps it; else the screen reader starts at the screen's first heading. */
 export function focusScreen(_root: View | null, heading: Text | undefined): void {
   if (TextInput.State.currentlyFocusedInput() != null || heading === undefined) return;
   focusForScreenReader(heading);
 }
 
+/** Moves the screen reader's focus to this control. */
 export function focusControl(target: View | null): void {
   focusForScreenReader(target);
 }
 
-// A screen reader on a phone keeps its place when a heading changes, and hears the change through the screen's live
-// text.
+/**
+ * A screen reader on a phone keeps its place when a heading changes, and hears the change through the screen's live
+ * text.
+ */
 export const refocusOnHeadingChange = false;

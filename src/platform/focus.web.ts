@@ -8,8 +8,10 @@ const SCREEN_FOCUSABLE = 'input, textarea, button, [tabindex]:not([tabindex="-1"
 // react-native-web renders a View or Text as the DOM element itself.
 const element = (view: View | null): HTMLElement | null => view as unknown as HTMLElement | null;
 
-// The focus moves into the dialog (to its first control), Tab and Shift+Tab go round inside it, Escape calls
-// `onEscape`, and the release hands the focus back to the control that had it when the dialog opened.
+/**
+ * The focus moves into the dialog (to its first control), Tab and Shift+Tab go round inside it, Escape calls
+ * `onEscape`, and the release hands the focus back to the control that had it when the dialog opened.
+ */
 export function holdFocusInDialog(dialog: RefObject<View | null>, onEscape: () => void): () => void {
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   // Looked up on each key: the dialog is drawn in the commit after it becomes visible.
@@ -46,8 +48,10 @@ export function holdFocusInDialog(dialog: RefObject<View | null>, onEscape: () =
   };
 }
 
-// A control of the screen that already has the focus (the field a screen focuses itself, the PIN field) keeps it;
-// else the screen's first heading takes it, else its first control.
+/**
+ * A control of the screen that already has the focus (the field a screen focuses itself, the PIN field) keeps it;
+ * else the screen's first heading takes it, else its first control.
+ */
 export function focusScreen(root: View | null, _heading: Text | undefined): void {
   const screen = element(root);
   if (screen === null) return;
@@ -61,10 +65,13 @@ export function focusScreen(root: View | null, _heading: Text | undefined): void
   target.focus({ preventScroll: true });
 }
 
+/** Moves the keyboard focus to this control. */
 export function focusControl(target: View | null): void {
   element(target)?.focus();
 }
 
-// A screen that shows its heading late or swaps it (the binding screen's states) would leave the focus behind, or
-// drop it to the body with the heading it removed.
+/**
+ * A screen that shows its heading late or swaps it (the binding screen's states) would leave the focus behind, or
+ * drop it to the body with the heading it removed.
+ */
 export const refocusOnHeadingChange = true;

@@ -8,6 +8,7 @@ import type { QuicksandFace } from '@/platform/contracts';
 // family of its own, under the face's name.
 const face = (file: number): FontSource => ({ uri: file, display: FontDisplay.SWAP });
 
+/** The four faces as WOFF2 subsets, each shown as soon as it arrives. */
 export const quicksandFonts: Record<QuicksandFace, FontSource> = {
   Quicksand_400Regular: face(require('../../assets/fonts/Quicksand_400Regular.woff2')),
   Quicksand_500Medium: face(require('../../assets/fonts/Quicksand_500Medium.woff2')),
@@ -15,6 +16,7 @@ export const quicksandFonts: Record<QuicksandFace, FontSource> = {
   Quicksand_700Bold: face(require('../../assets/fonts/Quicksand_700Bold.woff2')),
 };
 
+/** Each face is loaded as a family of its own, under its name. */
 export function quicksandFamily(name: QuicksandFace): string {
   return name;
 }

@@ -1,9 +1,12 @@
-// The cost recommended for PBKDF2-HMAC-SHA256 today: about 100 ms per check in headless Chromium on a server core
-// (`npm run bench:pin-hash`), so a few hundred on a mid-range device.
+/**
+ * The cost recommended for PBKDF2-HMAC-SHA256 today: about 100 ms per check in headless Chromium on a server core
+ * (`npm run bench:pin-hash`), so a few hundred on a mid-range device.
+ */
 export const pinHashIterations = 600_000;
+/** The cost that PIN hashes without the device secret were written with in browsers. */
 export const legacyPinHashIterations = 600_000;
 
-// Browsers: the native WebCrypto implementation, many times faster than JavaScript.
+/** Browsers: the native WebCrypto implementation, many times faster than JavaScript. */
 export async function derivePbkdf2Sha256(
   password: Uint8Array,
   salt: Uint8Array,

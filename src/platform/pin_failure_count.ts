@@ -9,6 +9,7 @@ const OPTIONS: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 };
 
+/** The count of wrong PINs in the secure store, beside the device secret. */
 export const pinFailureCount: PinFailureCount = {
   async read() {
     return parsePinFailureCount(await SecureStore.getItemAsync(COUNT_KEY, OPTIONS));

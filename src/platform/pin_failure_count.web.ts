@@ -5,6 +5,7 @@ import { parsePinFailureCount, type PinFailureCount } from '@/platform/contracts
 // matches nothing, so no browser-side reset of the count gives a PIN more guesses.
 const COUNT_RECORD = 'app_pin_failures';
 
+/** The count of wrong PINs in IndexedDB, beside the device secret. */
 export const pinFailureCount: PinFailureCount = {
   async read() {
     const stored = await withKeyStore('readonly', (store) => store.get(COUNT_RECORD));

@@ -1,4 +1,4 @@
-// The browser's cryptographic random source.
+/** The browser's cryptographic random source. */
 export function randomBytes(count: number): Uint8Array {
   return globalThis.crypto.getRandomValues(new Uint8Array(count));
 }

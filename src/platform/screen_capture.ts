@@ -15,7 +15,7 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-// Protects the window just mounted; the returned function stops the retries once that window is gone.
+/** Protects the window just mounted; the returned function stops the retries once that window is gone. */
 export function protectWindow(): () => void {
   windowCount += 1;
   const key = `window-${windowCount}`;

@@ -1,4 +1,4 @@
-// A page cannot stop the browser or the system from taking screenshots.
+/** A page cannot stop the browser or the system from taking screenshots. */
 export function protectWindow(): () => void {
   return () => undefined;
 }

@@ -7,14 +7,17 @@ const OPTIONS: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 };
 
+/** Stores the token in the secure store, readable only while the phone is unlocked. */
 export async function writeToken(token: string): Promise<void> {
   await SecureStore.setItemAsync(TOKEN_KEY, token, OPTIONS);
 }
 
+/** The stored token, or null when there is none. */
 export async function readToken(): Promise<string | null> {
   return SecureStore.getItemAsync(TOKEN_KEY, OPTIONS);
 }
 
+/** Removes the stored token. */
 export async function deleteToken(): Promise<void> {
   await SecureStore.deleteItemAsync(TOKEN_KEY, OPTIONS);
 }

@@ -62,6 +62,7 @@ function encryptionKey(): Promise<CryptoKey> {
   return keyPromise;
 }
 
+/** Stores the token AES-GCM-encrypted under a non-extractable key. */
 export async function writeToken(token: string): Promise<void> {
   const key = await encryptionKey();
   // A fresh 96-bit IV for every write: AES-GCM must never reuse one under the same key.
@@ -78,6 +79,7 @@ export async function writeToken(token: string): Promise<void> {
   await completion(transaction);
 }
 
+/** The stored token, or null when there is none. */
 export async function readToken(): Promise<string | null> {
   const sealed = await readRecord<SealedToken>(TOKEN_RECORD);
   if (sealed === undefined) return null;
@@ -90,6 +92,7 @@ export async function readToken(): Promise<string | null> {
   return new TextDecoder().decode(plain);
 }
 
+/** Removes the stored token and its key. */
 export async function deleteToken(): Promise<void> {
   const db = await database();
   const transaction = db.transaction(STORE_NAME, 'readwrite');

@@ -2,6 +2,7 @@
 // stops an event's propagation hides it.
 const EVENTS = ['pointerdown', 'touchstart', 'keydown', 'wheel', 'scroll'] as const;
 
+/** Reports every touch, key press and scroll on the page; returns the unsubscribe. */
 export function subscribeToUserActivity(onActivity: () => void): () => void {
   if (typeof document === 'undefined') return () => {};
   const options = { capture: true, passive: true };

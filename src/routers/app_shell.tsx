@@ -42,8 +42,10 @@ function useMessageScope(): void {
   }, []);
 }
 
-// What every screen stands in: safe areas, the theme, the current catalogue, the one message bar and dark status bar
-// icons over our white screens.
+/**
+ * What every screen stands in: safe areas, the theme, the current catalogue, the one message bar and dark status bar
+ * icons over our white screens.
+ */
 export function ScreenShell({ children }: { children: ReactNode }) {
   const locale = useCurrentLocale();
   const l10n = useMemo(() => appLocalizationsDelegate.loadSync(locale), [locale]);
@@ -62,10 +64,12 @@ export function ScreenShell({ children }: { children: ReactNode }) {
   );
 }
 
-// The root's shell. Android mounts the root again in each new window on the same JavaScript runtime (after Back on
-// the root screen, a language or font-size change, or when the system reclaimed the old one): every such window
-// starts as the app does, in German and kept out of screenshots. The cover that hides the screen from the iOS app
-// switcher lies over everything, the dialogs' portal included.
+/**
+ * The root's shell. Android mounts the root again in each new window on the same JavaScript runtime (after Back on
+ * the root screen, a language or font-size change, or when the system reclaimed the old one): every such window
+ * starts as the app does, in German and kept out of screenshots. The cover that hides the screen from the iOS app
+ * switcher lies over everything, the dialogs' portal included.
+ */
 export function AppShell({ children }: { children: ReactNode }) {
   // Before anything below reads the language; StrictMode's second call changes nothing.
   useState(() => L10nService.instance.reset());

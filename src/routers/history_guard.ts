@@ -32,6 +32,7 @@ function isFreshLock(state: State): boolean {
   );
 }
 
+/** Keeps the browser's Back and Forward from reopening screens that a lock or sign-out closed. */
 export interface HistoryGuard {
   // For the root navigator's `UNSTABLE_router`: its router with every reset checked.
   readonly router: <S extends NavigationState, A extends NavigationAction>(
@@ -39,6 +40,7 @@ export interface HistoryGuard {
   ) => Partial<Router<S, A>>;
 }
 
+/** A guard for one navigator; the root makes one for its life. */
 export function createHistoryGuard(): HistoryGuard {
   let epochKeys = new Set<string>();
   let refusals = 0;

@@ -27,19 +27,17 @@ import { AgentSession } from '@/session/agent_session';
 import { navigationTheme } from '@/theme/theme';
 import { useAppFonts } from '@/theme/use_app_fonts';
 
-export { clearStackTo, navigatorKey } from '@/routers/navigator_key';
-export { openForResult, useCloseWithResult } from '@/routers/screen_results';
-export type { RootStackParamList, RouteName } from '@/routers/route_types';
-
+/** The page's title in the browser, whatever the screen. */
 export const appTitle = 'Quorvia';
 
+/** A screen of the route table and the path it shows in the browser. */
 export interface RouteEntry {
   name: RouteName;
   component: ComponentType;
   path: string;
 }
 
-// The named routes, in order, then the screens that are only ever built directly with parameters.
+/** The named routes, in order, then the screens that are only ever built directly with parameters. */
 export function getRootRoutes(): readonly RouteEntry[] {
   const named: readonly (RouteEntry & { name: NamedRoute })[] = [
     { name: '/', component: EnterPasswordPage, path: '' },
@@ -81,6 +79,7 @@ function buildLinking(routes: readonly RouteEntry[]): LinkingOptions<RootStackPa
 // Development builds mount every screen twice, so an effect that does not undo itself shows up at once.
 const DevelopmentChecks = __DEV__ ? StrictMode : Fragment;
 
+/** The root of the app: fonts, session, theme, message bar and the screens. */
 export function QuorviaApp() {
   return (
     <DevelopmentChecks>

@@ -1,29 +1,32 @@
 import type { SignInNotice } from '@/session/session_machine';
 
-// Route arguments arrive as loose maps; each screen reads the keys it knows and checks their types.
+/** Route arguments arrive as loose maps; each screen reads the keys it knows and checks their types. */
 export type RouteArguments = Readonly<Record<string, unknown>> | undefined;
 
+/** The user whose device the device screen shows. */
 export interface UserDeviceParams {
   userName: string;
   userEmail: string;
   userId: string;
 }
 
+/** The scanned device and the user it is bound to. */
 export interface BindDeviceParams {
   deviceId: string;
   userId: string;
 }
 
-// What the sign-in screen says above its form: why the agent has to sign in again.
+/** What the sign-in screen says above its form: why the agent has to sign in again. */
 export interface LoginParams {
   notice?: SignInNotice;
 }
 
-// Set by the screen-result helper on screens opened for a result.
+/** Set by the screen-result helper on screens opened for a result. */
 export interface ResultKeyParam {
   resultKey?: string;
 }
 
+/** Each route's arguments, as the navigator types them. */
 export type RootStackParamList = {
   '/': undefined;
   '/home': undefined;
@@ -37,6 +40,8 @@ export type RootStackParamList = {
   'bind-device': BindDeviceParams & ResultKeyParam;
 };
 
+/** The routes a screen can open by name. */
 export type NamedRoute =
   '/' | '/home' | '/login' | '/set-pin' | '/onboarding' | '/onboarding-auth' | '/user-auth' | '/user-device';
+/** Every route, the ones built only with parameters included. */
 export type RouteName = keyof RootStackParamList;

@@ -12,8 +12,10 @@ const pending = new Map<string, (result: unknown) => void>();
 const shown = new Map<string, number>();
 let nextKey = 0;
 
-// Opens `route` on top and resolves with what it closes with: undefined when it is left by Back, Home or the
-// system's back action.
+/**
+ * Opens `route` on top and resolves with what it closes with: undefined when it is left by Back, Home or the
+ * system's back action.
+ */
 export function openForResult<T>(
   navigation: Navigation,
   route: ResultRoute,
@@ -35,8 +37,10 @@ function settle(resultKey: string | undefined, result: unknown): void {
   resolve(result);
 }
 
-// For a screen opened with `openForResult`: returns `close(result)`. A screen that goes away without calling it
-// resolves its opener with undefined.
+/**
+ * For a screen opened with `openForResult`: returns `close(result)`. A screen that goes away without calling it
+ * resolves its opener with undefined.
+ */
 export function useCloseWithResult<T>(): (result: T) => void {
   const navigation = useNavigation<Navigation>();
   const route = useRoute<RouteProp<RootStackParamList, ResultRoute>>();

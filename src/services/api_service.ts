@@ -2,7 +2,7 @@ import { FALLBACK_MESSAGE, requireJsonObject } from '@/api/api_service';
 import { HttpFailure, HttpUtils } from '@/utils/http_utils';
 import type { JsonObject } from '@/utils/json';
 
-// Unlike the operations of `@/api/api_service`, this one reports a failure by raising its message.
+/** Unlike the operations of `@/api/api_service`, this one reports a failure by raising its message. */
 export class ApiService {
   private static _shared: ApiService | undefined;
 

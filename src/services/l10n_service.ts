@@ -4,7 +4,7 @@ type Listener = () => void;
 
 const START_LANGUAGE = 'de';
 
-// Holds the language the app shows. Kept in memory only: every start begins in German.
+/** Holds the language the app shows. Kept in memory only: every start begins in German. */
 export class L10nService {
   private static _instance: L10nService | undefined;
 

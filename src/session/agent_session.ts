@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { ApiService } from '@/api/api_service';
 import { idleLockMs } from '@/config/session_config';
+import { decodeSignInAnswer } from '@/models/answers';
 import { subscribeToLifecycle } from '@/platform/app_lifecycle';
 import { subscribeToUserActivity } from '@/platform/user_activity';
 import { createIdleLock, type IdleLock } from '@/session/idle_lock';
@@ -26,7 +27,7 @@ import { clearAgentToken, readAgentToken } from '@/session/token_store';
 import { dismissMessages } from '@/utils/message_bar';
 import { onUnauthorized } from '@/utils/session_events';
 
-// How the session moves the screens: the navigation layer gives it these when the app starts.
+/** How the session moves the screens: the navigation layer gives it these when the app starts. */
 export interface SessionScreens {
   // Clears the stack to the PIN screen.
   showLock(): void;
@@ -34,7 +35,7 @@ export interface SessionScreens {
   showSignIn(notice: SignInNotice | undefined): void;
 }
 
-// What a finished action asks of a screen that is still shown: a message, or the next screen, or both.
+/** What a finished action asks of a screen that is still shown: a message, or the next screen, or both. */
 export type SignInOutcome =
   | { kind: 'failed'; message: string | null }
   | { kind: 'wrongRole' }
@@ -42,6 +43,7 @@ export type SignInOutcome =
   | { kind: 'noUser' }
   | { kind: 'signedIn'; pinStored: boolean };
 
+/** What the PIN screen does after a PIN: unlocked, a wrong PIN with the tries left to warn of, or nothing. */
 export type UnlockOutcome =
   | { kind: 'unlocked' }
   // `triesLeft` from the fifth wrong PIN in a row on, before the sign-out that the last one brings.
@@ -49,11 +51,13 @@ export type UnlockOutcome =
   // Signed out, or the screen that asked is gone: the session has moved the screens already, or nothing opens.
   | { kind: 'none' };
 
-// From this many wrong PINs in a row the PIN screen says how many are left.
+/** From this many wrong PINs in a row the PIN screen says how many are left. */
 export const WARN_FROM_FAILURES = 5;
 
-// The agent's session: the one owner of who is signed in and whether the app is locked. Screens read its state
-// through `useSession` and call its actions; the root starts it once its navigation exists.
+/**
+ * The agent's session: the one owner of who is signed in and whether the app is locked. Screens read its state
+ * through `useSession` and call its actions; the root starts it once its navigation exists.
+ */
 export class AgentSession {
   static readonly instance = new AgentSession();
 
@@ -125,7 +129,7 @@ export class AgentSession {
     try {
       const response = await ApiService.instance.login(email, code);
       if (!response.success) return { kind: 'failed', message: response.message };
-      const verdict = judgeSignIn(response);
+      const verdict = judgeSignIn(decodeSignInAnswer(response.data ?? {}));
       if (verdict !== 'agent') {
         // A token whose account was not admitted must not stay behind, whatever the screen does next.
         await clearAgentToken();

@@ -2,6 +2,7 @@
 // app is unlocked, `onIdle` locks it. The clock runs only while armed (something unlocked to protect) and stands
 // still while held (the binding screen waiting for a device, where the agent waits for the patient).
 
+/** The idle clock: activity restarts it, arming and holding switch it on and off. */
 export interface IdleLock {
   noteActivity(): void;
   setArmed(armed: boolean): void;
@@ -10,12 +11,14 @@ export interface IdleLock {
   dispose(): void;
 }
 
+/** The period, what to do when it passes, and the clock (a fake one in tests). */
 export interface IdleLockOptions {
   timeoutMs: number;
   onIdle: () => void;
   now?: () => number;
 }
 
+/** An idle lock, disarmed until the app is unlocked. */
 export function createIdleLock({ timeoutMs, onIdle, now = Date.now }: IdleLockOptions): IdleLock {
   let armed = false;
   let holds = 0;

@@ -6,14 +6,20 @@ import { pinFailureCount } from '@/platform/pin_failure_count';
 import { randomBytes } from '@/platform/random_bytes';
 import { hashPin, isUsablePinHash, matchPin, PIN_SALT_BYTES } from '@/utils/pin_hash';
 
-// The app PIN lives in the preference store as a salted hash only, bound to a secret kept in the device's own secure
-// store; the PIN itself is never written anywhere.
+/**
+ * The app PIN lives in the preference store as a salted hash only, bound to a secret kept in the device's own secure
+ * store; the PIN itself is never written anywhere.
+ */
 export const PIN_KEY = 'app_pin';
+/** Wrong PINs in a row that sign the agent out. */
 export const MAX_PIN_FAILURES = 10;
-// Where builds before the count moved beside the device secret kept it; read once more so that an update does not
-// hand out fresh guesses, then removed.
+/**
+ * Where builds before the count moved beside the device secret kept it; read once more so that an update does not
+ * hand out fresh guesses, then removed.
+ */
 export const LEGACY_PIN_FAILURES_KEY = 'app_pin_failures';
 
+/** How a PIN check ended: unlocked, wrong, the last try used, or withdrawn by a gone screen. */
 export type PinCheck =
   | { result: 'unlocked' }
   | { result: 'wrong'; failures: number }
@@ -22,19 +28,21 @@ export type PinCheck =
   // Right, but the screen that asked is gone: nothing opens, and the try stays counted.
   | { result: 'withdrawn' };
 
-// A new salt on every save, so two saves of the same PIN never store the same text.
+/** A new salt on every save, so two saves of the same PIN never store the same text. */
 export async function savePin(pin: string): Promise<void> {
   await AsyncStorage.setItem(PIN_KEY, await hashPin(pin, randomBytes(PIN_SALT_BYTES), deviceSecret));
 }
 
-// A value whose device secret is gone (the secure store wiped), or that this app never wrote, can never match: the
-// agent, who signed in with e-mail, then sets a new PIN rather than meet a PIN screen that refuses every entry.
+/**
+ * A value whose device secret is gone (the secure store wiped), or that this app never wrote, can never match: the
+ * agent, who signed in with e-mail, then sets a new PIN rather than meet a PIN screen that refuses every entry.
+ */
 export async function hasStoredPin(): Promise<boolean> {
   const stored = await AsyncStorage.getItem(PIN_KEY);
   return stored !== null && (await isUsablePinHash(stored, deviceSecret));
 }
 
-// The secret goes with the PIN, so the next PIN is bound to a new one.
+/** The secret goes with the PIN, so the next PIN is bound to a new one. */
 export async function removePin(): Promise<void> {
   await AsyncStorage.removeItem(PIN_KEY);
   await deviceSecret.remove();
@@ -50,6 +58,7 @@ async function storeInNewForm(pin: string): Promise<void> {
   }
 }
 
+/** The wrong PINs in a row so far. */
 export async function readPinFailures(): Promise<number> {
   const legacy = Number(await AsyncStorage.getItem(LEGACY_PIN_FAILURES_KEY));
   const count = await pinFailureCount.read();
@@ -61,15 +70,18 @@ async function writePinFailures(count: number): Promise<void> {
   await AsyncStorage.removeItem(LEGACY_PIN_FAILURES_KEY);
 }
 
+/** Clears the count after a right PIN or a new sign-in. */
 export async function resetPinFailures(): Promise<void> {
   await pinFailureCount.clear();
   await AsyncStorage.removeItem(LEGACY_PIN_FAILURES_KEY);
 }
 
-// Checks one entered PIN, one check at a time across every tab of the app. The try is counted before the slow
-// derivation starts, so checks cannot overlap into one count, and only a match that `stillWanted` confirms clears it.
-// The tenth wrong PIN in a row locks the PIN out until the next sign-in, and so does any try while the count already
-// stands at the limit (the app may have stopped between counting and signing out).
+/**
+ * Checks one entered PIN, one check at a time across every tab of the app. The try is counted before the slow
+ * derivation starts, so checks cannot overlap into one count, and only a match that `stillWanted` confirms clears it.
+ * The tenth wrong PIN in a row locks the PIN out until the next sign-in, and so does any try while the count already
+ * stands at the limit (the app may have stopped between counting and signing out).
+ */
 export function checkPin(pin: string, stillWanted: () => boolean): Promise<PinCheck> {
   return runExclusive('pin-check', async () => {
     const failures = (await readPinFailures()) + 1;

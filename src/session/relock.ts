@@ -8,6 +8,7 @@
 
 import type { LifecycleState } from '@/platform/app_lifecycle';
 
+/** Tells which return from the background locks the app. */
 export interface RelockTracker {
   // Returns true when this report is the return from the background that locks the app.
   onStateChange(state: LifecycleState): boolean;
@@ -15,16 +16,19 @@ export interface RelockTracker {
   runOwnSystemPrompt<T>(prompt: () => Promise<T>): Promise<T>;
 }
 
+/** The clock, and whether permission dialogs send the app to the background. */
 export interface RelockOptions {
   now?: () => number;
   // Whether the platform's permission dialogs send the app to the background (phones, not browsers).
   promptsLeaveTheApp: boolean;
 }
 
-// The longest trip a permission dialog excuses: long enough to read and answer it, too short to leave a phone
-// unlocked on the counter.
+/**
+ * The longest trip a permission dialog excuses: long enough to read and answer it, too short to leave a phone
+ * unlocked on the counter.
+ */
 export const PROMPT_TRIP_MAX_MS = 30_000;
-// How long after a dialog's answer the app's return still counts as the dialog's own.
+/** How long after a dialog's answer the app's return still counts as the dialog's own. */
 export const PROMPT_RETURN_GRACE_MS = 1000;
 
 interface OwnPrompt {
@@ -38,6 +42,7 @@ interface Trip {
   prompt: OwnPrompt | null;
 }
 
+/** A tracker for the life of the app. */
 export function createRelockTracker({ now = Date.now, promptsLeaveTheApp }: RelockOptions): RelockTracker {
   let trip: Trip | null = null;
   const openPrompts = new Set<OwnPrompt>();

@@ -1,6 +1,7 @@
 // The agent's session as a plain state machine: who is signed in and whether the app is locked, and why it last
 // moved. Every rule of when the app locks or signs out is a row of `nextSession`.
 
+/** Who is signed in and whether the app is locked. */
 export type SessionStatus =
   // Nothing known yet: the PIN screen has not read the token store.
   | 'starting'
@@ -10,6 +11,7 @@ export type SessionStatus =
   | 'locked'
   | 'unlocked';
 
+/** Everything that can move the session. */
 export type SessionEvent =
   | { type: 'tokenChecked'; found: boolean }
   | { type: 'signIn'; pinStored: boolean }
@@ -21,29 +23,36 @@ export type SessionEvent =
   | { type: 'unauthorized'; carriedToken: boolean }
   | { type: 'signOut' };
 
+/** What last moved the session, for the sign-in notice. */
 export type SessionReason = SessionEvent['type'] | 'start';
 
+/** The session now and the event that brought it there. */
 export interface SessionState {
   status: SessionStatus;
   reason: SessionReason;
 }
 
-// Why the sign-in screen asks the agent to sign in again.
+/** Why the sign-in screen asks the agent to sign in again. */
 export type SignInNotice = 'sessionExpired' | 'tooManyPinAttempts';
 
-// Where a move sends the navigation stack, cleared: the PIN screen, or the sign-in screen. Null: the screen that
-// caused the move opens the next one itself.
+/**
+ * Where a move sends the navigation stack, cleared: the PIN screen, or the sign-in screen. Null: the screen that
+ * caused the move opens the next one itself.
+ */
 export type ScreenChange = { to: 'lock' } | { to: 'signIn'; notice?: SignInNotice } | null;
 
+/** The session after an event, and the screen change it calls for, if any. */
 export interface SessionMove {
   state: SessionState;
   screen: ScreenChange;
 }
 
+/** Before the token store has been read. */
 export const initialSession: SessionState = { status: 'starting', reason: 'start' };
 
 const LOCK: ScreenChange = { to: 'lock' };
 
+/** The one table of session rules: where an event takes the session, and which screen follows. */
 export function nextSession(current: SessionState, event: SessionEvent): SessionMove {
   const { status } = current;
   const to = (next: SessionStatus, screen: ScreenChange = null): SessionMove => ({

@@ -9,6 +9,7 @@ let remembered: string | null = null;
 // Bumped by every write and removal, so that a read that started before one does not bring back what it replaced.
 let generation = 0;
 
+/** Keeps the agent's token in memory and in the platform's store. */
 export async function storeAgentToken(token: string): Promise<void> {
   generation += 1;
   remembered = token;
@@ -19,6 +20,7 @@ export async function storeAgentToken(token: string): Promise<void> {
   }
 }
 
+/** The token from memory, else from the store; null when there is none. */
 export async function readAgentToken(): Promise<string | null> {
   const started = generation;
   try {
@@ -31,6 +33,7 @@ export async function readAgentToken(): Promise<string | null> {
   }
 }
 
+/** Removes the token from memory and from the store. */
 export async function clearAgentToken(): Promise<void> {
   generation += 1;
   remembered = null;

@@ -7,12 +7,13 @@ const session = AgentSession.instance;
 const subscribe = (listener: () => void) => session.subscribe(listener);
 const snapshot = () => session.current;
 
+/** What screens may ask of the session. */
 export type SessionActions = Pick<
   AgentSession,
   'checkSignedIn' | 'signIn' | 'setPin' | 'unlock' | 'signOut' | 'runOwnSystemPrompt'
 >;
 
-// The session's state, kept current, and its actions: the one way a screen reaches the agent's session.
+/** The session's state, kept current, and its actions: the one way a screen reaches the agent's session. */
 export function useSession(): SessionState & SessionActions {
   const state = useSyncExternalStore(subscribe, snapshot, snapshot);
   const actions = useMemo<SessionActions>(
@@ -29,7 +30,7 @@ export function useSession(): SessionState & SessionActions {
   return { ...state, ...actions };
 }
 
-// While `active`, the idle lock waits: a screen that waits on the patient rather than on the agent holds it.
+/** While `active`, the idle lock waits: a screen that waits on the patient rather than on the agent holds it. */
 export function useIdleLockHold(active: boolean): void {
   useEffect(() => (active ? session.holdIdleLock() : undefined), [active]);
 }

@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 
 // A local stand-in for the backend in tests: records every request and answers by a handler the test sets.
 
+/** A request as the server received it. */
 export interface RecordedRequest {
   method: string;
   // The path as it arrived, percent-encoding intact.
@@ -17,6 +18,7 @@ export interface RecordedRequest {
   body: string;
 }
 
+/** The server's answer to a request. */
 export interface Reply {
   status?: number;
   // An object or list is sent as JSON; a text as it is.
@@ -24,9 +26,10 @@ export interface Reply {
   contentType?: string;
 }
 
-// `null` leaves the request unanswered, as a server that hangs would.
+/** `null` leaves the request unanswered, as a server that hangs would. */
 export type ReplyHandler = (request: RecordedRequest) => Reply | null;
 
+/** A running server: its URL, the requests so far, the handler and the way to stop it. */
 export interface BackendTestServer {
   readonly port: number;
   readonly host: string;
@@ -97,15 +100,17 @@ async function start(server: Server): Promise<BackendTestServer> {
   };
 }
 
+/** A plain HTTP server on 127.0.0.1 and a free port. */
 export function startBackendTestServer(): Promise<BackendTestServer> {
   return start(createHttpServer());
 }
 
+/** An HTTPS server whose certificate no client trusts, for the certificate failure. */
 export function startSelfSignedTestServer(): Promise<BackendTestServer> {
   return start(createHttpsServer({ key: SELF_SIGNED_KEY, cert: SELF_SIGNED_CERT }));
 }
 
-// A port that nothing listens on: taken from the system, then released.
+/** A port that nothing listens on: taken from the system, then released. */
 export async function closedPort(): Promise<number> {
   const server = await startBackendTestServer();
   await server.close();

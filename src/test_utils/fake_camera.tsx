@@ -13,6 +13,7 @@ type Permission = Pick<PermissionResponse, 'granted' | 'status' | 'canAskAgain'>
 // The module's enum is not there under the stand-in; its values are these texts.
 const status = (value: 'granted' | 'undetermined' | 'denied') => value as PermissionStatus;
 
+/** The camera permission in each state the scanner tells apart. */
 export const permissions: Record<'granted' | 'undetermined' | 'denied' | 'blocked', Permission> = {
   granted: { granted: true, status: status('granted'), canAskAgain: true },
   undetermined: { granted: false, status: status('undetermined'), canAskAgain: true },
@@ -20,7 +21,7 @@ export const permissions: Record<'granted' | 'undetermined' | 'denied' | 'blocke
   blocked: { granted: false, status: status('denied'), canAskAgain: false },
 };
 
-// Stands in for expo-camera at the module seam: tests set what the platform reports and play codes to the view.
+/** Stands in for expo-camera at the module seam: tests set what the platform reports and play codes to the view. */
 export const fakeCamera = {
   props: undefined as CameraViewProps | undefined,
   mounted: false,
@@ -47,6 +48,7 @@ export const fakeCamera = {
   },
 };
 
+/** Stands in for expo-camera's view: records its props and whether it is mounted. */
 export class FakeCameraView extends Component<CameraViewProps> {
   static isAvailableAsync = async () => fakeCamera.present;
 
@@ -68,6 +70,7 @@ export class FakeCameraView extends Component<CameraViewProps> {
   }
 }
 
+/** Stands in for expo-camera's permission hook, answering from `fakeCamera`. */
 export function useFakeCameraPermissions() {
   const [permission, setPermission] = useState<Permission>(fakeCamera.permission);
   const requestPermission = useCallback(async () => {

@@ -1,6 +1,7 @@
 // In-memory stand-in for `@/platform/token_storage` in tests. Every operation completes on a later turn of the
 // event loop, as the real stores do, so a caller that forgets to await one sees the old value.
 
+/** The stand-in's token, failure and delay, for a test to set. */
 export const memoryTokenStore = {
   token: null as string | null,
   // When set, every operation rejects with it.
@@ -18,16 +19,19 @@ async function settle(): Promise<void> {
   if (memoryTokenStore.failure !== null) throw memoryTokenStore.failure;
 }
 
+/** Stores the token. */
 export async function writeToken(token: string): Promise<void> {
   await settle();
   memoryTokenStore.token = token;
 }
 
+/** The token, or null. */
 export async function readToken(): Promise<string | null> {
   await settle();
   return memoryTokenStore.token;
 }
 
+/** Removes the token. */
 export async function deleteToken(): Promise<void> {
   await settle();
   memoryTokenStore.token = null;

@@ -10,7 +10,7 @@ const kindsByBackground: Record<string, MessageKind> = {
   [colors.successBarAccessible]: 'success',
 };
 
-// The look of the message bar that shows `text`, read from the background of the bar around it.
+/** The look of the message bar that shows `text`, read from the background of the bar around it. */
 export function messageBarKind(text: string): MessageKind | undefined {
   let node = screen.getByText(text).parent;
   while (node) {

@@ -12,6 +12,7 @@ import { AgentSession } from '@/session/agent_session';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** A screen on the stack a test starts with, and its arguments. */
 export interface StackEntry {
   name: RouteName;
   params?: object;
@@ -42,21 +43,25 @@ function TestRoot({ stack }: { stack: readonly StackEntry[] }) {
   );
 }
 
-// Renders the real route table with `stack` as the navigation stack (last entry on top), as the app would show it.
+/**
+ * Renders the real route table with `stack` as the navigation stack (last entry on top), as the app would show it.
+ */
 export async function renderStack(stack: readonly StackEntry[], options?: RenderOptions) {
   AgentSession.instance._resetForTests();
   return render(<TestRoot stack={stack} />, options);
 }
 
+/** Renders the one screen of this route alone on the stack. */
 export async function renderScreen(name: RouteName, params?: object) {
   return renderStack([{ name, params }]);
 }
 
-// The route names on the stack, bottom first.
+/** The route names on the stack, bottom first. */
 export function currentStack(): string[] {
   return navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
+/** The arguments of the screen on top. */
 export function currentParams(): unknown {
   return navigatorKey.getCurrentRoute()?.params;
 }

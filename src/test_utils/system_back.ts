@@ -2,8 +2,10 @@ import { BackHandler } from 'react-native';
 
 type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 
-// The system back of an Android phone, as its event emitter delivers it: the newest listener first. Call before
-// rendering; the returned press says whether a listener took the event.
+/**
+ * The system back of an Android phone, as its event emitter delivers it: the newest listener first. Call before
+ * rendering; the returned press says whether a listener took the event.
+ */
 export function captureSystemBack(): () => boolean {
   const handlers: BackListener[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {

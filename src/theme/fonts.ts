@@ -1,7 +1,9 @@
 import { quicksandFamily } from '@/platform/font_files';
 
-// Each weight is a face of its own, named as the platform registers it (src/platform/font_files.ts), and keeps its
-// weight beside it.
+/**
+ * Each weight is a face of its own, named as the platform registers it (src/platform/font_files.ts), and keeps its
+ * weight beside it.
+ */
 export const fonts = {
   regular: { fontFamily: quicksandFamily('Quicksand_400Regular'), fontWeight: '400' },
   medium: { fontFamily: quicksandFamily('Quicksand_500Medium'), fontWeight: '500' },
@@ -9,8 +11,10 @@ export const fonts = {
   bold: { fontFamily: quicksandFamily('Quicksand_700Bold'), fontWeight: '700' },
 } as const;
 
+/** The Quicksand weights the app uses. */
 export type FontWeightName = keyof typeof fonts;
 
+/** The Quicksand face for a CSS font weight, so a style that names a weight gets the right file. */
 export function fontForWeight(weight: string | undefined): (typeof fonts)[FontWeightName] {
   switch (weight) {
     case '500':

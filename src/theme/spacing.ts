@@ -1,4 +1,4 @@
-// The spacing scale of every screen: gaps, margins and paddings are steps of it.
+/** The spacing scale of every screen: gaps, margins and paddings are steps of it. */
 export const spacing = {
   xxs: 4,
   xs: 8,
@@ -10,5 +10,5 @@ export const spacing = {
   xxxl: 48,
 } as const;
 
-// The column of the screens that ask for a readable width on a wide screen.
+/** The column of the screens that ask for a readable width on a wide screen. */
 export const COLUMN_MAX_WIDTH = 550;

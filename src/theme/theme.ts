@@ -15,7 +15,7 @@ function buildFonts(): MD3Theme['fonts'] {
   return variants as unknown as MD3Theme['fonts'];
 }
 
-// Light only: the app has no dark theme.
+/** Light only: the app has no dark theme. */
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,
   dark: false,
@@ -25,7 +25,7 @@ export const appTheme: MD3Theme = {
   fonts: buildFonts(),
 };
 
-// The navigation theme follows the paper theme so screens, headers and cards share one background.
+/** The navigation theme follows the paper theme so screens, headers and cards share one background. */
 export const navigationTheme = {
   dark: false,
   colors: {

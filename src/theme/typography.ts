@@ -4,7 +4,7 @@ import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
 import { appTheme } from '@/theme/theme';
 
-// The text styles the screens share, by what the text is. Layout (margins, alignment) stays with each screen.
+/** The text styles the screens share, by what the text is. Layout (margins, alignment) stays with each screen. */
 export const typography = {
   // The first line of the sign-in and home screens.
   pageTitle: { ...fonts.semiBold, fontSize: 24, color: appTheme.colors.onSurface },
@@ -29,4 +29,5 @@ export const typography = {
   onCamera: { ...fonts.medium, fontSize: 16, color: colors.white },
 } as const satisfies Record<string, TextStyle>;
 
+/** The names of the shared text styles. */
 export type TextVariant = keyof typeof typography;

@@ -3,11 +3,13 @@ import { useEffect, useState } from 'react';
 
 import { quicksandFonts } from '@/platform/font_files';
 
-// How long the first screen waits for its fonts before it is drawn in the fallback face.
+/** How long the first screen waits for its fonts before it is drawn in the fallback face. */
 export const fontDeadlineMs = 300;
 
-// Whether the first screen may be drawn: its fonts are ready, failed, or the deadline has passed. A font that never
-// arrives never leaves the screen blank. Phones have nothing to wait for: their builds carry the fonts.
+/**
+ * Whether the first screen may be drawn: its fonts are ready, failed, or the deadline has passed. A font that never
+ * arrives never leaves the screen blank. Phones have nothing to wait for: their builds carry the fonts.
+ */
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(quicksandFonts);
   const [late, setLate] = useState(false);

@@ -1,4 +1,4 @@
-// What a failed backend request carries: an English message the screens show as is, and a code for diagnostics.
+/** What a failed backend request carries: an English message the screens show as is, and a code for diagnostics. */
 export class ApiError {
   readonly message: string;
   readonly code: string;

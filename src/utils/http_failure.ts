@@ -3,6 +3,7 @@ import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequest
 import type { ApiError } from '@/utils/api_error';
 import { parseJsonOrText } from '@/utils/json';
 
+/** How a request failed, as the error mapping tells failures apart. */
 export type FailureKind =
   | 'connectTimeout'
   | 'sendTimeout'
@@ -13,8 +14,10 @@ export type FailureKind =
   | 'connectionFailed'
   | 'other';
 
+/** Header names and values, as plain texts. */
 export type HttpHeaders = Record<string, string>;
 
+/** The request as the log and the error mapping see it. */
 export interface HttpRequestInfo {
   method: string;
   // The path relative to the base URL, as given to `get` or `post`.
@@ -23,6 +26,7 @@ export interface HttpRequestInfo {
   data: unknown;
 }
 
+/** An answer of the backend: status, headers and body. */
 export interface HttpResponse {
   status: number;
   headers: HttpHeaders;
@@ -30,6 +34,7 @@ export interface HttpResponse {
   data: unknown;
 }
 
+/** What an `HttpFailure` is built from. */
 export interface HttpFailureInit {
   request: HttpRequestInfo | null;
   response: HttpResponse | null;
@@ -38,8 +43,10 @@ export interface HttpFailureInit {
   description: string | null;
 }
 
-// A failed request as `HttpUtils.get` and `HttpUtils.post` raise it. After the error interceptor it carries the
-// mapped `apiError` and no description of the client's own.
+/**
+ * A failed request as `HttpUtils.get` and `HttpUtils.post` raise it. After the error interceptor it carries the
+ * mapped `apiError` and no description of the client's own.
+ */
 export class HttpFailure extends Error {
   readonly request: HttpRequestInfo | null;
   readonly response: HttpResponse | null;
@@ -86,11 +93,13 @@ const CONNECTION_CODES = new Set([
   'ENETUNREACH',
 ]);
 
-// Sorts an axios failure into one of the eight kinds.
-// - axios runs one timer over the whole exchange and cannot say which phase ran out, so every time-out is
-//   reported as a receive time-out; all three time-out kinds map to the same message anyway.
-// - In the browser and on phones the XHR adapter reports a rejected certificate like any failed connection
-//   (ERR_NETWORK, "Network Error"), so there it becomes `connectionFailed`; only Node names the certificate.
+/**
+ * Sorts an axios failure into one of the eight kinds.
+ * - axios runs one timer over the whole exchange and cannot say which phase ran out, so every time-out is
+ * reported as a receive time-out; all three time-out kinds map to the same message anyway.
+ * - In the browser and on phones the XHR adapter reports a rejected certificate like any failed connection
+ * (ERR_NETWORK, "Network Error"), so there it becomes `connectionFailed`; only Node names the certificate.
+ */
 export function classifyFailure(error: unknown): FailureKind {
   if (error instanceof HttpFailure) return error.kind;
   if (!(error instanceof AxiosError)) return 'other';
@@ -103,6 +112,7 @@ export function classifyFailure(error: unknown): FailureKind {
   return 'other';
 }
 
+/** Any header object as plain texts; what is not a header is left out. */
 export function plainHeaders(headers: unknown): HttpHeaders {
   const source = headers instanceof AxiosHeaders ? headers.toJSON() : headers;
   const result: HttpHeaders = {};
@@ -114,6 +124,7 @@ export function plainHeaders(headers: unknown): HttpHeaders {
   return result;
 }
 
+/** The request of an axios config, or null without one. */
 export function requestInfo(config: InternalAxiosRequestConfig | undefined): HttpRequestInfo | null {
   if (config === undefined) return null;
   return {
@@ -125,15 +136,17 @@ export function requestInfo(config: InternalAxiosRequestConfig | undefined): Htt
   };
 }
 
+/** An axios answer as an `HttpResponse`. */
 export function toHttpResponse(response: AxiosResponse): HttpResponse {
   return { status: response.status, headers: plainHeaders(response.headers), data: response.data };
 }
 
+/** The answer of an axios failure, or null when none came. */
 export function responseInfo(response: AxiosResponse | undefined): HttpResponse | null {
   return response === undefined ? null : toHttpResponse(response);
 }
 
-// The same view of a failure whether it is still the client's own or already mapped.
+/** The same view of a failure whether it is still the client's own or already mapped. */
 export function describeFailure(error: unknown): Omit<HttpFailureInit, 'apiError'> {
   if (error instanceof HttpFailure) {
     return {

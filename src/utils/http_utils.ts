@@ -26,14 +26,14 @@ export { ApiError } from '@/utils/api_error';
 export { HttpFailure } from '@/utils/http_failure';
 export type { FailureKind, HttpHeaders, HttpRequestInfo, HttpResponse } from '@/utils/http_failure';
 
-// One stage of the client's chain. Failure handlers always raise: no stage turns a failure into a success.
+/** One stage of the client's chain. Failure handlers always raise: no stage turns a failure into a success. */
 export interface Interceptor {
   onRequest?: (config: InternalAxiosRequestConfig) => Promise<InternalAxiosRequestConfig>;
   onResponse?: (response: AxiosResponse) => AxiosResponse;
   onFailure?: (error: unknown) => Promise<never>;
 }
 
-// Requests to these paths never carry the bearer token; a path matches when it contains an entry anywhere.
+/** Requests to these paths never carry the bearer token; a path matches when it contains an entry anywhere. */
 export const PUBLIC_ENDPOINTS: readonly string[] = [
   '/utils/send-code',
   '/user/login',
@@ -93,6 +93,7 @@ function serverCode(body: JsonObject): string {
   return typeof code === 'object' ? JSON.stringify(code) : String(code);
 }
 
+/** The one HTTP client: base URL, bearer token, time-outs, logging and error mapping. */
 export class HttpUtils {
   private static _client: AxiosInstance | undefined;
   private static _timeoutMs = DEFAULT_TIMEOUT_MS;

@@ -1,12 +1,13 @@
 import { logsPersonalData } from '@/config/log_config';
 import { isJsonObject, parseJsonOrText } from '@/utils/json';
 
+/** Stands in the log for what it must not show. */
 export const MASK = '***';
 
 // A build that does not log personal data keeps every line but drops bodies and e-mail addresses
 // (config/log_config).
 
-// Text form of a logged value: maps as `{key: value, key2: value2}`, lists as `[a, b]`, texts unquoted.
+/** Text form of a logged value: maps as `{key: value, key2: value2}`, lists as `[a, b]`, texts unquoted. */
 export function formatValue(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (Array.isArray(value)) return `[${value.map(formatValue).join(', ')}]`;
@@ -42,10 +43,12 @@ function maskBody(body: unknown, isSecret: KeyTest): unknown {
   return isJsonObject(parsed) || Array.isArray(parsed) ? maskDeep(parsed, isSecret) : body;
 }
 
+/** A request body for the log, codes and tokens masked. */
 export function formatRequestBody(body: unknown): string {
   return logsPersonalData() ? formatValue(maskBody(body, isRequestSecret)) : MASK;
 }
 
+/** A response body for the log, tokens masked. */
 export function formatResponseBody(body: unknown): string {
   return logsPersonalData() ? formatValue(maskBody(body, isTokenKey)) : MASK;
 }
@@ -53,10 +56,12 @@ export function formatResponseBody(body: unknown): string {
 // A path segment or query value holding an e-mail address, raw or percent-encoded (`/user/find-by-email/a%40b.ch`).
 const EMAIL_PART = /[^/?&=#]*(?:@|%40)[^/?&=#]*/gi;
 
+/** A request path for the log, e-mail addresses masked where personal data is not logged. */
 export function formatPath(path: string): string {
   return logsPersonalData() ? path : path.replace(EMAIL_PART, MASK);
 }
 
+/** Request or response headers for the log, the bearer token masked. */
 export function formatHeaders(headers: Record<string, string>): string {
   return formatValue(maskDeep(headers, isSecretHeader));
 }

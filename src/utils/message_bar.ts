@@ -1,7 +1,9 @@
 // The transient message at the bottom of the screen. One host at the root shows what screens send here.
 
+/** The look of a message: default, error (red) or success (green). */
 export type MessageKind = 'default' | 'error' | 'success';
 
+/** A message as the host shows it. */
 export interface BarMessage {
   readonly id: number;
   readonly text: string;
@@ -13,8 +15,10 @@ export interface BarMessage {
   readonly raisedAt: number;
 }
 
-// Which screen is shown now, and word of every change. The navigation layer registers it; this layer knows no
-// navigation.
+/**
+ * Which screen is shown now, and word of every change. The navigation layer registers it; this layer knows no
+ * navigation.
+ */
 export interface MessageScope {
   current(): string | undefined;
   subscribe(onChange: () => void): () => void;
@@ -27,33 +31,39 @@ let listener: Listener | undefined;
 let nextId = 0;
 let scope: MessageScope | undefined;
 
+/** Shows a message over the current screen. */
 export function showMessage(text: string, kind: MessageKind = 'default'): void {
   nextId += 1;
   const screen = kind === 'error' ? scope?.current() : undefined;
   listener?.({ id: nextId, text, kind, screen, raisedAt: Date.now() });
 }
 
+/** Shows a message in red. */
 export function showError(text: string): void {
   showMessage(text, 'error');
 }
 
+/** Shows a message in green. */
 export function showSuccess(text: string): void {
   showMessage(text, 'success');
 }
 
-// Ends the message shown: a lock or a sign-out leaves nothing of the screens it removed.
+/** Ends the message shown: a lock or a sign-out leaves nothing of the screens it removed. */
 export function dismissMessages(): void {
   listener?.(null);
 }
 
+/** The host at the root registers here to show the messages. */
 export function setMessageBarListener(next: Listener | undefined): void {
   listener = next;
 }
 
+/** The navigation layer registers the shown screen here. */
 export function setMessageScope(next: MessageScope | undefined): void {
   scope = next;
 }
 
+/** The registered screen scope, if any. */
 export function currentMessageScope(): MessageScope | undefined {
   return scope;
 }
@@ -63,16 +73,19 @@ type OffsetListener = (offset: number) => void;
 const offsets = new Map<symbol, number>();
 let offsetListener: OffsetListener | undefined;
 
+/** Room the shown screen keeps free above the bottom inset. */
 export function messageBarOffset(): number {
   return Math.max(0, ...offsets.values());
 }
 
+/** A screen's room for its bottom controls; undefined gives it back. */
 export function setMessageBarOffset(owner: symbol, offset: number | undefined): void {
   if (offset === undefined) offsets.delete(owner);
   else offsets.set(owner, offset);
   offsetListener?.(messageBarOffset());
 }
 
+/** The host registers here to follow the room screens keep. */
 export function setMessageBarOffsetListener(next: OffsetListener | undefined): void {
   offsetListener = next;
 }

@@ -15,12 +15,14 @@ export { pinHashIterations } from '@/platform/pbkdf2';
 // one-iteration hash of a PIN of their choice.
 const SCHEME = 'pbkdf2-sha256-hmac';
 const UNBOUND_SCHEME = 'pbkdf2-sha256';
+/** The length of the salt of a new PIN hash. */
 export const PIN_SALT_BYTES = 16;
 const HASH_BYTES = 32;
 // Bounds on what a stored value may ask for: anything outside them was not written by this app.
 const MIN_SALT_BYTES = 16;
 const MAX_ITERATIONS = 10_000_000;
 
+/** A stored PIN hash, taken apart. */
 export interface PinHash {
   // Whether the device secret is part of the hash: false only for values stored before it was.
   bound: boolean;
@@ -31,6 +33,7 @@ export interface PinHash {
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
+/** Standard base64 with padding; Hermes has no `btoa` for bytes. */
 export function encodeBase64(bytes: Uint8Array): string {
   let text = '';
   for (let i = 0; i < bytes.length; i += 3) {
@@ -42,7 +45,7 @@ export function encodeBase64(bytes: Uint8Array): string {
   return text;
 }
 
-// Strict: only canonical, padded base64 decodes; anything else is null.
+/** Strict: only canonical, padded base64 decodes; anything else is null. */
 export function decodeBase64(text: string): Uint8Array | null {
   if (text.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(text)) return null;
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
@@ -66,10 +69,12 @@ function pinBytes(pin: string): Uint8Array {
   return new TextEncoder().encode(pin);
 }
 
+/** The stored text form of a PIN hash. */
 export function formatPinHash({ bound, iterations, salt, hash }: PinHash): string {
   return `${bound ? SCHEME : UNBOUND_SCHEME}$${iterations}$${encodeBase64(salt)}$${encodeBase64(hash)}`;
 }
 
+/** A stored text taken apart; null when this app did not write it. */
 export function parsePinHash(stored: string): PinHash | null {
   const parts = stored.split('$');
   const bound = parts[0] === SCHEME;
@@ -92,7 +97,7 @@ function equalInConstantTime(a: Uint8Array, b: Uint8Array): boolean {
   return difference === 0;
 }
 
-// Makes the device secret when there is none yet: saving a PIN is what needs one.
+/** Makes the device secret when there is none yet: saving a PIN is what needs one. */
 export async function hashPin(
   pin: string,
   salt: Uint8Array,
@@ -103,11 +108,13 @@ export async function hashPin(
   return formatPinHash({ bound: true, iterations, salt, hash: await secret.signCreating(slow) });
 }
 
-// `matchOldForm`: right, but stored without the device secret; the caller stores it again in the new form.
+/** `matchOldForm`: right, but stored without the device secret; the caller stores it again in the new form. */
 export type PinMatch = 'match' | 'matchOldForm' | 'noMatch';
 
-// Derives with the stored value's own salt and cost. No stored value, one that does not parse, or one bound to a
-// device secret that is gone, matches nothing.
+/**
+ * Derives with the stored value's own salt and cost. No stored value, one that does not parse, or one bound to a
+ * device secret that is gone, matches nothing.
+ */
 export async function matchPin(
   pin: string,
   stored: string | null,
@@ -122,7 +129,7 @@ export async function matchPin(
   return hash !== null && equalInConstantTime(hash, parsed.hash) ? 'match' : 'noMatch';
 }
 
-// Whether a stored value can still match some PIN on this device.
+/** Whether a stored value can still match some PIN on this device. */
 export async function isUsablePinHash(
   stored: string,
   secret: Pick<DeviceSecret, 'exists'>,

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-// "Is the screen still shown?" for handlers that resume after a wait.
+/** "Is the screen still shown?" for handlers that resume after a wait. */
 export function useIsMounted(): () => boolean {
   const mounted = useRef(false);
   useEffect(() => {

@@ -1,12 +1,14 @@
 // A value from 0 to 1 over a fixed duration, advanced once per display frame while it runs. Frames are requested
 // only while running, so a stopped or released controller costs nothing.
 
+/** Display frames and the time, passed in so that tests step them. */
 export interface FrameScheduler {
   requestFrame(callback: () => void): number;
   cancelFrame(handle: number): void;
   now(): number;
 }
 
+/** The browser's display frames. */
 export const displayFrames: FrameScheduler = {
   requestFrame: (callback) => requestAnimationFrame(() => callback()),
   cancelFrame: (handle) => cancelAnimationFrame(handle),
@@ -15,6 +17,7 @@ export const displayFrames: FrameScheduler = {
 
 type Mode = 'stopped' | 'forward' | 'repeat';
 
+/** A 0-to-1 value stepped from JavaScript once per display frame, for the web. */
 export class AnimationController {
   readonly kind = 'frames';
   private readonly durationMs: number;

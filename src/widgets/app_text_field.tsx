@@ -13,6 +13,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
 
+/** The value, its hint, its message, and the keyboard and autofill it needs. */
 export interface AppTextFieldProps {
   value: string;
   onChangeText: (text: string) => void;
@@ -26,8 +27,10 @@ export interface AppTextFieldProps {
   style?: StyleProp<ViewStyle>;
 }
 
-// The app's single-line field: outlined, very light grey fill, blue border while focused, its error below it. A field
-// with an error is marked invalid and described by it, and the error is announced when it appears.
+/**
+ * The app's single-line field: outlined, very light grey fill, blue border while focused, its error below it. A field
+ * with an error is marked invalid and described by it, and the error is announced when it appears.
+ */
 export function AppTextField({
   value,
   onChangeText,

@@ -7,17 +7,20 @@ import { colors } from '@/theme/colors';
 import { typography } from '@/theme/typography';
 import { AppText } from '@/widgets/app_text';
 
-// true: confirmed; false: cancelled (Cancel, Escape, the system back, a tap beside the dialog); undefined: the screen
-// went away meanwhile.
+/**
+ * true: confirmed; false: cancelled (Cancel, Escape, the system back, a tap beside the dialog); undefined: the screen
+ * went away meanwhile.
+ */
 export type ConfirmationAnswer = boolean | undefined;
 
+/** A question the dialog asks: `ask` resolves with the answer. */
 export interface Confirmation {
   visible: boolean;
   ask(): Promise<ConfirmationAnswer>;
   answer(value: ConfirmationAnswer): void;
 }
 
-// A question the screen awaits: `ask()` opens the dialog and resolves with the agent's answer.
+/** A question the screen awaits: `ask()` opens the dialog and resolves with the agent's answer. */
 export function useConfirmation(): Confirmation {
   const [visible, setVisible] = useState(false);
   const resolveRef = useRef<((answer: ConfirmationAnswer) => void) | undefined>(undefined);
@@ -45,6 +48,7 @@ export function useConfirmation(): Confirmation {
   return { visible, ask, answer };
 }
 
+/** The question, its texts and the colour of the confirming button. */
 export interface ConfirmationDialogProps {
   confirmation: Confirmation;
   title: string;
@@ -55,9 +59,11 @@ export interface ConfirmationDialogProps {
   confirmColor?: string;
 }
 
-// What a modal dialog owes the keyboard while it is open: the focus moves in (to its first control), Tab and
-// Shift+Tab go round inside it, Escape cancels it, and closing it hands the focus back to the control that opened it.
-// On phones paper's modal already keeps the screen reader inside and answers the system back.
+/**
+ * What a modal dialog owes the keyboard while it is open: the focus moves in (to its first control), Tab and
+ * Shift+Tab go round inside it, Escape cancels it, and closing it hands the focus back to the control that opened it.
+ * On phones paper's modal already keeps the screen reader inside and answers the system back.
+ */
 export function useModalDialog(
   visible: boolean,
   container: RefObject<View | null>,
@@ -74,8 +80,10 @@ export function useModalDialog(
   }, [visible, container]);
 }
 
-// A modal yes/no question: Cancel in grey, the confirming action in its own colour. Every other way out of it
-// answers as Cancel does.
+/**
+ * A modal yes/no question: Cancel in grey, the confirming action in its own colour. Every other way out of it
+ * answers as Cancel does.
+ */
 export function ConfirmationDialog({
   confirmation,
   title,
@@ -108,7 +116,7 @@ export function ConfirmationDialog({
   );
 }
 
-// One of a dialog's text actions, with a full 48 px touch target around its label, which draws no frame.
+/** One of a dialog's text actions, with a full 48 px touch target around its label, which draws no frame. */
 export function DialogAction({
   label,
   color,
@@ -137,7 +145,7 @@ const styles = StyleSheet.create({
   actionButton: { minWidth: 48 },
 });
 
-// The app's dialogs: white, at most 480 wide, centred.
+/** The app's dialogs: white, at most 480 wide, centred. */
 export const dialogStyle = StyleSheet.create({
   dialog: { backgroundColor: colors.white, maxWidth: 480, width: '90%', alignSelf: 'center' },
 }).dialog;

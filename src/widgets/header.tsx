@@ -9,7 +9,7 @@ import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
 import { Icon } from '@/widgets/icon';
 
-// Label and value of every entry are the same upper-case code, in every language.
+/** Label and value of every entry are the same upper-case code, in every language. */
 export const headerLanguages = ['EN', 'DE', 'FR', 'IT'] as const;
 
 // What a screen reader says for each entry: every language's own name for itself, the same in every catalogue.
@@ -20,6 +20,7 @@ const languageNames: Record<(typeof headerLanguages)[number], string> = {
   IT: 'Italiano',
 };
 
+/** Whether the header offers the language selector. */
 export interface AppHeaderProps {
   selectedLanguage: string;
   onLanguageChanged: (language: string) => void;
@@ -29,7 +30,7 @@ export interface AppHeaderProps {
 
 const LOGO_HEIGHT = 50;
 
-// The first row of the screens outside a user's work flow: the logo, and the language of the whole app.
+/** The first row of the screens outside a user's work flow: the logo, and the language of the whole app. */
 export function AppHeader({ selectedLanguage, onLanguageChanged, focusAfterChoice }: AppHeaderProps) {
   const l10n = useAppLocalizations();
   const [logoFailed, setLogoFailed] = useState(false);

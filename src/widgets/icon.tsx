@@ -7,6 +7,7 @@ import { iconBox, iconPaths, type IconName } from '@/widgets/icon_paths';
 
 export type { IconName } from '@/widgets/icon_paths';
 
+/** Which icon, how large, in which colour. */
 export interface IconProps {
   name: IconName;
   size: number;
@@ -19,7 +20,7 @@ export interface IconProps {
 
 const mirror = { transform: [{ scaleX: -1 }] };
 
-// A Material icon drawn as a vector path: the app ships the few outlines it uses, never an icon font.
+/** A Material icon drawn as a vector path: the app ships the few outlines it uses, never an icon font. */
 export function Icon({ name, size, color, mirrored = false, label }: IconProps) {
   const a11y =
     label === undefined
@@ -49,8 +50,10 @@ function isIconName(name: unknown): name is IconName {
 
 type PaperIconRenderer = NonNullable<NonNullable<ComponentProps<typeof PaperProvider>['settings']>['icon']>;
 
-// Paper draws its own icons (a button's, a field's) through this instead of its icon font; a name the app never
-// uses keeps its space, empty.
+/**
+ * Paper draws its own icons (a button's, a field's) through this instead of its icon font; a name the app never
+ * uses keeps its space, empty.
+ */
 export const paperIcon: PaperIconRenderer = ({ name, size, color, direction }) =>
   isIconName(name) ? (
     <Icon name={name} size={size} color={color ?? colors.black} mirrored={direction === 'rtl'} />

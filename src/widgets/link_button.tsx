@@ -4,8 +4,10 @@ import { Button } from 'react-native-paper';
 import { colors } from '@/theme/colors';
 import { typography } from '@/theme/typography';
 
-// A text-only button in the accent blue, for a way out beside the screen's main action. It draws no frame: the
-// full 48 px touch target is its minimum size, not a new look.
+/**
+ * A text-only button in the accent blue, for a way out beside the screen's main action. It draws no frame: the
+ * full 48 px touch target is its minimum size, not a new look.
+ */
 export function LinkButton({
   label,
   onPress,

@@ -5,6 +5,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
 
+/** The label, the press, and whether a spinner stands in for the label. */
 export interface LoadingButtonProps {
   label: string;
   onPress: () => void;
@@ -17,7 +18,7 @@ export interface LoadingButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-// A button that starts a request: while it runs the label gives way to a 20 px spinner and presses are refused.
+/** A button that starts a request: while it runs the label gives way to a 20 px spinner and presses are refused. */
 export function LoadingButton({
   label,
   onPress,

@@ -16,7 +16,7 @@ import {
 } from '@/utils/message_bar';
 import { capShownText } from '@/utils/shown_text';
 
-// A few lines at most: the bar must not cover the screen, however long the backend's text.
+/** A few lines at most: the bar must not cover the screen, however long the backend's text. */
 export const MESSAGE_BAR_MAX_LINES = 4;
 
 // How soon after an error a screen change still counts as the outcome of the action that raised it.
@@ -28,8 +28,10 @@ const backgrounds: Record<MessageKind, string> = {
   success: colors.successBarAccessible,
 };
 
-// A screen with controls along its bottom edge keeps the bar above them while it is shown: `offset` is their height
-// in logical pixels, measured from the bottom safe-area inset (from the keyboard's top while it is shown).
+/**
+ * A screen with controls along its bottom edge keeps the bar above them while it is shown: `offset` is their height
+ * in logical pixels, measured from the bottom safe-area inset (from the keyboard's top while it is shown).
+ */
 export function useMessageBarOffset(offset: number): void {
   const [owner] = useState(() => Symbol('message bar offset'));
   useEffect(() => {
@@ -57,8 +59,10 @@ function useKeyboardHeight(): number {
   return height;
 }
 
-// A newer message replaces the one shown, as a snackbar queue would be stale by the time it showed. The live region
-// stays in the tree while nothing is shown, so a screen reader already watches it when a message arrives.
+/**
+ * A newer message replaces the one shown, as a snackbar queue would be stale by the time it showed. The live region
+ * stays in the tree while nothing is shown, so a screen reader already watches it when a message arrives.
+ */
 export function MessageBarHost() {
   const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();

@@ -1,9 +1,11 @@
 import { Animated, Easing } from 'react-native';
 
-// The same value as `AnimationController` (0 to 1 linearly over a fixed duration, once or repeated), run by the
-// native animation driver on the UI thread: the whole run is handed over when it starts, so a busy JavaScript
-// thread does not hold it up, and no frame calls back into JavaScript. Widgets map `progress` through `interpolate`,
-// which the driver evaluates as well.
+/**
+ * The same value as `AnimationController` (0 to 1 linearly over a fixed duration, once or repeated), run by the
+ * native animation driver on the UI thread: the whole run is handed over when it starts, so a busy JavaScript
+ * thread does not hold it up, and no frame calls back into JavaScript. Widgets map `progress` through `interpolate`,
+ * which the driver evaluates as well.
+ */
 export class NativeAnimationController {
   readonly kind = 'native';
   readonly progress = new Animated.Value(0);

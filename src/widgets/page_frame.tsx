@@ -11,10 +11,13 @@ import { AppHeader } from '@/widgets/header';
 import { ScreenHeadingContext, useScreenFocus } from '@/widgets/screen_focus';
 import { TopNavigationBar } from '@/widgets/top_navigation_bar';
 
-// 'language': the page header with the language selector; 'navigation': the Back/Home bar; 'none': the screen
-// draws its own controls over the whole page (the scanner).
+/**
+ * 'language': the page header with the language selector; 'navigation': the Back/Home bar; 'none': the screen
+ * draws its own controls over the whole page (the scanner).
+ */
 export type PageHeader = 'language' | 'navigation' | 'none';
 
+/** Which header, background and column the screen stands in. */
 export interface PageFrameProps {
   header: PageHeader;
   children: ReactNode;
@@ -43,9 +46,11 @@ function LanguageHeader({ focusAfterChoice }: { focusAfterChoice?: () => void })
   );
 }
 
-// Every screen's page: kept clear of the status bar, the notch and the home indicator, and lifted above the
-// keyboard. Padding, not resizing, on both platforms: with Android's edge-to-edge the window no longer shrinks
-// for the keyboard, so the page has to make room itself.
+/**
+ * Every screen's page: kept clear of the status bar, the notch and the home indicator, and lifted above the
+ * keyboard. Padding, not resizing, on both platforms: with Android's edge-to-edge the window no longer shrinks
+ * for the keyboard, so the page has to make room itself.
+ */
 export function PageFrame({
   header,
   children,

@@ -3,7 +3,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 
 import { AppText } from '@/widgets/app_text';
 
-// The first line under a screen's header, announced as the screen's heading.
+/** The first line under a screen's header, announced as the screen's heading. */
 export function PageTitle({
   children,
   variant = 'pageTitle',

@@ -16,12 +16,14 @@ import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
 import { PIN_LENGTH, PinReveal, sanitizePin } from '@/widgets/pin_reveal';
 
+/** What a screen can do to its PIN field: clear it. */
 export interface PinFieldController {
   // Empties every cell, so the next digit goes into the first one.
   clear(): void;
   focus(): void;
 }
 
+/** What the field reports when six digits are in, and how it is named. */
 export interface PinFieldProps {
   // Runs once each time the sixth digit is typed, with the six digits.
   onCompleted: (pin: string) => void;
@@ -31,9 +33,11 @@ export interface PinFieldProps {
   ref?: Ref<PinFieldController>;
 }
 
-// Six round cells over one invisible text input: the input takes the keyboard and paste, the cells show its content.
-// The input lies on top of the cells, so tapping any cell focuses it. It is a secure field, so neither a screen reader
-// nor autofill ever gets the digits: assistive technology hears only how many of the six are typed.
+/**
+ * Six round cells over one invisible text input: the input takes the keyboard and paste, the cells show its content.
+ * The input lies on top of the cells, so tapping any cell focuses it. It is a secure field, so neither a screen reader
+ * nor autofill ever gets the digits: assistive technology hears only how many of the six are typed.
+ */
 export function PinField({ onCompleted, accessibilityLabel, autoFocus = false, ref }: PinFieldProps) {
   const l10n = useAppLocalizations();
   const descriptionId = useId();

@@ -1,17 +1,21 @@
 // Which digits of the PIN field are shown. A digit stays readable for a moment after it is typed, so the agent can
 // check it, and is then hidden behind a dot; a digit is never shown at any other time.
 
+/** Digits in a PIN. */
 export const PIN_LENGTH = 6;
+/** How long a typed digit shows before it turns into a dot. */
 export const REVEAL_MS = 500;
+/** What a cell shows for a digit no longer revealed. */
 export const HIDDEN_DIGIT = '●';
 
-// Digits only, at most six: any other character is dropped, further digits are cut off.
+/** Digits only, at most six: any other character is dropped, further digits are cut off. */
 export function sanitizePin(text: string): string {
   return text.replace(/\D/g, '').slice(0, PIN_LENGTH);
 }
 
 type Timer = ReturnType<typeof setTimeout>;
 
+/** Which cells show their digit: only the last typed, for REVEAL_MS. */
 export class PinReveal {
   private readonly _timers = new Map<number, Timer>();
   private _value = '';

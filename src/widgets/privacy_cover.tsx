@@ -5,9 +5,11 @@ import { logoAspectRatio, logoDescription, logoImage } from '@/assets';
 import { subscribeToLifecycle } from '@/platform/app_lifecycle';
 import { colors } from '@/theme/colors';
 
-// iOS takes the app switcher's snapshot as the app leaves the foreground, and FLAG_SECURE has no iOS twin: the native
-// blur that protectWindow turns on is in place for it. This cover, drawn from JavaScript once the app reports itself
-// inactive or in the background, may come after the snapshot; it shows the logo in place of the blurred screen.
+/**
+ * iOS takes the app switcher's snapshot as the app leaves the foreground, and FLAG_SECURE has no iOS twin: the native
+ * blur that protectWindow turns on is in place for it. This cover, drawn from JavaScript once the app reports itself
+ * inactive or in the background, may come after the snapshot; it shows the logo in place of the blurred screen.
+ */
 export function PrivacyCover() {
   const [covered, setCovered] = useState(false);
 

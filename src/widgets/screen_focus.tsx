@@ -4,11 +4,13 @@ import type { Text, View } from 'react-native';
 
 import { focusScreen, refocusOnHeadingChange } from '@/platform/focus';
 
-// Lets each heading of a screen tell the screen's page frame where it is.
+/** Lets each heading of a screen tell the screen's page frame where it is. */
 export const ScreenHeadingContext = createContext<((node: Text) => () => void) | undefined>(undefined);
 
-// Moves the focus into the screen each time it becomes the one shown, never leaving it on the page body or on the
-// screen before. Returns what the headings register with; outside a navigator it does nothing.
+/**
+ * Moves the focus into the screen each time it becomes the one shown, never leaving it on the page body or on the
+ * screen before. Returns what the headings register with; outside a navigator it does nothing.
+ */
 export function useScreenFocus(root: RefObject<View | null>): (node: Text) => () => void {
   const navigation = useContext(NavigationContext);
   const headings = useRef<Text[]>([]);
@@ -52,8 +54,10 @@ export function useScreenFocus(root: RefObject<View | null>): (node: Text) => ()
   return registerHeading;
 }
 
-// A ref for a heading's text: registers it with the screen it is on while it is mounted. It takes the old
-// convention (called again with null) rather than a returned cleanup, which the Text components' merged refs drop.
+/**
+ * A ref for a heading's text: registers it with the screen it is on while it is mounted. It takes the old
+ * convention (called again with null) rather than a returned cleanup, which the Text components' merged refs drop.
+ */
 export function useHeadingRef(): (node: Text | null) => void {
   const register = useContext(ScreenHeadingContext);
   const unregister = useRef<(() => void) | undefined>(undefined);

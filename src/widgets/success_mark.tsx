@@ -7,7 +7,7 @@ import type { AnimationController } from '@/widgets/animation_controller';
 import { elasticOut, elasticOutCorners } from '@/widgets/curves';
 import { Icon } from '@/widgets/icon';
 
-// The green disc with a white check mark, scaling in along the elastic curve as `animation` runs 0 to 1.
+/** The green disc with a white check mark, scaling in along the elastic curve as `animation` runs 0 to 1. */
 export function SuccessMark({ animation, label }: { animation: Animation; label: string }) {
   return animation.kind === 'native' ? (
     <NativeMark progress={animation.progress} label={label} />

@@ -6,8 +6,10 @@ import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
 import { Icon } from '@/widgets/icon';
 
-// Back leaves this screen without a result; Home abandons the user's work flow for the lookup. Widgets know no route
-// table, so '/home' is named here as a plain route name.
+/**
+ * Back leaves this screen without a result; Home abandons the user's work flow for the lookup. Widgets know no route
+ * table, so '/home' is named here as a plain route name.
+ */
 export function TopNavigationBar() {
   const l10n = useAppLocalizations();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();

@@ -27,12 +27,13 @@ const CANVAS = RING_SIZE + 2 * MARGIN;
 const ownCompositingLayer =
   Platform.OS === 'web' ? ({ willChange: 'opacity' } as unknown as ViewStyle) : undefined;
 
+/** The animation the screen drives, the elapsed time to show, and Cancel. */
 export interface WaitingForActiveWidgetProps {
   animation: Animation;
   onCancel: () => void;
 }
 
-// What the binding screen shows while the user presses the device's button. The screen owns the animation.
+/** What the binding screen shows while the user presses the device's button. The screen owns the animation. */
 export function WaitingForActiveWidget({ animation, onCancel }: WaitingForActiveWidgetProps) {
   const l10n = useAppLocalizations();
   return (

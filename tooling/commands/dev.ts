@@ -10,8 +10,10 @@ async function main(): Promise<void> {
   if (!address)
     console.warn('No network address found: only this machine (and its simulators) can reach the sandbox.');
   const lanHost = address ?? '127.0.0.1';
-  // The Expo dev server's web page may be opened by this network address too.
-  settings.corsOrigins.push(`http://${lanHost}:8081`);
+  // The Expo dev server's web page calls the sandbox from its own port, by whichever name it was opened.
+  settings.corsOrigins.push(...['localhost', '127.0.0.1', lanHost].map((host) => `http://${host}:8081`));
+  // The sandbox answers only the names it knows, so a host name given for the app must be one of them.
+  if (process.env.EXPO_PUBLIC_API_HOST) settings.publicHosts.push(process.env.EXPO_PUBLIC_API_HOST);
   const sandbox = await launchSandbox(settings);
   const ownHost = !process.env.EXPO_PUBLIC_API_HOST;
   const apiHost = process.env.EXPO_PUBLIC_API_HOST || `${lanHost}:${sandbox.port}`;

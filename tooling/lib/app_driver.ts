@@ -19,9 +19,9 @@ export async function signInWithMailedCode(
   email: string = DEFAULT_AGENT_EMAIL,
 ): Promise<void> {
   await page.getByLabel('E-Mail', { exact: true }).fill(email);
-  const mailBefore = (await sandbox.mail(email)).length;
+  const [previous] = await sandbox.mail(email);
   await page.getByRole('button', { name: 'Senden' }).click();
-  const code = await sandbox.nextCode(email, mailBefore);
+  const code = await sandbox.nextCode(email, previous);
   await page.getByLabel('Bestätigungscode', { exact: true }).fill(code);
   await page.getByRole('button', { name: 'Anmelden' }).click();
 }

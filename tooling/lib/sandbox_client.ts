@@ -19,12 +19,15 @@ export interface SandboxClient {
   readonly url: string;
   /** Back to the seeded data: new accounts, bindings and mail are gone. */
   reset(): Promise<void>;
-  /** The e-mails sent to `to`, newest first. */
+  /** The latest e-mails sent to `to` (a page of them), newest first. */
   mail(to: string): Promise<MailItem[]>;
   /** The code of the newest e-mail to `to`, once there is one. */
   latestCode(to: string): Promise<string>;
-  /** The code of the e-mail to `to` that follows the `mailBefore` it already had: older mail may hold used codes. */
-  nextCode(to: string, mailBefore: number): Promise<string>;
+  /**
+   * The code of the first e-mail to `to` newer than `previous`, the newest one it had before (if any): older mail may
+   * hold codes already used.
+   */
+  nextCode(to: string, previous: MailItem | undefined): Promise<string>;
   pressDeviceButton(deveui: string): Promise<void>;
   revokeTokens(): Promise<void>;
   /** Signs `email` in over the API, as the app does, and returns the bearer token. */
@@ -53,11 +56,15 @@ export function sandboxClient(url: string): SandboxClient {
     if (!response.ok) throw new Error(`The mailbox answered ${response.status}`);
     return (await response.json()) as MailItem[];
   };
-  const nextCode = async (to: string, mailBefore: number): Promise<string> => {
+  const nextCode = async (to: string, previous: MailItem | undefined): Promise<string> => {
     const deadline = Date.now() + MAIL_WAIT_MS;
     for (;;) {
-      const [latest, ...older] = await mail(to);
-      if (latest !== undefined && older.length >= mailBefore) return latest.code;
+      const [latest] = await mail(to);
+      const isNew =
+        latest !== undefined &&
+        (previous === undefined ||
+          (['sent_at', 'code', 'kind'] as const).some((key) => latest[key] !== previous[key]));
+      if (isNew) return latest.code;
       if (Date.now() > deadline) throw new Error(`No new e-mail for ${to} after ${MAIL_WAIT_MS / 1000} s`);
       await new Promise((resolve) => setTimeout(resolve, MAIL_POLL_MS));
     }
@@ -68,7 +75,7 @@ export function sandboxClient(url: string): SandboxClient {
       await post('/dev/api/reset');
     },
     mail,
-    latestCode: (to) => nextCode(to, 0),
+    latestCode: (to) => nextCode(to, undefined),
     nextCode,
     async pressDeviceButton(deveui) {
       await post(`/dev/api/devices/${encodeURIComponent(deveui)}/press`);
@@ -77,9 +84,9 @@ export function sandboxClient(url: string): SandboxClient {
       await post('/dev/api/tokens/revoke');
     },
     async signIn(email) {
-      const mailBefore = (await mail(email)).length;
+      const [previous] = await mail(email);
       await post('/api/utils/send-code', { email, type: 'login' });
-      const login = await post('/api/user/login', { email, code: await nextCode(email, mailBefore) });
+      const login = await post('/api/user/login', { email, code: await nextCode(email, previous) });
       const answer = (await login.json()) as { data?: { token?: unknown } };
       const token = answer.data?.token;
       if (typeof token !== 'string') throw new Error(`The sign-in of ${email} gave no token`);

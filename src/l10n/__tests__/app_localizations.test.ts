@@ -71,8 +71,8 @@ describe('lookupAppLocalizations', () => {
     expect(() => lookupAppLocalizations(parseLocaleTag(tag))).toThrow(
       new Error(
         `AppLocalizations.delegate failed to load unsupported locale "${shown}". ` +
-          'This is likely an issue with the localizations generation tool. Please file an issue on GitHub with a ' +
-          'reproducible sample app and the gen-l10n configuration that was used.',
+          'The catalogues in src/l10n and supportedLocales disagree: a language has been added to one of them ' +
+          'and not to the other. Please report this fault with the locale above.',
       ),
     );
   });

@@ -7,18 +7,13 @@ import { memoryTokenStore } from '@/test_utils/memory_token_storage';
 import { messageBarKind } from '@/test_utils/message_bar_probe';
 import { currentParams, currentStack, renderScreen } from '@/test_utils/render_screen';
 import { PIN_KEY, savePin } from '@/session/pin_store';
-import { deferred, pressElement, typeInto } from '@/test_utils/page_helpers';
-import { advance } from '@/test_utils/screen_actions';
+import { deferred } from '@/test_utils/deferred';
+import { advance, press, typeInto } from '@/test_utils/screen_actions';
+import { type Answer, answered, mockApi, resetMockApi } from '@/test_utils/mock_api_service';
 
-const mockApi = { findUserByEmail: jest.fn() };
-jest.mock('@/api/api_service', () => ({
-  ...jest.requireActual('@/api/api_service'),
-  ApiService: {
-    get instance() {
-      return mockApi;
-    },
-  },
-}));
+jest.mock('@/api/api_service', () =>
+  jest.requireActual('@/test_utils/mock_api_service').mockApiServiceModule(),
+);
 
 jest.mock('@/platform/token_storage', () => jest.requireActual('@/test_utils/memory_token_storage'));
 
@@ -30,12 +25,13 @@ const nextButton = () => screen.getByRole('button', { name: 'Weiter' });
 
 const type = (text: string) => typeInto(emailField(), text);
 // The token store answers on a later turn of the event loop: the press settles with it.
-async function press(button: ReturnType<typeof screen.getByRole>) {
-  await pressElement(button);
+async function pressAndSettle(button: ReturnType<typeof screen.getByRole>) {
+  await press(button);
   await advance(0);
 }
 
 beforeEach(async () => {
+  resetMockApi();
   jest.useFakeTimers();
   mockApi.findUserByEmail.mockReset();
   memoryTokenStore.token = 'agent-token';
@@ -56,21 +52,21 @@ describe('user lookup', () => {
     await renderScreen('/home');
     await type(typed);
     expect(screen.queryByText(shown)).toBeNull();
-    await press(nextButton());
+    await pressAndSettle(nextButton());
     expect(screen.getByText(shown)).toBeOnTheScreen();
     expect(mockApi.findUserByEmail).not.toHaveBeenCalled();
   });
 
   test('a known user opens the authentication on top, with the trimmed address and the whole body; back here the address is still there', async () => {
-    mockApi.findUserByEmail.mockResolvedValue({ success: true, data: annaBody, message: null });
+    mockApi.findUserByEmail.mockResolvedValue(answered(annaBody));
     await renderScreen('/home');
     await type(`  ${annaEmail} `);
-    await press(nextButton());
+    await pressAndSettle(nextButton());
     expect(mockApi.findUserByEmail).toHaveBeenCalledWith(annaEmail);
     expect(currentStack()).toEqual(['/home', '/user-auth']);
     expect(currentParams()).toEqual({ email: annaEmail, userExists: true, userData: annaBody });
 
-    await press(screen.getByRole('button', { name: 'Zurück' }));
+    await pressAndSettle(screen.getByRole('button', { name: 'Zurück' }));
     expect(currentStack()).toEqual(['/home']);
     expect(emailField().props.value).toBe(`  ${annaEmail} `);
     expect(nextButton()).toBeEnabled();
@@ -80,12 +76,12 @@ describe('user lookup', () => {
     ['a 404', ApiResponse.error('Resource not found', { kind: 'errorStatus', status: 404 })],
     ['a 400', ApiResponse.error('User not found', { kind: 'errorStatus', status: 400 })],
     ['a 422', ApiResponse.error('User not found', { kind: 'errorStatus', status: 422 })],
-    ['a success without data', { success: true, data: null, message: null }],
+    ['a success without data', answered(null)],
   ])('a new user is onboarded after %s, without a message', async (_case, answer) => {
     mockApi.findUserByEmail.mockResolvedValue(answer);
     await renderScreen('/home');
     await type(`${annaEmail} `);
-    await press(nextButton());
+    await pressAndSettle(nextButton());
     expect(currentStack()).toEqual(['/home', '/onboarding']);
     expect(currentParams()).toEqual({ email: annaEmail, userExists: false });
     expect(screen.queryByText(/not found/)).toBeNull();
@@ -104,7 +100,7 @@ describe('user lookup', () => {
       mockApi.findUserByEmail.mockResolvedValue(ApiResponse.error(message, { kind, status }));
       await renderScreen('/home');
       await type(annaEmail);
-      await press(nextButton());
+      await pressAndSettle(nextButton());
       expect(currentStack()).toEqual(['/home']);
       expect(messageBarKind(message)).toBe('error');
       expect(emailField().props.value).toBe(annaEmail);
@@ -118,19 +114,19 @@ describe('user lookup', () => {
     );
     await renderScreen('/home');
     await type(annaEmail);
-    await press(nextButton());
+    await pressAndSettle(nextButton());
     expect(messageBarKind('Fehler: Expected a JSON object as response body, got text')).toBe('default');
     expect(currentStack()).toEqual(['/home']);
     expect(nextButton()).toBeEnabled();
   });
 
   test('while the lookup runs Next shows a spinner and cannot start a second one', async () => {
-    const answer = deferred<object>();
+    const answer = deferred<Answer>();
     mockApi.findUserByEmail.mockReturnValue(answer.promise);
     await renderScreen('/home');
     await type(annaEmail);
-    await press(nextButton());
-    await press(nextButton());
+    await pressAndSettle(nextButton());
+    await pressAndSettle(nextButton());
     expect(mockApi.findUserByEmail).toHaveBeenCalledTimes(1);
     expect(nextButton()).toBeDisabled();
     expect(within(nextButton()).getByRole('progressbar')).toBeOnTheScreen();
@@ -145,7 +141,7 @@ describe('sign-out', () => {
   test('removes the token and the PIN and leaves the sign-in screen alone on the stack', async () => {
     await savePin('123456');
     await renderScreen('/home');
-    await press(screen.getByRole('button', { name: 'Abmelden' }));
+    await pressAndSettle(screen.getByRole('button', { name: 'Abmelden' }));
     expect(currentStack()).toEqual(['/login']);
     expect(memoryTokenStore.token).toBeNull();
     expect(await AsyncStorage.getItem(PIN_KEY)).toBeNull();
@@ -157,7 +153,7 @@ describe('sign-out', () => {
       .spyOn(AsyncStorage, 'removeItem')
       .mockRejectedValueOnce(new Error('storage locked'));
     await renderScreen('/home');
-    await press(screen.getByRole('button', { name: 'Abmelden' }));
+    await pressAndSettle(screen.getByRole('button', { name: 'Abmelden' }));
     expect(messageBarKind('Fehler beim Abmelden: storage locked')).toBe('default');
     expect(currentStack()).toEqual(['/home']);
     removeItem.mockRestore();

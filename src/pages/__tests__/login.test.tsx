@@ -7,20 +7,13 @@ import { messageBarKind } from '@/test_utils/message_bar_probe';
 import { currentStack, renderScreen } from '@/test_utils/render_screen';
 import { savePin } from '@/session/pin_store';
 import { memorySecureStore } from '@/test_utils/memory_secure_store';
-import { deferred, pressElement, typeInto } from '@/test_utils/page_helpers';
-import { advance } from '@/test_utils/screen_actions';
+import { deferred } from '@/test_utils/deferred';
+import { advance, press, typeInto } from '@/test_utils/screen_actions';
+import { type Answer, answered, mockApi, refused, resetMockApi } from '@/test_utils/mock_api_service';
 
-const mockApi = {
-  sendVerificationCode: jest.fn(),
-  login: jest.fn(),
-};
-jest.mock('@/api/api_service', () => ({
-  ApiService: {
-    get instance() {
-      return mockApi;
-    },
-  },
-}));
+jest.mock('@/api/api_service', () =>
+  jest.requireActual('@/test_utils/mock_api_service').mockApiServiceModule(),
+);
 
 jest.mock('@/platform/token_storage', () => jest.requireActual('@/test_utils/memory_token_storage'));
 
@@ -30,7 +23,7 @@ const agentEmail = 'agent@pharmacy.example';
 function signInAnswer(user: object | undefined) {
   return async () => {
     memoryTokenStore.token = 'agent-token';
-    return { success: true, data: { data: { token: 'agent-token', ...(user && { user }) } }, message: null };
+    return answered({ data: { token: 'agent-token', ...(user && { user }) } });
   };
 }
 
@@ -44,8 +37,8 @@ const spinning = (button: ReturnType<typeof screen.getByRole>) =>
 
 const type = typeInto;
 // The token store answers on a later turn of the event loop: the press settles with it.
-async function press(button: ReturnType<typeof screen.getByRole>) {
-  await pressElement(button);
+async function pressAndSettle(button: ReturnType<typeof screen.getByRole>) {
+  await press(button);
   await advance(0);
 }
 
@@ -56,6 +49,7 @@ async function openLogin(email = '', code = '') {
 }
 
 beforeEach(async () => {
+  resetMockApi();
   jest.useFakeTimers();
   mockApi.sendVerificationCode.mockReset();
   mockApi.login.mockReset();
@@ -74,7 +68,7 @@ describe('sending the code', () => {
     'Send with %p asks for a valid address and sends nothing',
     async (email) => {
       await openLogin(email);
-      await press(sendButton());
+      await pressAndSettle(sendButton());
       expect(messageBarKind('Bitte geben Sie eine gültige E-Mail ein')).toBe('default');
       expect(mockApi.sendVerificationCode).not.toHaveBeenCalled();
       // Send makes its own check: the form's messages under the fields stay away.
@@ -83,27 +77,27 @@ describe('sending the code', () => {
   );
 
   test('the address is sent without the blanks around it, and the confirmation is shown', async () => {
-    mockApi.sendVerificationCode.mockResolvedValue({ success: true, data: {}, message: null });
+    mockApi.sendVerificationCode.mockResolvedValue(answered({}));
     await openLogin(`  ${agentEmail} `);
-    await press(sendButton());
+    await pressAndSettle(sendButton());
     expect(mockApi.sendVerificationCode).toHaveBeenCalledWith(agentEmail);
     expect(messageBarKind('Bestätigungscode wurde an Ihre E-Mail gesendet')).toBe('default');
   });
 
   test('a sent code locks Send for 15 seconds, counting down, so a second send never reaches the backend', async () => {
-    mockApi.sendVerificationCode.mockResolvedValue({ success: true, data: {}, message: null });
+    mockApi.sendVerificationCode.mockResolvedValue(answered({}));
     await openLogin(agentEmail);
-    await press(sendButton());
+    await pressAndSettle(sendButton());
     expect(within(sendButton()).getByText('15s')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Senden, 15s' })).toBeDisabled();
-    await press(sendButton());
+    await pressAndSettle(sendButton());
     await advance(14_000);
     expect(within(sendButton()).getByText('1s')).toBeOnTheScreen();
     expect(mockApi.sendVerificationCode).toHaveBeenCalledTimes(1);
 
     await advance(1000);
     expect(sendButton()).toBeEnabled();
-    await press(sendButton());
+    await pressAndSettle(sendButton());
     expect(mockApi.sendVerificationCode).toHaveBeenCalledTimes(2);
   });
 
@@ -113,21 +107,13 @@ describe('sending the code', () => {
   });
 
   test.each([
-    [
-      'the answer’s message',
-      () => Promise.resolve({ success: false, data: null, message: 'Too many requests' }),
-      'Too many requests',
-    ],
-    [
-      'the fallback',
-      () => Promise.resolve({ success: false, data: null, message: null }),
-      'Fehler beim Senden des Codes',
-    ],
+    ['the answer’s message', () => Promise.resolve(refused('Too many requests')), 'Too many requests'],
+    ['the fallback', () => Promise.resolve(refused(null)), 'Fehler beim Senden des Codes'],
     ['"Fehler: " and the failure', () => Promise.reject(new Error('socket closed')), 'Fehler: socket closed'],
   ])('a failed send shows %s, uncoloured', async (_case, answer, shown) => {
     mockApi.sendVerificationCode.mockImplementation(answer);
     await openLogin(agentEmail);
-    await press(sendButton());
+    await pressAndSettle(sendButton());
     expect(messageBarKind(shown)).toBe('default');
     expect(sendButton()).toBeEnabled();
   });
@@ -140,7 +126,7 @@ describe('the form', () => {
     await type(emailField(), 'a');
     await type(emailField(), '');
     expect(screen.queryByText('Bitte geben Sie Ihre E-Mail ein')).toBeNull();
-    await press(loginButton());
+    await pressAndSettle(loginButton());
     expect(screen.getByText('Bitte geben Sie Ihre E-Mail ein')).toBeOnTheScreen();
     expect(screen.getByText('Bitte geben Sie den Bestätigungscode ein')).toBeOnTheScreen();
     expect(mockApi.login).not.toHaveBeenCalled();
@@ -148,23 +134,23 @@ describe('the form', () => {
 
   test('an address without @ is refused under the field', async () => {
     await openLogin('agent.pharmacy.example', '123456');
-    await press(loginButton());
+    await pressAndSettle(loginButton());
     expect(screen.getByText('Bitte geben Sie eine gültige E-Mail ein')).toBeOnTheScreen();
     expect(mockApi.login).not.toHaveBeenCalled();
   });
 
   test('a code of blanks passes and is sent empty; the address loses its blanks', async () => {
-    mockApi.login.mockResolvedValue({ success: false, data: null, message: 'Invalid code' });
+    mockApi.login.mockResolvedValue(refused('Invalid code'));
     await openLogin(` ${agentEmail}  `, '   ');
-    await press(loginButton());
+    await pressAndSettle(loginButton());
     expect(mockApi.login).toHaveBeenCalledWith(agentEmail, '');
   });
 
   test('switching to Italian re-labels the screen at once and keeps what was typed, messages included', async () => {
     await openLogin('agent.pharmacy.example', '');
-    await press(loginButton());
-    await press(screen.getByRole('button', { name: 'Sprache: DE' }));
-    await press(screen.getByRole('menuitem', { name: 'Italiano' }));
+    await pressAndSettle(loginButton());
+    await pressAndSettle(screen.getByRole('button', { name: 'Sprache: DE' }));
+    await pressAndSettle(screen.getByRole('menuitem', { name: 'Italiano' }));
     expect(screen.getByRole('header')).toHaveTextContent('Accedi');
     expect(screen.getByRole('button', { name: 'Invia' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Email').props.value).toBe('agent.pharmacy.example');
@@ -178,7 +164,7 @@ describe('signing in', () => {
   test('a first sign-in opens the PIN setup in place of the sign-in screen', async () => {
     mockApi.login.mockImplementation(signInAnswer({ id: 1, role: 'pharmacy' }));
     await openLogin(agentEmail, '123456');
-    await press(loginButton());
+    await pressAndSettle(loginButton());
     await waitFor(() => expect(currentStack()).toEqual(['/set-pin']));
     expect(memoryTokenStore.token).toBe('agent-token');
   });
@@ -188,7 +174,7 @@ describe('signing in', () => {
     memorySecureStore.items.set('app_pin_failures', '10');
     mockApi.login.mockImplementation(signInAnswer({ id: 1, role: 'pharmacy' }));
     await openLogin(agentEmail, '123456');
-    await press(loginButton());
+    await pressAndSettle(loginButton());
     await waitFor(() => expect(currentStack()).toEqual(['/home']));
     expect(memorySecureStore.items.has('app_pin_failures')).toBe(false);
   });
@@ -198,7 +184,7 @@ describe('signing in', () => {
     async (role) => {
       mockApi.login.mockImplementation(signInAnswer({ id: 3, role }));
       await openLogin(agentEmail, '123456');
-      await press(loginButton());
+      await pressAndSettle(loginButton());
       expect(messageBarKind('Ungültige Benutzerrolle')).toBe('default');
       expect(memoryTokenStore.token).toBeNull();
       expect(currentStack()).toEqual(['/login']);
@@ -210,7 +196,7 @@ describe('signing in', () => {
   test('a success without a user record leaves no token and goes to the PIN screen, which sends the agent back here', async () => {
     mockApi.login.mockImplementation(signInAnswer(undefined));
     await openLogin(agentEmail, '123456');
-    await press(loginButton());
+    await pressAndSettle(loginButton());
     expect(memoryTokenStore.token).toBeNull();
     // A new sign-in screen: the one that was typed into is gone.
     await waitFor(() => expect(emailField().props.value).toBe(''));
@@ -226,13 +212,11 @@ describe('signing in', () => {
     async (_case, tokenPart) => {
       // Another agent's token, still stored from before: the app must not open under it.
       memoryTokenStore.token = 'earlier-agent-token';
-      mockApi.login.mockResolvedValue({
-        success: true,
-        data: { data: { ...tokenPart, user: { id: 1, role: 'pharmacy' } } },
-        message: null,
-      });
+      mockApi.login.mockResolvedValue(
+        answered({ data: { ...tokenPart, user: { id: 1, role: 'pharmacy' } } }),
+      );
       await openLogin(agentEmail, '123456');
-      await press(loginButton());
+      await pressAndSettle(loginButton());
       expect(messageBarKind('Anmeldung fehlgeschlagen')).toBe('default');
       expect(memoryTokenStore.token).toBeNull();
       expect(currentStack()).toEqual(['/login']);
@@ -244,54 +228,48 @@ describe('signing in', () => {
   test('a user record that does not parse shows "Fehler: " and leaves no token', async () => {
     mockApi.login.mockImplementation(signInAnswer({ id: 'seven', role: 'pharmacy' }));
     await openLogin(agentEmail, '123456');
-    await press(loginButton());
-    expect(messageBarKind('Fehler: User.id must be an integer, got "seven"')).toBe('default');
+    await pressAndSettle(loginButton());
+    expect(messageBarKind('Fehler: Expected User.id as a whole number, got text')).toBe('default');
     expect(memoryTokenStore.token).toBeNull();
   });
 
   test.each([
-    [
-      'the answer’s message',
-      { success: false, data: null, message: 'Invalid or expired code' },
-      'Invalid or expired code',
-    ],
-    ['the fallback', { success: false, data: null, message: null }, 'Anmeldung fehlgeschlagen'],
+    ['the answer’s message', refused('Invalid or expired code'), 'Invalid or expired code'],
+    ['the fallback', refused(null), 'Anmeldung fehlgeschlagen'],
   ])('a refused sign-in shows %s and keeps the fields', async (_case, answer, shown) => {
     mockApi.login.mockResolvedValue(answer);
     await openLogin(agentEmail, '000000');
-    await press(loginButton());
+    await pressAndSettle(loginButton());
     expect(messageBarKind(shown)).toBe('default');
     expect(codeField().props.value).toBe('000000');
     expect(loginButton()).toBeEnabled();
   });
 
   test('Send and Login run side by side, each with its own spinner, and neither starts twice', async () => {
-    const sent = deferred<object>();
-    const signedIn = deferred<object>();
+    const sent = deferred<Answer>();
+    const signedIn = deferred<Answer>();
     mockApi.sendVerificationCode.mockReturnValue(sent.promise);
     mockApi.login.mockReturnValue(signedIn.promise);
     await openLogin(agentEmail, '123456');
 
-    await press(loginButton());
+    await pressAndSettle(loginButton());
     expect(spinning(loginButton())).toBe(true);
     expect(loginButton()).toBeDisabled();
     expect(spinning(sendButton())).toBe(false);
     expect(sendButton()).toBeEnabled();
-    await press(sendButton());
+    await pressAndSettle(sendButton());
     expect(spinning(sendButton())).toBe(true);
     expect(sendButton()).toBeDisabled();
-    await press(loginButton());
-    await press(sendButton());
+    await pressAndSettle(loginButton());
+    await pressAndSettle(sendButton());
     expect(mockApi.login).toHaveBeenCalledTimes(1);
     expect(mockApi.sendVerificationCode).toHaveBeenCalledTimes(1);
 
-    await act(async () => sent.resolve({ success: true, data: {}, message: null }));
+    await act(async () => sent.resolve(answered({})));
     expect(spinning(sendButton())).toBe(false);
     expect(within(sendButton()).getByText('15s')).toBeOnTheScreen();
     expect(spinning(loginButton())).toBe(true);
-    await act(async () =>
-      signedIn.resolve({ success: false, data: null, message: 'Invalid or expired code' }),
-    );
+    await act(async () => signedIn.resolve(refused('Invalid or expired code')));
     expect(loginButton()).toBeEnabled();
   });
 });

@@ -1,8 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { press, typeInto } from '@/test_utils/screen_actions';
 import { messageBarKind } from '@/test_utils/message_bar_probe';
 import { currentParams, currentStack, renderStack } from '@/test_utils/render_screen';
-import { pressElement, typeInto } from '@/test_utils/page_helpers';
+import { resetMockApi } from '@/test_utils/mock_api_service';
 
 const mockOnboarding = { sendOnboardingEmail: jest.fn() };
 jest.mock('@/services/api_service', () => ({
@@ -12,14 +13,9 @@ jest.mock('@/services/api_service', () => ({
     },
   },
 }));
-const mockApi = { registerByPharmacy: jest.fn() };
-jest.mock('@/api/api_service', () => ({
-  ApiService: {
-    get instance() {
-      return mockApi;
-    },
-  },
-}));
+jest.mock('@/api/api_service', () =>
+  jest.requireActual('@/test_utils/mock_api_service').mockApiServiceModule(),
+);
 
 const lenaEmail = 'lena.neu@example.com';
 
@@ -36,9 +32,8 @@ async function typeNames(firstName: string, lastName: string) {
   await typeInto(lastNameField(), lastName);
 }
 
-const press = pressElement;
-
 beforeEach(() => {
+  resetMockApi();
   jest.useFakeTimers();
   mockOnboarding.sendOnboardingEmail.mockReset();
 });

@@ -1,26 +1,18 @@
 import { act, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
+import { press, typeInto } from '@/test_utils/screen_actions';
 import { messageBarKind } from '@/test_utils/message_bar_probe';
 import { currentParams, currentStack, renderStack } from '@/test_utils/render_screen';
-import { pressElement, typeInto } from '@/test_utils/page_helpers';
+import { type Answer, answered, mockApi, refused, resetMockApi } from '@/test_utils/mock_api_service';
 
-const mockApi = {
-  registerByPharmacy: jest.fn(),
-  // The device screen that opens after registering asks for the device; it never answers here.
-  getDeviceInfo: jest.fn(() => new Promise(() => {})),
-};
-jest.mock('@/api/api_service', () => ({
-  ApiService: {
-    get instance() {
-      return mockApi;
-    },
-  },
-}));
+jest.mock('@/api/api_service', () =>
+  jest.requireActual('@/test_utils/mock_api_service').mockApiServiceModule(),
+);
 jest.mock('@/services/api_service', () => ({ ApiService: { _instance: {} } }));
 
 const lenaEmail = 'lena.neu@example.com';
 const lena = { firstName: 'Lena', lastName: 'Neu', userEmail: lenaEmail };
-const registered = { success: true, data: { data: { user: { id: 42, email: lenaEmail } } }, message: null };
+const registered = answered({ data: { user: { id: 42, email: lenaEmail } } });
 
 async function openOnboardingAuth(params?: object) {
   await renderStack([
@@ -34,9 +26,11 @@ const submitButton = () => screen.getByRole('button', { name: 'Absenden' });
 const keepBlanks = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
 
 const typeCode = (code: string) => typeInto(screen.getByLabelText('Bestätigungscode'), code);
-const submit = () => pressElement(submitButton());
+const submit = () => press(submitButton());
 
 beforeEach(() => {
+  resetMockApi();
+  mockApi.getDeviceInfo.mockReturnValue(new Promise(() => {}));
   jest.useFakeTimers();
   mockApi.registerByPharmacy.mockReset();
 });
@@ -63,7 +57,7 @@ describe('new user shown', () => {
   });
 
   test('no arguments: the code goes with an empty address and empty names', async () => {
-    mockApi.registerByPharmacy.mockResolvedValue({ success: false, data: null, message: 'Invalid code' });
+    mockApi.registerByPharmacy.mockResolvedValue(refused('Invalid code'));
     await openOnboardingAuth(undefined);
     await typeCode('123456');
 
@@ -94,7 +88,7 @@ describe('registering', () => {
   });
 
   test('a registration replaces this screen with the device screen, over the onboarding screen', async () => {
-    let answer!: (response: object) => void;
+    let answer!: (response: Answer) => void;
     mockApi.registerByPharmacy.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await openOnboardingAuth({ firstName: ' Lena', lastName: 'Neu ', userEmail: lenaEmail });
     await typeCode('123456');
@@ -113,7 +107,7 @@ describe('registering', () => {
     ['no user', { data: {} }],
     ['no data', {}],
   ])('an answer with %s opens the device screen with an empty user id', async (_case, body) => {
-    mockApi.registerByPharmacy.mockResolvedValue({ success: true, data: body, message: null });
+    mockApi.registerByPharmacy.mockResolvedValue(answered(body));
     await openOnboardingAuth(lena);
     await typeCode('123456');
 
@@ -126,7 +120,7 @@ describe('registering', () => {
     ['the backend message', 'Invalid verification code', 'Invalid verification code'],
     ['the fallback without one', null, 'Registrierung fehlgeschlagen'],
   ])('a refusal shows %s in red and keeps the code', async (_case, message, shown) => {
-    mockApi.registerByPharmacy.mockResolvedValue({ success: false, data: null, message });
+    mockApi.registerByPharmacy.mockResolvedValue(refused(message));
     await openOnboardingAuth(lena);
     await typeCode('000000');
 

@@ -2,22 +2,13 @@ import { act, screen, within } from '@testing-library/react-native';
 
 import { currentParams, currentStack, renderStack } from '@/test_utils/render_screen';
 import { messageBarKind } from '@/test_utils/message_bar_probe';
-import { deferred, pressElement, typeInto } from '@/test_utils/page_helpers';
-import { advance } from '@/test_utils/screen_actions';
+import { deferred } from '@/test_utils/deferred';
+import { advance, press, typeInto } from '@/test_utils/screen_actions';
+import { type Answer, answered, mockApi, refused, resetMockApi } from '@/test_utils/mock_api_service';
 
-const mockApi = {
-  sendVerificationCode: jest.fn(),
-  collaboratorLogin: jest.fn(),
-  // The device screen that opens after a login asks for the device; it never answers here.
-  getDeviceInfo: jest.fn(() => new Promise(() => {})),
-};
-jest.mock('@/api/api_service', () => ({
-  ApiService: {
-    get instance() {
-      return mockApi;
-    },
-  },
-}));
+jest.mock('@/api/api_service', () =>
+  jest.requireActual('@/test_utils/mock_api_service').mockApiServiceModule(),
+);
 
 const annaEmail = 'anna.muster@example.com';
 const annaArguments = {
@@ -34,10 +25,11 @@ async function openUserAuth(params: object = annaArguments) {
 const sendButton = () => screen.getByRole('button', { name: /^Senden/ });
 const submitButton = () => screen.getByRole('button', { name: 'Absenden' });
 
-const press = pressElement;
 const typeCode = (code: string) => typeInto(screen.getByLabelText('Bestätigungscode'), code);
 
 beforeEach(() => {
+  resetMockApi();
+  mockApi.getDeviceInfo.mockReturnValue(new Promise(() => {}));
   jest.useFakeTimers();
   mockApi.sendVerificationCode.mockReset();
   mockApi.collaboratorLogin.mockReset();
@@ -73,7 +65,7 @@ describe('user shown', () => {
 
 describe('sending the code', () => {
   test('a sent code locks Send for 15 seconds, counting down each second', async () => {
-    mockApi.sendVerificationCode.mockResolvedValue({ success: true, data: {}, message: null });
+    mockApi.sendVerificationCode.mockResolvedValue(answered({}));
     await openUserAuth();
 
     await press(sendButton());
@@ -99,7 +91,7 @@ describe('sending the code', () => {
   });
 
   test('Send is locked while its request runs, and Submit stays usable', async () => {
-    const answer = deferred<object>();
+    const answer = deferred<Answer>();
     mockApi.sendVerificationCode.mockReturnValue(answer.promise);
     await openUserAuth();
 
@@ -107,21 +99,13 @@ describe('sending the code', () => {
 
     expect(sendButton()).toBeDisabled();
     expect(submitButton()).toBeEnabled();
-    await act(async () => answer.resolve({ success: true, data: {}, message: null }));
+    await act(async () => answer.resolve(answered({})));
     expect(within(sendButton()).getByText('15s')).toBeOnTheScreen();
   });
 
   test.each([
-    [
-      'the answer carries a message',
-      { success: false, data: null, message: 'Too many requests' },
-      'Too many requests',
-    ],
-    [
-      'the answer carries none',
-      { success: false, data: null, message: null },
-      'Fehler beim Senden des Bestätigungscodes',
-    ],
+    ['the answer carries a message', refused('Too many requests'), 'Too many requests'],
+    ['the answer carries none', refused(null), 'Fehler beim Senden des Bestätigungscodes'],
   ])('a refused send is shown in red and starts no countdown: %s', async (_case, answer, shown) => {
     mockApi.sendVerificationCode.mockResolvedValue(answer);
     await openUserAuth();
@@ -145,7 +129,7 @@ describe('sending the code', () => {
 
   test('leaving during the countdown cancels its timer', async () => {
     const consoleError = jest.spyOn(console, 'error');
-    mockApi.sendVerificationCode.mockResolvedValue({ success: true, data: {}, message: null });
+    mockApi.sendVerificationCode.mockResolvedValue(answered({}));
     await openUserAuth();
     await press(sendButton());
     await advance(6000);
@@ -176,7 +160,7 @@ describe('submitting the code', () => {
   });
 
   test('a right code replaces this screen with the user device screen', async () => {
-    const answer = deferred<object>();
+    const answer = deferred<Answer>();
     mockApi.collaboratorLogin.mockReturnValue(answer.promise);
     await openUserAuth();
     await typeCode(' 123456 ');
@@ -185,9 +169,7 @@ describe('submitting the code', () => {
 
     expect(mockApi.collaboratorLogin).toHaveBeenCalledWith(annaEmail, '123456');
     expect(submitButton()).toBeDisabled();
-    await act(async () =>
-      answer.resolve({ success: true, data: { data: { token: 't', user: { id: 42 } } }, message: null }),
-    );
+    await act(async () => answer.resolve(answered({ data: { token: 't', user: { id: 42 } } })));
 
     expect(currentStack()).toEqual(['/home', '/user-device']);
     expect(currentParams()).toEqual({ userName: 'Anna Muster', userEmail: annaEmail, userId: '42' });
@@ -198,7 +180,7 @@ describe('submitting the code', () => {
     ['a code of blanks only', '   ', ''],
     ['a code with a tab around it', '\t654321\n', '654321'],
   ])('%s is sent trimmed', async (_case, typed, sent) => {
-    mockApi.collaboratorLogin.mockResolvedValue({ success: false, data: null, message: 'Invalid code' });
+    mockApi.collaboratorLogin.mockResolvedValue(refused('Invalid code'));
     await openUserAuth();
     await typeCode(typed);
 
@@ -214,7 +196,7 @@ describe('submitting the code', () => {
     ['no user', { data: {} }, ''],
     ['no data', {}, ''],
   ])('an answer with %s opens the device screen with that user id', async (_case, body, userId) => {
-    mockApi.collaboratorLogin.mockResolvedValue({ success: true, data: body, message: null });
+    mockApi.collaboratorLogin.mockResolvedValue(answered(body));
     await openUserAuth();
     await typeCode('123456');
 
@@ -227,7 +209,7 @@ describe('submitting the code', () => {
     ['the backend message', 'Invalid verification code', 'Invalid verification code'],
     ['the fallback without one', null, 'Authentifizierung fehlgeschlagen'],
   ])('a refused code shows %s in red and keeps the screen', async (_case, message, shown) => {
-    mockApi.collaboratorLogin.mockResolvedValue({ success: false, data: null, message });
+    mockApi.collaboratorLogin.mockResolvedValue(refused(message));
     await openUserAuth();
     await typeCode('000000');
 

@@ -8,29 +8,19 @@ import { L10nService } from '@/services/l10n_service';
 import { messageBarKind } from '@/test_utils/message_bar_probe';
 import { currentStack, renderStack } from '@/test_utils/render_screen';
 import { colors } from '@/theme/colors';
+import { type Answer, answered, mockApi, refused, resetMockApi } from '@/test_utils/mock_api_service';
 
 jest.mock('expo-camera', () => {
   const fake = jest.requireActual('@/test_utils/fake_camera');
   return { CameraView: fake.FakeCameraView, useCameraPermissions: fake.useFakeCameraPermissions };
 });
 
-const mockApi = {
-  getDeviceInfo: jest.fn(),
-  unbindDeviceByAgent: jest.fn(),
-  findDevice: jest.fn(),
-  bindDeviceByAgent: jest.fn(),
-};
-jest.mock('@/api/api_service', () => ({
-  ...jest.requireActual('@/api/api_service'),
-  ApiService: {
-    get instance() {
-      return mockApi;
-    },
-  },
-}));
+jest.mock('@/api/api_service', () =>
+  jest.requireActual('@/test_utils/mock_api_service').mockApiServiceModule(),
+);
 
 const ben = { userName: 'Ben Beispiel', userEmail: 'ben.beispiel@example.com', userId: '42' };
-const ok = (body: object) => ({ success: true, data: body, message: null });
+const ok = (body: object) => answered(body);
 const noDevice = ok({ data: null });
 const withDevice = (deveui: unknown, status?: string) => ok({ data: { deveui, status } });
 
@@ -44,6 +34,7 @@ function colourOf(text: string): unknown {
 }
 
 beforeEach(() => {
+  resetMockApi();
   jest.useFakeTimers();
   L10nService.instance.setLanguage('EN');
   fakeCamera.reset();
@@ -60,7 +51,7 @@ afterEach(() => {
 
 describe('the device screen', () => {
   test('shows only a spinner until the device has loaded, then the user and "No device is bound"', async () => {
-    let answer!: (value: unknown) => void;
+    let answer!: (value: Answer) => void;
     mockApi.getDeviceInfo.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await renderStack([{ name: '/home' }, { name: '/user-device', params: ben }]);
     expect(screen.queryByText('Ben Beispiel')).toBeNull();
@@ -180,12 +171,8 @@ describe('unbinding', () => {
   });
 
   test.each([
-    ['the answer message', { success: false, data: null, message: 'Device not bound' }, 'Device not bound'],
-    [
-      'its own message when the answer has none',
-      { success: false, data: null, message: null },
-      'Failed to unbind device',
-    ],
+    ['the answer message', refused('Device not bound'), 'Device not bound'],
+    ['its own message when the answer has none', refused(null), 'Failed to unbind device'],
   ])('a refused unbind shows %s in red and keeps the device', async (_case, answer, text) => {
     mockApi.getDeviceInfo.mockResolvedValue(withDevice('70B3D57ED0000001', 'online'));
     mockApi.unbindDeviceByAgent.mockResolvedValue(answer);
@@ -198,7 +185,7 @@ describe('unbinding', () => {
   });
 
   test('while the unbind runs its button shows a spinner, and no second unbind can start', async () => {
-    let answer: (value: object) => void = () => {};
+    let answer: (value: Answer) => void = () => {};
     mockApi.getDeviceInfo.mockResolvedValue(withDevice('70B3D57ED0000001', 'online'));
     mockApi.unbindDeviceByAgent.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await openDeviceScreen();
@@ -281,7 +268,7 @@ describe('binding a new device', () => {
       'a failed bind',
       () => {
         mockApi.findDevice.mockResolvedValueOnce(online).mockResolvedValueOnce(online);
-        mockApi.bindDeviceByAgent.mockResolvedValueOnce({ success: false, data: null, message: null });
+        mockApi.bindDeviceByAgent.mockResolvedValueOnce(refused(null));
       },
       'Bind Device',
     ],

@@ -5,15 +5,13 @@ import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import {
   actionOf,
-  type BindDeviceSnapshot,
-  BindingState,
   type BindResult,
-  initialSnapshot,
   offersScanAgain,
   SCAN_AGAIN,
   statusViewOf,
   waitingHintOf,
-} from '@/pages/bind_device/controller';
+} from '@/pages/bind_device/binding_view';
+import { type BindDeviceSnapshot, BindingState, initialSnapshot } from '@/pages/bind_device/controller';
 import { BindingStatusContent, statusTitleOf } from '@/pages/bind_device/status_views';
 import { type BindingSession, useBindingSession } from '@/pages/bind_device/use_binding_session';
 import { DeviceImage } from '@/pages/screen_parts/device_image';
@@ -28,13 +26,13 @@ import { LoadingButton } from '@/widgets/loading_button';
 import { PageFrame } from '@/widgets/page_frame';
 import { WaitingForActiveWidget } from '@/widgets/waiting_for_active';
 
-export { BindingState } from '@/pages/bind_device/controller';
-
 const noSession = () => () => undefined;
 const checkingSnapshot = (): BindDeviceSnapshot => initialSnapshot;
 
-// Checks that the scanned device exists and is free, waits until the user presses its button, binds it to the user
-// and closes itself with true. Closed any other way it returns nothing.
+/**
+ * Checks that the scanned device exists and is free, waits until the user presses its button, binds it to the user
+ * and closes itself with true. Closed any other way it returns nothing.
+ */
 export function BindDevicePage() {
   const l10n = useAppLocalizations();
   const params = useRoute<RouteProp<RootStackParamList, 'bind-device'>>().params;

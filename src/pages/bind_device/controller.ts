@@ -5,10 +5,12 @@ import {
   FAILED_TO_CHECK_DEVICE,
   STATUS_CHECK_FAILED,
 } from '@/pages/bind_device/messages';
+import type { ApiResponse } from '@/api/api_service';
+import { decodeDeviceAnswer } from '@/models/answers';
 import { failureText } from '@/utils/failure_text';
-import { deviceStatusOf } from '@/models/device_status';
-import { describeShape, isJsonObject, type JsonObject } from '@/utils/json';
+import type { JsonObject } from '@/utils/json';
 
+/** Where the binding stands once the device is known to be free. */
 export enum BindingState {
   initial,
   waiting,
@@ -16,6 +18,7 @@ export enum BindingState {
   error,
 }
 
+/** Everything the binding screen draws from, replaced as a whole on every change. */
 export interface BindDeviceSnapshot {
   readonly bindingState: BindingState;
   readonly errorMessage: string | undefined;
@@ -28,17 +31,13 @@ export interface BindDeviceSnapshot {
   readonly waitedSeconds: number;
 }
 
-export interface DeviceResponse {
-  readonly success: boolean;
-  readonly data: JsonObject | null;
-  readonly message: string | null;
-}
-
+/** The two backend operations the binding needs, so tests can answer them directly. */
 export interface DeviceApi {
-  findDevice(deviceId: string): Promise<DeviceResponse>;
-  bindDeviceByAgent(deviceId: string, targetUserId: number): Promise<DeviceResponse>;
+  findDevice(deviceId: string): Promise<ApiResponse<JsonObject>>;
+  bindDeviceByAgent(deviceId: string, targetUserId: number): Promise<ApiResponse<JsonObject>>;
 }
 
+/** The device, the user, the backend and the animations a binding controller drives. */
 export interface BindDeviceOptions {
   deviceId: string;
   userId: string;
@@ -48,9 +47,12 @@ export interface BindDeviceOptions {
   log?: (line: string) => void;
 }
 
+/** How often the device is asked whether it is online while the binding waits. */
 export const STATUS_CHECK_INTERVAL_MS = 1000;
+/** How long the success view stays before the screen closes. */
 export const CLOSE_AFTER_SUCCESS_MS = 2000;
 
+/** The screen before the availability check has answered. */
 export const initialSnapshot: BindDeviceSnapshot = {
   bindingState: BindingState.initial,
   errorMessage: undefined,
@@ -61,26 +63,11 @@ export const initialSnapshot: BindDeviceSnapshot = {
   waitedSeconds: 0,
 };
 
-// After this long without activation the waiting view reminds the agent what the user must do.
-const HINT_AFTER_SECONDS = 60;
-
-export function formatElapsed(seconds: number): string {
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
-}
-
-// The elapsed time to show beside the waiting ring, once the wait is long enough to need the hint.
-export function waitingHintOf(snapshot: BindDeviceSnapshot): string | undefined {
-  if (snapshot.bindingState !== BindingState.waiting || snapshot.waitedSeconds < HINT_AFTER_SECONDS)
-    return undefined;
-  return formatElapsed(snapshot.waitedSeconds);
-}
-
 function textOrNone(value: string | null | undefined): string | undefined {
   return value === null || value === undefined || value === '' ? undefined : value;
 }
 
-// Strict decimal integer text: "12a", "1e3", " 7" and "" are refused, as are numbers past the safe range.
+/** Strict decimal integer text: "12a", "1e3", " 7" and "" are refused, as are numbers past the safe range. */
 export function parseUserId(text: string): number {
   const value = Number(text);
   if (!/^-?\d+$/.test(text) || !Number.isSafeInteger(value)) {
@@ -91,7 +78,7 @@ export function parseUserId(text: string): number {
 
 // The outcome of the availability check; a malformed device raises, as the caller reports that as an error.
 function availabilityOf(
-  response: DeviceResponse,
+  response: ApiResponse<JsonObject>,
 ): Pick<BindDeviceSnapshot, 'deviceExists' | 'isBound' | 'errorMessage'> {
   if (!response.success || response.data === null) {
     return {
@@ -100,31 +87,26 @@ function availabilityOf(
       errorMessage: textOrNone(response.message) ?? FAILED_TO_CHECK_DEVICE,
     };
   }
-  const device = response.data.data;
-  if (device === undefined || device === null) {
+  const device = decodeDeviceAnswer(response.data);
+  if (device === undefined) {
     return { deviceExists: false, isBound: false, errorMessage: DEVICE_NOT_FOUND };
   }
-  if (!isJsonObject(device))
-    throw new TypeError(`Expected the device as an object, got ${describeShape(device)}`);
-  const isBound = device.is_bound ?? false;
-  if (typeof isBound !== 'boolean')
-    throw new TypeError(`Expected is_bound as true or false, got ${describeShape(isBound)}`);
-  deviceStatusOf(device);
-  return { deviceExists: true, isBound, errorMessage: undefined };
+  return { deviceExists: true, isBound: device.isBound, errorMessage: undefined };
 }
 
-function isOnline(response: DeviceResponse): boolean {
+function isOnline(response: ApiResponse<JsonObject>): boolean {
   if (!response.success || response.data === null) return false;
-  const device = response.data.data;
-  return isJsonObject(device) && device.status === 'online';
+  return decodeDeviceAnswer(response.data)?.status === 'online';
 }
 
-// The binding screen's state machine, without the views: the availability check, the waiting phase with its
-// one-second poll, the bind request and the close after success.
-//
-// Polls may outlive their tick, their phase (Cancel) and the screen. So: at most one poll is out at a time (a tick
-// that finds one out is skipped), each waiting phase has a number and a reply that belongs to an ended phase or a
-// gone screen changes nothing, and a bind request goes out at most once per phase.
+/**
+ * The binding screen's state machine, without the views: the availability check, the waiting phase with its
+ * one-second poll, the bind request and the close after success.
+ *
+ * Polls may outlive their tick, their phase (Cancel) and the screen. So: at most one poll is out at a time (a tick
+ * that finds one out is skipped), each waiting phase has a number and a reply that belongs to an ended phase or a
+ * gone screen changes nothing, and a bind request goes out at most once per phase.
+ */
 export class BindDeviceController {
   private readonly options: BindDeviceOptions;
   private readonly listeners = new Set<() => void>();
@@ -251,47 +233,4 @@ export class BindDeviceController {
     this.snapshot = { ...this.snapshot, ...change };
     for (const listener of [...this.listeners]) listener();
   }
-}
-
-export type StatusView =
-  | { kind: 'checking' }
-  | { kind: 'notFound'; message: string | undefined }
-  | { kind: 'alreadyBound' }
-  | { kind: 'available' }
-  | { kind: 'success' }
-  | { kind: 'error'; message: string | undefined }
-  | { kind: 'waiting' };
-
-// The status card's content: the first view whose condition holds, in this order.
-export function statusViewOf(snapshot: BindDeviceSnapshot): StatusView {
-  if (snapshot.isChecking) return { kind: 'checking' };
-  if (!snapshot.deviceExists) return { kind: 'notFound', message: snapshot.errorMessage };
-  if (snapshot.isBound) return { kind: 'alreadyBound' };
-  switch (snapshot.bindingState) {
-    case BindingState.initial:
-      return { kind: 'available' };
-    case BindingState.success:
-      return { kind: 'success' };
-    case BindingState.error:
-      return { kind: 'error', message: snapshot.errorMessage };
-    case BindingState.waiting:
-      return { kind: 'waiting' };
-  }
-}
-
-// What the binding screen closes with: true once bound, or a request to scan another device.
-export const SCAN_AGAIN = 'scanAgain';
-export type BindResult = true | typeof SCAN_AGAIN;
-
-// The views where the scanned device cannot be bound as it is: the agent may go straight back to the scanner.
-export function offersScanAgain(view: StatusView): boolean {
-  return view.kind === 'notFound' || view.kind === 'alreadyBound' || view.kind === 'error';
-}
-
-export type BindAction = 'bindDevice' | 'tryAgain' | undefined;
-
-export function actionOf(snapshot: BindDeviceSnapshot): BindAction {
-  if (snapshot.bindingState === BindingState.error) return 'tryAgain';
-  const available = snapshot.deviceExists && !snapshot.isBound;
-  return snapshot.bindingState === BindingState.initial && available ? 'bindDevice' : undefined;
 }

@@ -1,1 +1,1 @@
-export { BindDevicePage, BindingState } from '@/pages/bind_device/bind_device';
+export { BindDevicePage } from '@/pages/bind_device/bind_device';

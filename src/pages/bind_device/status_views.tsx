@@ -4,7 +4,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import type { StatusView } from '@/pages/bind_device/controller';
+import type { StatusView } from '@/pages/bind_device/binding_view';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { capShownText } from '@/utils/shown_text';
@@ -23,7 +23,7 @@ const tones = {
 type Tone = keyof typeof tones;
 
 const ICON_SIZE = 48;
-// The backend's failure text can be of any length: a few lines of it, the rest is in the console log.
+/** The backend's failure text can be of any length: a few lines of it, the rest is in the console log. */
 export const STATUS_MESSAGE_MAX_LINES = 5;
 
 interface Content {
@@ -33,6 +33,7 @@ interface Content {
   message?: string;
 }
 
+/** A status view other than waiting, which the waiting indicator draws itself. */
 export type SettledView = Exclude<StatusView, { kind: 'waiting' }>;
 
 // The two failures: red, with the failure's own text or the screen's fallback under the title.
@@ -65,12 +66,15 @@ function contentOf(view: SettledView, l10n: AppLocalizations): Content {
   }
 }
 
-// The status card's content in every state but the waiting one, which shows the activation indicator instead.
-// What a status view is called, as its heading shows it.
+/**
+ * The status card's content in every state but the waiting one, which shows the activation indicator instead.
+ * What a status view is called, as its heading shows it.
+ */
 export function statusTitleOf(view: SettledView, l10n: AppLocalizations): string {
   return contentOf(view, l10n).title;
 }
 
+/** The status card's content for a view: its title, text and picture. */
 export function BindingStatusContent({
   view,
   successAnimation,

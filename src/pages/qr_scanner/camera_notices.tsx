@@ -9,9 +9,10 @@ import { spacing } from '@/theme/spacing';
 import { AppText } from '@/widgets/app_text';
 import { Icon } from '@/widgets/icon';
 
+/** Where the camera permission stands, as far as the scanner is concerned. */
 export type CameraAccess = 'pending' | 'needed' | 'denied' | 'blocked' | 'granted';
 
-// What the camera area can show, from the permission as the platform reports it.
+/** What the camera area can show, from the permission as the platform reports it. */
 export function cameraAccessOf(permission: PermissionResponse | null): CameraAccess {
   if (permission === null) return 'pending';
   if (permission.granted) return 'granted';
@@ -19,6 +20,7 @@ export function cameraAccessOf(permission: PermissionResponse | null): CameraAcc
   return permission.status === 'undetermined' ? 'needed' : 'denied';
 }
 
+/** Said in the camera area when there is no picture, with an optional way on. */
 export function CameraNotice({
   text,
   action,
@@ -49,7 +51,7 @@ export function CameraNotice({
   );
 }
 
-// The camera area while the permission is missing: why, and the way to allow it.
+/** The camera area while the permission is missing: why, and the way to allow it. */
 export function CameraAccessNotice({
   access,
   onAsk,

@@ -9,13 +9,15 @@ function devEuiOfLoRaWanLabel(text: string): string | undefined {
   return LORAWAN_LABEL.exec(text.trim())?.[2]?.toUpperCase();
 }
 
-// A scanned code's text as the binding screen gets it: the DevEUI of a LoRaWAN label, any other text unchanged.
+/** A scanned code's text as the binding screen gets it: the DevEUI of a LoRaWAN label, any other text unchanged. */
 export function deviceIdOfScan(text: string): string {
   return devEuiOfLoRaWanLabel(text) ?? text;
 }
 
-// A typed device id as labels print it: 16 hexadecimal digits in any case, perhaps grouped by hyphens, colons or
-// spaces (70-B3-D5-7E-D0-00-00-02), or the whole LoRaWAN label text. Undefined for anything else.
+/**
+ * A typed device id as labels print it: 16 hexadecimal digits in any case, perhaps grouped by hyphens, colons or
+ * spaces (70-B3-D5-7E-D0-00-00-02), or the whole LoRaWAN label text. Undefined for anything else.
+ */
 export function normaliseTypedDeviceId(typed: string): string | undefined {
   const fromLabel = devEuiOfLoRaWanLabel(typed);
   if (fromLabel !== undefined) return fromLabel;

@@ -9,6 +9,7 @@ const QRScannerPage = lazy(() =>
   import('@/pages/qr_scanner/qr_scanner').then((module) => ({ default: module.QRScannerPage })),
 );
 
+/** The scanner, loaded with its decoder only when it is first opened, so the first screen loads without it. */
 export function QRScannerScreen() {
   return (
     <Suspense fallback={<View style={styles.loading} />}>

@@ -15,11 +15,13 @@ import { DialogAction, dialogStyle, useModalDialog } from '@/widgets/confirmatio
 // Between the dialog and the edges of the room it stands in, above and below.
 const ROOM_MARGIN = spacing.xs;
 
-// For a label that is damaged or cannot be read: the agent types the device id printed under the code. A modal
-// dialog like the unbind question: Escape, the system back and a tap beside it answer as Cancel does.
-// Paper's portal lies outside the page frame, which makes room for the keyboard on the screen only: the dialog keeps
-// to the room left above the keyboard by itself, its text scrolling and its buttons always in view, upright or in
-// landscape.
+/**
+ * For a label that is damaged or cannot be read: the agent types the device id printed under the code. A modal
+ * dialog like the unbind question: Escape, the system back and a tap beside it answer as Cancel does.
+ * Paper's portal lies outside the page frame, which makes room for the keyboard on the screen only: the dialog keeps
+ * to the room left above the keyboard by itself, its text scrolling and its buttons always in view, upright or in
+ * landscape.
+ */
 export function ManualDeviceIdDialog({
   visible,
   onSubmit,

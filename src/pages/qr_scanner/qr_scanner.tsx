@@ -1,21 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type BarcodeScanningResult, CameraView, useCameraPermissions } from 'expo-camera';
+import { type BarcodeScanningResult, CameraView } from 'expo-camera';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { CameraAccessNotice, CameraNotice, cameraAccessOf } from '@/pages/qr_scanner/camera_notices';
+import { CameraAccessNotice, CameraNotice } from '@/pages/qr_scanner/camera_notices';
 import { ManualDeviceIdDialog } from '@/pages/qr_scanner/manual_entry_dialog';
 import { initialScanSnapshot, ScanSession } from '@/pages/qr_scanner/scan_session';
+import { useCameraAccess } from '@/pages/qr_scanner/use_camera_access';
 import { fill, scannerStyles } from '@/pages/qr_scanner/scanner_styles';
-import { prepareBarcodeDecoder } from '@/platform/barcode_decoder';
-import { ALL_BARCODE_TYPES, isCameraAvailable } from '@/platform/camera';
+import { ALL_BARCODE_TYPES } from '@/platform/camera';
 import type { RootStackParamList } from '@/routers/route_types';
 import { useCloseWithResult } from '@/routers/screen_results';
-import { useSession } from '@/session/use_session';
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
 import { spacing } from '@/theme/spacing';
@@ -49,54 +48,21 @@ function useScanSession(cameraRef: React.RefObject<CameraView | null>): ScanSess
   return session;
 }
 
-// Reads a device's code with the camera and closes with its text: at once with Use This Code, or by itself
-// 500 ms after the first code. Left any other way it returns nothing.
+/**
+ * Reads a device's code with the camera and closes with its text: at once with Use This Code, or by itself
+ * 500 ms after the first code. Left any other way it returns nothing.
+ */
 export function QRScannerPage() {
   const l10n = useAppLocalizations();
-  const [permission, requestPermission] = useCameraPermissions();
   const cameraRef = useRef<CameraView>(null);
   const session = useScanSession(cameraRef);
   const scan = useSyncExternalStore(session?.subscribe ?? noSession, session?.getSnapshot ?? noScanYet);
 
-  const [decoderReady, setDecoderReady] = useState(false);
-  const [cameraPresent, setCameraPresent] = useState<boolean | undefined>(undefined);
-  const [cameraFailed, setCameraFailed] = useState(false);
-  const askedRef = useRef(false);
-
-  useEffect(() => {
-    let current = true;
-    // The decoder is set up before the camera view mounts; where that fails the view still scans as it can.
-    void prepareBarcodeDecoder()
-      .catch((error: unknown) => console.log(`Barcode decoder not prepared: ${String(error)}`))
-      .then(() => isCameraAvailable())
-      .then((present) => {
-        if (!current) return;
-        setCameraPresent(present);
-        setDecoderReady(true);
-      });
-    return () => {
-      current = false;
-    };
-  }, []);
-
-  const access = cameraAccessOf(permission);
-
-  // The app's own permission prompt must not count as leaving the app (Android backgrounds it meanwhile).
-  const { runOwnSystemPrompt } = useSession();
-  const askForCamera = useCallback(() => {
-    void runOwnSystemPrompt(requestPermission).catch(() => setCameraFailed(true));
-  }, [requestPermission, runOwnSystemPrompt]);
-
-  useEffect(() => {
-    if (access !== 'needed' || cameraPresent !== true || askedRef.current) return;
-    askedRef.current = true;
-    askForCamera();
-  }, [access, cameraPresent, askForCamera]);
+  const { access, decoderReady, cameraAbsent, askForCamera, setCameraFailed } = useCameraAccess();
 
   const handleBarcodeScanned = (result: BarcodeScanningResult) => session?.detected(result.data);
   // No camera, or one that failed: typing the id is the way on, offered first, in the camera area. A camera the
   // agent may not use keeps its notice's own action first.
-  const cameraAbsent = cameraPresent === false || cameraFailed;
   const noCamera = cameraAbsent || access === 'denied' || access === 'blocked';
   const manualEntryShown = scan.scannedValue === undefined;
   const [panelHeight, setPanelHeight] = useState(0);

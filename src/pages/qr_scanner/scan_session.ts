@@ -2,8 +2,10 @@ import type { CameraType } from 'expo-camera';
 
 import { deviceIdOfScan } from '@/pages/qr_scanner/device_label';
 
+/** How long a detected code stays on the screen before the scanner closes with it. */
 export const CLOSE_AFTER_SCAN_MS = 500;
 
+/** What the scanner draws from, replaced as a whole on every change. */
 export interface ScanSnapshot {
   // The code taken, shown under the camera until the scanner closes.
   readonly scannedValue: string | undefined;
@@ -13,6 +15,7 @@ export interface ScanSnapshot {
   readonly manualEntryOpen: boolean;
 }
 
+/** How a scan session ends the screen and stops the camera. */
 export interface ScanSessionOptions {
   // Closes the scanner with the text; called at most once.
   close(value: string): void;
@@ -21,6 +24,7 @@ export interface ScanSessionOptions {
   stopCamera(): void;
 }
 
+/** The scanner as it opens: scanning with the back camera, torch off. */
 export const initialScanSnapshot: ScanSnapshot = {
   scannedValue: undefined,
   isScanning: true,
@@ -29,9 +33,11 @@ export const initialScanSnapshot: ScanSnapshot = {
   manualEntryOpen: false,
 };
 
-// The scanner's state machine, without the views. The camera reports one code several times before the screen
-// redraws, so what is taken is decided here, synchronously, never from the last render: the first code with a
-// text wins, the camera stops, and 500 ms later the scanner closes with it unless it was closed before.
+/**
+ * The scanner's state machine, without the views. The camera reports one code several times before the screen
+ * redraws, so what is taken is decided here, synchronously, never from the last render: the first code with a
+ * text wins, the camera stops, and 500 ms later the scanner closes with it unless it was closed before.
+ */
 export class ScanSession {
   private readonly options: ScanSessionOptions;
   private readonly listeners = new Set<() => void>();

@@ -2,10 +2,10 @@ import { StyleSheet } from 'react-native';
 
 import { fonts } from '@/theme/fonts';
 
-// The label of the scanner's filled buttons, in its panel and in the camera notices alike.
+/** The label of the scanner's filled buttons, in its panel and in the camera notices alike. */
 export const scannerStyles = StyleSheet.create({
   buttonLabel: { ...fonts.semiBold, fontSize: 15, marginHorizontal: 16 },
 });
 
-// A layer over the whole camera area.
+/** A layer over the whole camera area. */
 export const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;

@@ -5,6 +5,7 @@ import { canSendCode, countdownLabel } from '@/pages/screen_parts/resend_countdo
 import { AppTextField } from '@/widgets/app_text_field';
 import { LoadingButton } from '@/widgets/loading_button';
 
+/** The code, its message, and the Send button with its countdown. */
 export interface CodeRowProps {
   code: string;
   onChangeCode: (code: string) => void;
@@ -19,7 +20,7 @@ export interface CodeRowProps {
   sendStyle: StyleProp<ViewStyle>;
 }
 
-// The verification code field with the Send button beside it, which has the code e-mailed.
+/** The verification code field with the Send button beside it, which has the code e-mailed. */
 export function CodeRow({
   code,
   onChangeCode,

@@ -5,7 +5,7 @@ import { deviceImage } from '@/assets';
 import { colors } from '@/theme/colors';
 import { Icon } from '@/widgets/icon';
 
-// The device drawing; when it cannot be loaded, a light-grey rounded square with a generic device icon instead.
+/** The device drawing; when it cannot be loaded, a light-grey rounded square with a generic device icon instead. */
 export function DeviceImage({ size }: { size: number }) {
   const [failed, setFailed] = useState(false);
   if (failed) {

@@ -1,6 +1,7 @@
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { AppTextField } from '@/widgets/app_text_field';
 
+/** The address, its message, and whose address it is (the label and autofill differ). */
 export interface EmailFieldProps {
   // 'agent': the agent's own address, which the phone may fill in; 'user': a user's, which it never offers.
   whose: 'agent' | 'user';
@@ -10,7 +11,7 @@ export interface EmailFieldProps {
   onSubmitEditing: () => void;
 }
 
-// An e-mail address field with the e-mail keyboard.
+/** An e-mail address field with the e-mail keyboard. */
 export function EmailField({ whose, value, onChangeText, error, onSubmitEditing }: EmailFieldProps) {
   const l10n = useAppLocalizations();
   const agent = whose === 'agent';

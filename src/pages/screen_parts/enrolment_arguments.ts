@@ -1,22 +1,23 @@
 import type { RouteArguments } from '@/routers/route_types';
-import { isJsonObject } from '@/utils/json';
-import { jsonTextForm } from '@/utils/json_text';
+import { decodeUserLookupAnswer } from '@/models/answers';
 
-// The display name of a user whose record has no name; the same word in every language.
+/** The display name of a user whose record has no name; the same word in every language. */
 export const DEFAULT_USER_NAME = 'User';
 
+/** What the user authentication screen shows: the address and the display name. */
 export interface UserAuthArguments {
   userEmail: string;
   userName: string;
 }
 
+/** The new user the onboarding confirmation screen registers. */
 export interface OnboardingAuthArguments {
   firstName: string;
   lastName: string;
   userEmail: string;
 }
 
-// The confirmation screen is built without parameters of its own, so every missing argument is the empty text.
+/** The confirmation screen is built without parameters of its own, so every missing argument is the empty text. */
 export const ONBOARDING_AUTH_DEFAULTS: OnboardingAuthArguments = {
   firstName: '',
   lastName: '',
@@ -28,14 +29,14 @@ function textArgument(args: NonNullable<RouteArguments>, key: string): string | 
   return typeof value === 'string' ? value : undefined;
 }
 
-// "First Last" from the lookup answer's `first_name` and `last_name`, or "User" when both are missing or blank.
+/** "First Last" from the lookup answer's `first_name` and `last_name`, or "User" when both are missing or blank. */
 export function displayNameFromUserData(userData: unknown): string {
-  if (!isJsonObject(userData)) return DEFAULT_USER_NAME;
-  const name = `${jsonTextForm(userData.first_name)} ${jsonTextForm(userData.last_name)}`.trim();
+  const { firstName, lastName } = decodeUserLookupAnswer(userData);
+  const name = `${firstName} ${lastName}`.trim();
   return name === '' ? DEFAULT_USER_NAME : name;
 }
 
-// What the user authentication screen takes from its route; undefined when the route carries no arguments.
+/** What the user authentication screen takes from its route; undefined when the route carries no arguments. */
 export function readUserAuthArguments(args: RouteArguments): UserAuthArguments | undefined {
   if (args === undefined || args === null) return undefined;
   return {
@@ -44,12 +45,13 @@ export function readUserAuthArguments(args: RouteArguments): UserAuthArguments |
   };
 }
 
-// The new user's address for the onboarding screen; undefined when the route does not carry one.
+/** The new user's address for the onboarding screen; undefined when the route does not carry one. */
 export function readOnboardingEmail(args: RouteArguments): string | undefined {
   if (args === undefined || args === null) return undefined;
   return textArgument(args, 'email');
 }
 
+/** What the confirmation screen takes from its route; each argument missing is its default. */
 export function readOnboardingAuthArguments(
   args: RouteArguments,
   defaults: OnboardingAuthArguments = ONBOARDING_AUTH_DEFAULTS,
@@ -62,7 +64,7 @@ export function readOnboardingAuthArguments(
   };
 }
 
-// The new user's name as the agent typed it: blanks are kept on both names, joined by one more.
+/** The new user's name as the agent typed it: blanks are kept on both names, joined by one more. */
 export function typedFullName(firstName: string, lastName: string): string {
   return `${firstName} ${lastName}`;
 }

@@ -5,7 +5,7 @@ import { spacing } from '@/theme/spacing';
 import { PageTitle } from '@/widgets/page_title';
 import { PinField, type PinFieldController } from '@/widgets/pin_field';
 
-// The PIN field of the unlock and setup screens, and the way to have it typed again.
+/** The PIN field of the unlock and setup screens, and the way to have it typed again. */
 export function usePinPrompt(): {
   field: RefObject<PinFieldController | null>;
   retype: () => void;
@@ -20,7 +20,7 @@ export function usePinPrompt(): {
   return { field, retype, focus };
 }
 
-// The prompt above the six cells, which also names the field, and the cells, focused at once.
+/** The prompt above the six cells, which also names the field, and the cells, focused at once. */
 export function PinPrompt({
   title,
   field,

@@ -1,10 +1,13 @@
 import { useEffect, useState } from 'react';
 
+/** The wait after a code was sent before Send can ask for another. */
 export const RESEND_COUNTDOWN_SECONDS = 15;
 const TICK_MS = 1000;
 
-// The wait before a verification code may be sent again: 15 down to 0, one second apart. The timer is released as
-// soon as it reaches 0, and by `cancel` when its screen goes away.
+/**
+ * The wait before a verification code may be sent again: 15 down to 0, one second apart. The timer is released as
+ * soon as it reaches 0, and by `cancel` when its screen goes away.
+ */
 export class ResendCountdown {
   private timer: ReturnType<typeof setInterval> | undefined;
   private remaining = 0;
@@ -36,16 +39,17 @@ export class ResendCountdown {
   }
 }
 
-// The Send button's text while counting down ("9s", the same in every language); undefined when it reads "Send".
+/** The Send button's text while counting down ("9s", the same in every language); undefined when it reads "Send". */
 export function countdownLabel(seconds: number): string | undefined {
   return seconds >= 1 ? `${seconds}s` : undefined;
 }
 
+/** Whether Send may run: no send under way and no countdown left. */
 export function canSendCode(isSendingCode: boolean, seconds: number): boolean {
   return !isSendingCode && seconds <= 0;
 }
 
-// The countdown of one screen, cancelled when the screen is disposed.
+/** The countdown of one screen, cancelled when the screen is disposed. */
 export function useResendCountdown(): { seconds: number; start: () => void } {
   const [seconds, setSeconds] = useState(0);
   const [countdown] = useState(() => new ResendCountdown(setSeconds));

@@ -6,9 +6,10 @@ import { failureText } from '@/utils/failure_text';
 import { type MessageKind, showMessage } from '@/utils/message_bar';
 import { useIsMounted } from '@/utils/use_is_mounted';
 
-// The catalogue word that leads a thrown failure's text; null shows the failure's text alone.
+/** The catalogue word that leads a thrown failure's text; null shows the failure's text alone. */
 export type FailurePrefix = keyof Pick<AppLocalizations, 'error' | 'errorSigningOut'> | null;
 
+/** How a screen action reports a failure that raised. */
 export interface ScreenActionOptions {
   prefix?: FailurePrefix;
   // The look of the message bar for a thrown failure.
@@ -17,18 +18,23 @@ export interface ScreenActionOptions {
   onFailure?: () => void;
 }
 
-// What an action returns: nothing, or the step to take once its waiting is over, which runs only if the screen
-// is still shown by then.
+/**
+ * What an action returns: nothing, or the step to take once its waiting is over, which runs only if the screen
+ * is still shown by then.
+ */
 export type ActionStep = void | (() => void);
 
+/** A request a screen runs: the function to start it and whether it is under way. */
 export interface ScreenAction<Args extends unknown[]> {
   run: (...args: Args) => Promise<void>;
   busy: boolean;
 }
 
-// A screen's request: one at a time (a second press in the same frame is refused, as the flag is read from a ref,
-// not from the last render), busy while it runs, and a thrown failure shown in the message bar with the current
-// language's prefix. An action with several waits checks `useIsMounted` between them itself.
+/**
+ * A screen's request: one at a time (a second press in the same frame is refused, as the flag is read from a ref,
+ * not from the last render), busy while it runs, and a thrown failure shown in the message bar with the current
+ * language's prefix. An action with several waits checks `useIsMounted` between them itself.
+ */
 export function useScreenAction<Args extends unknown[]>(
   action: (...args: Args) => Promise<ActionStep>,
   { prefix = 'error', kind = 'default', onFailure }: ScreenActionOptions = {},

@@ -7,27 +7,15 @@ import { STATUS_MESSAGE_MAX_LINES } from '@/pages/bind_device/status_views';
 import { L10nService } from '@/services/l10n_service';
 import { MAX_SHOWN_CHARS } from '@/utils/shown_text';
 import { currentStack, renderStack } from '@/test_utils/render_screen';
+import { answered, mockApi, refused, resetMockApi } from '@/test_utils/mock_api_service';
 
 const DEVICE_ID = '70B3D57ED0000002';
 
-const mockApi = {
-  findDevice: jest.fn(),
-  bindDeviceByAgent: jest.fn(),
-  getDeviceInfo: jest.fn(),
-};
-jest.mock('@/api/api_service', () => ({
-  ApiService: {
-    get instance() {
-      return mockApi;
-    },
-  },
-}));
+jest.mock('@/api/api_service', () =>
+  jest.requireActual('@/test_utils/mock_api_service').mockApiServiceModule(),
+);
 
-const found = (fields: object) => ({
-  success: true,
-  data: { data: { deveui: DEVICE_ID, ...fields } },
-  message: null,
-});
+const found = (fields: object) => answered({ data: { deveui: DEVICE_ID, ...fields } });
 const offline = found({ is_bound: false, status: 'offline' });
 const online = found({ is_bound: false, status: 'online' });
 
@@ -45,11 +33,12 @@ async function openBinding(userId = '42', options?: RenderOptions) {
 }
 
 beforeEach(() => {
+  resetMockApi();
   jest.useFakeTimers();
   L10nService.instance.setLanguage('EN');
   mockApi.findDevice.mockReset().mockResolvedValue(offline);
-  mockApi.bindDeviceByAgent.mockReset().mockResolvedValue({ success: true, data: {}, message: null });
-  mockApi.getDeviceInfo.mockReset().mockResolvedValue({ success: true, data: { data: null }, message: null });
+  mockApi.bindDeviceByAgent.mockReset().mockResolvedValue(answered({}));
+  mockApi.getDeviceInfo.mockReset().mockResolvedValue(answered({ data: null }));
 });
 
 afterEach(() => {
@@ -68,16 +57,8 @@ describe('the availability views', () => {
   });
 
   test.each([
-    [
-      'a failed answer',
-      { success: false, data: null, message: 'No connection to the server' },
-      'No connection to the server',
-    ],
-    [
-      'a failed answer without a message',
-      { success: false, data: null, message: null },
-      'Failed to check device',
-    ],
+    ['a failed answer', refused('No connection to the server'), 'No connection to the server'],
+    ['a failed answer without a message', refused(null), 'Failed to check device'],
   ])('not found after %s shows its message and no button', async (_case, answer, message) => {
     mockApi.findDevice.mockResolvedValue(answer);
     await openBinding();
@@ -120,7 +101,7 @@ describe('the availability views', () => {
 
   test('an answer without the device reads, in German, "Gerät nicht gefunden" over the fixed "Device not found"', async () => {
     L10nService.instance.setLanguage('DE');
-    mockApi.findDevice.mockResolvedValue({ success: true, data: { data: null }, message: null });
+    mockApi.findDevice.mockResolvedValue(answered({ data: null }));
     await openBinding();
     expect(screen.getByText('Gerät nicht gefunden')).toBeOnTheScreen();
     expect(screen.getByText('Device not found')).toBeOnTheScreen();
@@ -201,7 +182,7 @@ describe('binding', () => {
   });
 
   test('a failed bind offers Try Again', async () => {
-    mockApi.bindDeviceByAgent.mockResolvedValue({ success: false, data: null, message: 'Device is offline' });
+    mockApi.bindDeviceByAgent.mockResolvedValue(refused('Device is offline'));
     await openBinding();
     await press('Bind Device');
     mockApi.findDevice.mockResolvedValue(online);
@@ -215,7 +196,7 @@ describe('binding', () => {
 
   test('a 100 KB failure text shows as its start on a few lines, ending in an ellipsis', async () => {
     const text = 'Upstream failure: ' + 'x'.repeat(100_000);
-    mockApi.bindDeviceByAgent.mockResolvedValue({ success: false, data: null, message: text });
+    mockApi.bindDeviceByAgent.mockResolvedValue(refused(text));
     await openBinding();
     await press('Bind Device');
     mockApi.findDevice.mockResolvedValue(online);

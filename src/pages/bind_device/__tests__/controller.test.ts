@@ -1,22 +1,21 @@
+import { ApiResponse } from '@/api/api_service';
 import {
   actionOf,
-  BindDeviceController,
-  BindingState,
-  type DeviceResponse,
   formatElapsed,
   offersScanAgain,
-  parseUserId,
   statusViewOf,
   waitingHintOf,
-} from '@/pages/bind_device/controller';
+} from '@/pages/bind_device/binding_view';
+import { BindDeviceController, BindingState, parseUserId } from '@/pages/bind_device/controller';
 import type { JsonObject } from '@/utils/json';
-import { deferred } from '@/test_utils/page_helpers';
+import { deferred } from '@/test_utils/deferred';
 
 const DEVICE_ID = '70B3D57ED0000002';
 
-function answer(body: JsonObject | null, success = true, message: string | null = null): DeviceResponse {
-  return { success, data: body, message };
-}
+type DeviceResponse = ApiResponse<JsonObject>;
+
+const answer = (body: JsonObject): DeviceResponse => ApiResponse.success(body);
+const failed = (message: string | null): DeviceResponse => ApiResponse.error(message);
 const device = (fields: JsonObject) => answer({ data: { deveui: DEVICE_ID, ...fields } });
 const offline = device({ is_bound: false, status: 'offline' });
 const online = device({ is_bound: false, status: 'online' });
@@ -77,12 +76,12 @@ describe('availability check', () => {
     ],
     [
       'a failed answer with a message',
-      async () => answer(null, false, 'Device service unavailable'),
+      async () => failed('Device service unavailable'),
       { kind: 'notFound', message: 'Device service unavailable' },
     ],
     [
       'a failed answer without a message',
-      async () => answer(null, false, null),
+      async () => failed(null),
       { kind: 'notFound', message: 'Failed to check device' },
     ],
     [
@@ -146,7 +145,7 @@ describe('waiting for the device', () => {
     api.findDevice
       .mockResolvedValueOnce(offline)
       .mockResolvedValueOnce(device({ status: 'ONLINE' }))
-      .mockResolvedValueOnce(answer(null, false, 'Network error'))
+      .mockResolvedValueOnce(failed('Network error'))
       .mockResolvedValue(online);
 
     controller.bindDevice();
@@ -299,8 +298,8 @@ describe('binding', () => {
   });
 
   test.each([
-    ['the answer message', answer(null, false, 'Device is offline'), 'Device is offline'],
-    ['the fixed message when there is none', answer(null, false, null), 'Failed to bind device'],
+    ['the answer message', failed('Device is offline'), 'Device is offline'],
+    ['the fixed message when there is none', failed(null), 'Failed to bind device'],
   ])(
     'a failed bind shows %s with Try Again, which waits afresh without a new check',
     async (_c, failure, text) => {

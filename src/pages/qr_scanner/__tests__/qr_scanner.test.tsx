@@ -10,32 +10,26 @@ import { reportLifecycle } from '@/test_utils/lifecycle';
 import { openScanner } from '@/test_utils/open_scanner';
 import { currentParams, currentStack } from '@/test_utils/render_screen';
 import { showError } from '@/utils/message_bar';
+import { answered, mockApi, resetMockApi } from '@/test_utils/mock_api_service';
 
 jest.mock('expo-camera', () => {
   const fake = jest.requireActual('@/test_utils/fake_camera');
   return { CameraView: fake.FakeCameraView, useCameraPermissions: fake.useFakeCameraPermissions };
 });
 
-const mockApi = {
-  getDeviceInfo: jest.fn(),
-  // The binding screen that opens with the scanned id keeps checking.
-  findDevice: jest.fn(() => new Promise(() => {})),
-};
-jest.mock('@/api/api_service', () => ({
-  ApiService: {
-    get instance() {
-      return mockApi;
-    },
-  },
-}));
+jest.mock('@/api/api_service', () =>
+  jest.requireActual('@/test_utils/mock_api_service').mockApiServiceModule(),
+);
 
 const boundTo = () => (currentParams() as { deviceId?: string }).deviceId;
 
 beforeEach(() => {
+  resetMockApi();
+  mockApi.findDevice.mockReturnValue(new Promise(() => {}));
   jest.useFakeTimers();
   L10nService.instance.setLanguage('EN');
   fakeCamera.reset();
-  mockApi.getDeviceInfo.mockReset().mockResolvedValue({ success: true, data: { data: null }, message: null });
+  mockApi.getDeviceInfo.mockReset().mockResolvedValue(answered({ data: null }));
 });
 
 afterEach(() => {

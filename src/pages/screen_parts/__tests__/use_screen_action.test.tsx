@@ -6,7 +6,8 @@ import { makeLocale } from '@/l10n/locale';
 import { LocalizationsProvider } from '@/l10n/use_app_localizations';
 import { type ScreenActionOptions, useScreenAction } from '@/pages/screen_parts/use_screen_action';
 import { type BarMessage, setMessageBarListener } from '@/utils/message_bar';
-import { deferred, pressElement } from '@/test_utils/page_helpers';
+import { deferred } from '@/test_utils/deferred';
+import { press } from '@/test_utils/screen_actions';
 import { AppText } from '@/widgets/app_text';
 
 const english = lookupAppLocalizations(makeLocale('en'));
@@ -64,13 +65,13 @@ test('busy while the action runs; two presses in one frame start it once; free a
   const answer = deferred<void>();
   const action = jest.fn(() => answer.promise);
   await show(action);
-  await pressElement(screen.getByRole('button', { name: 'Twice' }));
+  await press(screen.getByRole('button', { name: 'Twice' }));
   expect(action).toHaveBeenCalledTimes(1);
   expect(screen.getByText('busy')).toBeOnTheScreen();
 
   await act(async () => answer.resolve());
   expect(screen.getByText('idle')).toBeOnTheScreen();
-  await pressElement(button());
+  await press(button());
   expect(action).toHaveBeenCalledTimes(2);
 });
 
@@ -84,7 +85,7 @@ test.each([
     await answer.promise;
     return step;
   });
-  await pressElement(button());
+  await press(button());
   if (leave) await unmount();
   await act(async () => answer.resolve());
   expect(step).toHaveBeenCalledTimes(runs);
@@ -97,7 +98,7 @@ test.each([
 ] as const)('a thrown failure is shown with %s', async (_case, options, text, kind) => {
   const failure = deferred<void>();
   const { rerenderIn } = await show(() => failure.promise, options);
-  await pressElement(button());
+  await press(button());
   await rerenderIn(german);
   await act(async () => failure.reject(new Error('offline')));
   expect(messages).toEqual([expect.objectContaining({ text, kind })]);
@@ -108,7 +109,7 @@ test('a failure after the screen has gone shows nothing and leaves its state alo
   const failure = deferred<void>();
   const onFailure = jest.fn();
   const { unmount } = await show(() => failure.promise, { onFailure });
-  await pressElement(button());
+  await press(button());
   const spy = jest.spyOn(console, 'error');
   await unmount();
   await act(async () => failure.reject(new Error('offline')));

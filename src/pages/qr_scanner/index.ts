@@ -1,1 +1,0 @@
-export { QRScannerPage } from '@/pages/qr_scanner/qr_scanner';
