@@ -8,10 +8,12 @@ const lowerLayers = ['utils', 'api', 'services', 'models', 'platform', 'l10n', '
 // Between the two stands the agent's session (src/session).
 const upperLayers = ['pages', 'routers', 'widgets'];
 
-// Tooling folders share code only through tooling/, which imports none of them, so that none depends on another's
-// internals. The app and the sandbox ship without any of it.
-const toolingFolders = ['bench', 'scripts', 'tools', 'e2e'];
-const sharedTooling = 'tooling';
+// tooling/lib is what the scripts share; the browser suite and the benches beside it use that library and none of
+// each other's files, and the library serves them all without importing any of them. The app and the sandbox ship
+// without any of it.
+const sharedLibrary = 'tooling/lib';
+const libraryUsers = ['bench', 'e2e'];
+const toolingParts = ['tooling/generate', 'tooling/commands', 'tooling/test'];
 
 const layerZones = lowerLayers.map((layer) => ({
   target: `./src/${layer}`,
@@ -45,22 +47,21 @@ const packageZones = [
 ];
 
 const toolingZones = [
-  ...toolingFolders.map((target) => ({
+  ...libraryUsers.map((target) => ({
     target: `./${target}`,
-    from: toolingFolders.filter((from) => from !== target).map((from) => `./${from}`),
-    message: `Tooling folders share code through ${sharedTooling}/ only.`,
+    from: [...libraryUsers.filter((from) => from !== target), ...toolingParts].map((from) => `./${from}`),
+    message: `${target}/ shares code with the other scripts through ${sharedLibrary}/ only.`,
   })),
   {
-    target: `./${sharedTooling}`,
-    from: toolingFolders.map((folder) => `./${folder}`),
-    message: `${sharedTooling}/ serves the tooling folders and imports none of them.`,
+    target: `./${sharedLibrary}`,
+    from: [...libraryUsers, ...toolingParts].map((folder) => `./${folder}`),
+    message: `${sharedLibrary}/ serves the scripts and imports none of them.`,
   },
 ];
 
-// The app and the sandbox ship without tooling. The app's Jest tests may check a generator's output against it.
 const shippedZones = ['src', 'sandbox'].map((target) => ({
   target: `./${target}`,
-  from: [sharedTooling, ...toolingFolders].map((folder) => `./${folder}`),
+  from: ['tooling', ...libraryUsers].map((folder) => `./${folder}`),
   message: 'The app and the sandbox import no tooling.',
 }));
 // Tests set the stores up and read them back; the screens themselves never touch them.
@@ -77,7 +78,7 @@ const screenZones = [
   },
 ];
 
-const boundaryZones = [...layerZones, ...sessionZones, ...packageZones, ...toolingZones];
+const boundaryZones = [...layerZones, ...sessionZones, ...packageZones, ...toolingZones, ...shippedZones];
 
 module.exports = defineConfig([
   expoConfig,
@@ -104,7 +105,7 @@ module.exports = defineConfig([
     },
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
-      'import/no-restricted-paths': ['error', { zones: [...boundaryZones, ...screenZones, ...shippedZones] }],
+      'import/no-restricted-paths': ['error', { zones: [...boundaryZones, ...screenZones] }],
     },
   },
   {

@@ -5,7 +5,6 @@
 // up to the moment its fonts are in (the swap from the fallback face). Both are served gzip-compressed by
 // bench/compressing_server.ts.
 //   npx tsx bench/bundle.ts [app root, default this checkout]      LOADS=n sets the loads per figure.
-import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -13,9 +12,10 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map-js';
 
-import { findChromium } from '../tooling/chromium';
-import { repoRoot } from '../tooling/repo_root';
-import { startSandbox } from '../tooling/sandbox_process';
+import { findChromium } from '../tooling/lib/chromium';
+import { repoRoot } from '../tooling/lib/repo_root';
+import { startSandbox } from '../tooling/lib/sandbox_process';
+import { exportWebApp } from '../tooling/lib/web_build';
 import { startCompressingServer } from './compressing_server';
 
 const loads = Number(process.env.LOADS ?? 5);
@@ -40,18 +40,11 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-// A build of its own with source maps, so a browser suite running meanwhile keeps its dist/. The API host is left
-// out, as in the real web build, so the app calls the origin that serves it.
+// A build of its own with source maps, so a browser suite running meanwhile keeps its dist/.
 function exportWeb(projectRoot: string, outputDir: string): void {
-  const env = { ...process.env };
-  delete env.EXPO_PUBLIC_API_HOST;
-  delete env.EXPO_PUBLIC_API_PLAIN_HTTP;
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear', '--source-maps'],
-    { cwd: projectRoot, env, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  if (result.status !== 0) throw new Error(`The web build of ${projectRoot} failed.`);
+  if (!exportWebApp(projectRoot, outputDir, { sourceMaps: true })) {
+    throw new Error(`The web build of ${projectRoot} failed.`);
+  }
 }
 
 // The scripts index.html loads, largest first: the first bundle, without the chunks fetched later.

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { exportPhoneBundle, PHONE_PLATFORMS } from '../tooling/phone_export';
+import { exportPhoneBundle, PHONE_PLATFORMS } from '../tooling/lib/phone_export';
 
 function kib(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KiB`;

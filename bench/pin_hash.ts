@@ -20,8 +20,8 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import type { DeviceSecret } from '../src/platform/contracts';
 import { pinHashIterations as phoneIterations } from '../src/platform/pbkdf2';
 import { hashPin, matchPin } from '../src/utils/pin_hash';
+import { repoRoot } from '../tooling/lib/repo_root';
 
-const repoRoot = path.resolve(__dirname, '..');
 const runs = 7;
 const FRAME_MS = 1000 / 60;
 const TARGET_MS = 250;
@@ -128,7 +128,7 @@ async function browserBundle(): Promise<string> {
 async function measureChromium(counts: readonly number[]): Promise<{ rows: Row[]; stored: number }> {
   const script = await browserBundle();
   const { chromium } = await import('playwright-core');
-  const { findChromium } = await import('../tooling/chromium');
+  const { findChromium } = await import('../tooling/lib/chromium');
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],

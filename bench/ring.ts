@@ -6,45 +6,21 @@ import path from 'node:path';
 
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 
-import { findChromium } from '../tooling/chromium';
-import { repoRoot } from '../tooling/repo_root';
-import { startSandbox } from '../tooling/sandbox_process';
-import { exportWebApp } from '../tooling/web_build';
+import { enterDeviceIdByHand, openBensDevice } from '../tooling/lib/app_driver';
+import { findChromium } from '../tooling/lib/chromium';
+import { repoRoot } from '../tooling/lib/repo_root';
+import { sandboxClient, type SandboxClient } from '../tooling/lib/sandbox_client';
+import { startSandbox } from '../tooling/lib/sandbox_process';
+import { exportWebApp } from '../tooling/lib/web_build';
 import { SEGMENT_COUNT, segmentOpacityCorners } from '../src/widgets/segmented_circle';
 
 const MEASURE_MS = 10_000;
-const AGENT = 'agent@pharmacy.example';
-const BEN = 'ben.beispiel@example.com';
 const DEVICE = '70B3D57ED0000002';
 
-async function latestCode(baseUrl: string, to: string): Promise<string> {
-  for (let attempt = 0; attempt < 50; attempt += 1) {
-    const response = await fetch(`${baseUrl}/dev/api/mail?to=${encodeURIComponent(to)}`);
-    const mail = (await response.json()) as { code: string }[];
-    if (mail.length > 0) return mail[0].code;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`No e-mail for ${to}`);
-}
-
-// Sign-in, PIN, Ben's authentication, the device id typed in, Bind Device: the screen with the ring.
-async function reachTheRing(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl);
-  await page.getByLabel('E-Mail', { exact: true }).fill(AGENT);
-  await page.getByRole('button', { name: 'Senden', exact: true }).click();
-  await page.getByLabel('Bestätigungscode', { exact: true }).fill(await latestCode(baseUrl, AGENT));
-  await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
-  await page.getByLabel('Legen Sie Ihr App-Passwort fest').click();
-  await page.keyboard.type('482915');
-  await page.getByLabel('Benutzer-E-Mail', { exact: true }).fill(BEN);
-  await page.getByRole('button', { name: 'Weiter', exact: true }).click();
-  await page.getByRole('button', { name: 'Senden', exact: true }).click();
-  await page.getByLabel('Bestätigungscode', { exact: true }).fill(await latestCode(baseUrl, BEN));
-  await page.getByRole('button', { name: 'Absenden', exact: true }).click();
-  await page.getByRole('button', { name: 'Scannen um Gerät zu verbinden' }).click();
-  await page.getByRole('button', { name: 'Geräte-ID manuell eingeben' }).click();
-  await page.getByLabel('Geräte-ID', { exact: true }).fill(DEVICE);
-  await page.getByRole('button', { name: 'Diese ID verwenden' }).click();
+// Sign-in, PIN, Ben's authentication, the device id typed in: the screen whose Bind Device starts the ring.
+async function reachTheRing(page: Page, sandbox: SandboxClient): Promise<void> {
+  await openBensDevice(page, sandbox);
+  await enterDeviceIdByHand(page, DEVICE);
   await page.getByText('Gerät verfügbar').waitFor();
 }
 
@@ -134,7 +110,7 @@ async function main(): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE' });
     const page = await context.newPage();
-    await reachTheRing(page, sandbox.url);
+    await reachTheRing(page, sandboxClient(sandbox.url));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
 

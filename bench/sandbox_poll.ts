@@ -6,12 +6,12 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { buildSandbox } from '../sandbox/server';
+import { DEFAULT_AGENT_EMAIL, sandboxClient } from '../tooling/lib/sandbox_client';
 
 // 500 device-binding screens waiting for activation, each asking POST /api/devices/find once a second, against a
 // sandbox in its own process so that the load generator does not share the server's event loop.
 // Usage: npm run bench:sandbox-poll [-- --screens 500 --seconds 10]
 
-const AGENT_EMAIL = 'agent@pharmacy.example';
 const DEVICES = [
   '70B3D57ED0000002',
   '70B3D57ED0000003',
@@ -21,11 +21,6 @@ const DEVICES = [
 ];
 const POLL_INTERVAL_MS = 1000;
 const GOAL_P99_MS = 20;
-
-interface Reply {
-  status: number;
-  text: string;
-}
 
 function option(name: string, fallback: number): number {
   const index = process.argv.indexOf(`--${name}`);
@@ -80,34 +75,31 @@ async function main(): Promise<void> {
   const { child, port } = await startServer();
   const agent = new Agent({ keepAlive: true, maxSockets: screens });
 
-  const call = (method: string, path: string, body?: unknown, token?: string): Promise<Reply> =>
+  // One poll of a waiting screen. The answer is read to its end so that the connection serves the next one.
+  const findDevice = (deviceId: string, token: string): Promise<number> =>
     new Promise((resolve, reject) => {
-      const payload = body === undefined ? undefined : JSON.stringify(body);
-      const headers: Record<string, string> = { accept: 'application/json' };
-      if (payload !== undefined) headers['content-type'] = 'application/json';
-      if (token !== undefined) headers.authorization = `Bearer ${token}`;
-      const req = request({ host: '127.0.0.1', port, method, path, headers, agent }, (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
-      });
+      const headers = {
+        accept: 'application/json',
+        'content-type': 'application/json',
+        authorization: `Bearer ${token}`,
+      };
+      const req = request(
+        { host: '127.0.0.1', port, method: 'POST', path: '/api/devices/find', headers, agent },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        },
+      );
       req.on('error', reject);
-      req.end(payload);
+      req.end(JSON.stringify({ device_id: deviceId }));
     });
 
   try {
-    // Sign in the way the app does, reading the code from the bench mailbox.
-    await call('POST', '/api/utils/send-code', { email: AGENT_EMAIL, type: 'login' });
-    const mail = JSON.parse((await call('GET', `/dev/api/mail?to=${AGENT_EMAIL}`)).text) as {
-      code: string;
-    }[];
-    const login = await call('POST', '/api/user/login', { email: AGENT_EMAIL, code: mail[0].code });
-    const token = (JSON.parse(login.text) as { data: { token: string } }).data.token;
-    await call('POST', `/dev/api/devices/${DEVICES[0]}/press`);
+    const sandbox = sandboxClient(`http://127.0.0.1:${port}`);
+    const token = await sandbox.signIn(DEFAULT_AGENT_EMAIL);
+    await sandbox.pressDeviceButton(DEVICES[0]);
 
-    const poll = (screen: number) =>
-      call('POST', '/api/devices/find', { device_id: DEVICES[screen % DEVICES.length] }, token);
+    const poll = (screen: number) => findDevice(DEVICES[screen % DEVICES.length], token);
 
     // Warm up the server's code paths and open the connections before measuring.
     await Promise.all(Array.from({ length: screens }, (_, screen) => poll(screen)));
@@ -130,8 +122,8 @@ async function main(): Promise<void> {
               const sentAt = performance.now();
               inFlight.push(
                 poll(screen).then(
-                  (reply) => {
-                    if (reply.status === 200) latencies.push(performance.now() - sentAt);
+                  (status) => {
+                    if (status === 200) latencies.push(performance.now() - sentAt);
                     else failures += 1;
                   },
                   () => {

@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import { DEFAULT_AGENT_EMAIL, DEFAULT_AGENT_PIN, signInWithMailedCode, unlockWithPin } from './support/agent';
-import { ben } from './support/devices';
+import { holdClock } from './support/clock';
+import { activateHeldDevice, ben } from './support/devices';
 import { expect, test, type Page } from './support/fixtures';
 
 const axePath = createRequire(__filename).resolve('axe-core');
@@ -36,30 +38,15 @@ const fixedColourPairs = new Set([
   '#757575/#f5f5f5',
 ]);
 
-// Bars and dialogs fade in: axe would measure the contrast of a half-drawn frame. Waits until the page's styles have
-// been still for a moment (at most 3 s: the waiting ring never stops).
-async function settle(page: Page): Promise<void> {
-  // A pointer left over the next button lightens it with a hover layer; axe measures the resting look.
-  await page.mouse.move(0, 0);
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        let quiet: ReturnType<typeof setTimeout> | undefined;
-        const observer = new MutationObserver(() => {
-          clearTimeout(quiet);
-          quiet = setTimeout(done, 400);
-        });
-        const done = () => {
-          observer.disconnect();
-          clearTimeout(limit);
-          resolve();
-        };
-        const limit = setTimeout(done, 3000);
-        observer.observe(document.body, { attributes: true, subtree: true, childList: true });
-        quiet = setTimeout(done, 400);
-      }),
-  );
-}
+// axe, loaded into every page before the page's clock is faked and handed the browser's own timers: it waits on
+// them between its rules, and they run while the road holds the page's clock.
+const axeWithOwnTimers = `(function (setTimeout, clearTimeout) {
+${readFileSync(axePath, 'utf8')}
+}).call(window, window.setTimeout.bind(window), window.clearTimeout.bind(window));`;
+
+// The page's fades (bars, dialogs, the success mark) end well within this much of its time; a bar stays four
+// seconds and the binding screen closes two seconds after a success, so both are still there.
+const FADES_MS = 1000;
 
 function isFixedColour(violation: AxeViolation, node: AxeNode): boolean {
   if (violation.id !== 'color-contrast') return false;
@@ -67,10 +54,11 @@ function isFixedColour(violation: AxeViolation, node: AxeNode): boolean {
   return data?.fgColor !== undefined && fixedColourPairs.has(`${data.fgColor}/${data.bgColor}`);
 }
 
-// axe over the whole page as it stands; serious and critical results only.
+// axe over the whole page as it stands, after its fades; serious and critical results only.
 async function audit(page: Page, state: string, findings: Finding[]): Promise<void> {
-  await settle(page);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  // A pointer left over the next button lightens it with a hover layer; axe measures the resting look.
+  await page.mouse.move(0, 0);
+  await page.clock.runFor(FADES_MS);
   const violations = await page.evaluate(
     () =>
       (
@@ -93,8 +81,6 @@ async function audit(page: Page, state: string, findings: Finding[]): Promise<vo
 
 const freeDevice = '70B3D57ED0000004';
 
-test.use({ bypassCSP: true });
-
 for (const viewport of [
   { width: 390, height: 844 },
   { width: 1280, height: 800 },
@@ -106,6 +92,11 @@ for (const viewport of [
       test.setTimeout(120_000);
       const findings: Finding[] = [];
       const check = (state: string) => audit(page, state, findings);
+      // The page's clock is held for the whole road: time passes only where the test lets it, so no fade, bar or timer
+      // of the app moves while axe looks at a state.
+      await page.context().addInitScript({ content: axeWithOwnTimers });
+      await page.clock.install();
+      await holdClock(page);
 
       await page.goto('/');
       const email = page.getByLabel('E-Mail', { exact: true });
@@ -181,10 +172,16 @@ for (const viewport of [
       await expect(page.getByText('Kein Gerät verbunden')).toBeVisible();
       await check('device screen without a device');
 
-      // This browser has no camera: the scanner says so and offers manual entry.
+      // This browser has no camera: the scanner says so and offers manual entry. The scanner loads its part of the app
+      // and looks for a camera on the page's own time, so the clock runs while it opens.
       const scan = page.getByRole('button', { name: 'Scannen um Gerät zu verbinden' });
-      await scan.click();
-      await expect(page.getByText('Auf diesem Gerät ist keine Kamera verfügbar.')).toBeVisible();
+      const openScanner = async () => {
+        await page.clock.resume();
+        await scan.click();
+        await expect(page.getByText('Auf diesem Gerät ist keine Kamera verfügbar.')).toBeVisible();
+        await holdClock(page);
+      };
+      await openScanner();
       await check('scanner without a camera');
       await page.getByRole('button', { name: 'Geräte-ID manuell eingeben' }).click();
       const deviceId = page.getByLabel('Geräte-ID', { exact: true });
@@ -196,7 +193,7 @@ for (const viewport of [
       await check('binding, device not found');
       await page.getByRole('button', { name: 'Zurück' }).click();
 
-      await scan.click();
+      await openScanner();
       await page.getByRole('button', { name: 'Geräte-ID manuell eingeben' }).click();
       await page.getByLabel('Geräte-ID', { exact: true }).fill(freeDevice);
       await page.getByRole('button', { name: 'Diese ID verwenden' }).click();
@@ -205,8 +202,7 @@ for (const viewport of [
       await page.getByRole('button', { name: 'Gerät verbinden' }).click();
       await expect(page.getByRole('progressbar', { name: 'Warten, bis das Gerät online ist' })).toBeVisible();
       await check('binding, waiting');
-      await sandbox.pressDeviceButton(freeDevice);
-      await expect(page.getByText('Gerät erfolgreich verbunden')).toBeVisible();
+      await activateHeldDevice(page, sandbox, freeDevice);
       await check('binding, success');
 
       expect(findings).toEqual([]);

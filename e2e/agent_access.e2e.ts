@@ -5,6 +5,7 @@ import {
   typePinToUnlock,
   unlockWithPin,
 } from './support/agent';
+import { holdClock } from './support/clock';
 import { expect, type Page, test } from './support/fixtures';
 import { hideAndShowPage } from './support/lifecycle';
 
@@ -35,6 +36,7 @@ test('a reload and a hidden-then-shown page ask for the PIN again; a wrong PIN i
   page,
   sandbox,
 }) => {
+  await page.clock.install();
   await signInAsAgent(page, sandbox);
 
   await page.reload();
@@ -46,6 +48,8 @@ test('a reload and a hidden-then-shown page ask for the PIN again; a wrong PIN i
   await expect(unlockField(page)).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
 
+  // Held, so the refusal's bar cannot dismiss itself before its colour is read.
+  await holdClock(page);
   await typePinToUnlock(page, '000000');
   const refusal = page.getByText('Falscher PIN. Bitte versuchen Sie es erneut.', { exact: true });
   await expect(refusal).toBeVisible();
@@ -59,6 +63,7 @@ test('a reload and a hidden-then-shown page ask for the PIN again; a wrong PIN i
   });
   expect(barColour).toBe('rgb(211, 47, 47)');
   await expect(unlockField(page)).toHaveValue('');
+  await page.clock.resume();
   await unlockWithPin(page, DEFAULT_AGENT_PIN);
   // The re-lock dropped the screen that was open: the lookup starts afresh.
   await expect(page.getByLabel('Benutzer-E-Mail', { exact: true })).toHaveValue('');
@@ -103,10 +108,14 @@ test('the sign-in screen switched to Italian keeps what was typed', async ({ pag
 
 test('the clerk account is refused and stays signed out', async ({ page, sandbox }) => {
   const email = 'clerk@pharmacy.example';
+  await page.clock.install();
   await page.goto('/');
+  // Held, so the refusal's bar cannot dismiss itself before it is seen.
+  await holdClock(page);
   await signInWithMailedCode(page, sandbox, email);
 
   await expect(page.getByText('Ungültige Benutzerrolle', { exact: true })).toBeVisible();
+  await page.clock.resume();
   await expect(page).toHaveURL(/\/login$/);
   await page.reload();
   await expect(signInTitle(page)).toBeVisible();

@@ -1,7 +1,13 @@
 import type { BrowserContext } from '@playwright/test';
 
 import { DEFAULT_AGENT_PIN, signInAsAgent, typePinToUnlock, unlockWithPin } from './support/agent';
-import { enterDeviceByHand, openBensDevice } from './support/devices';
+import { holdClock } from './support/clock';
+import {
+  activateHeldDevice,
+  closeAfterSuccess,
+  enterDeviceIdByHand,
+  openBensDevice,
+} from './support/devices';
 import { expect, test, type Page } from './support/fixtures';
 import { hideAndShowPage } from './support/lifecycle';
 
@@ -73,14 +79,18 @@ test('the tenth wrong PIN signs out to the sign-in screen, which says why, and l
   page,
   sandbox,
 }) => {
+  await page.clock.install();
   await signInAsAgent(page, sandbox);
   await page.reload();
   for (let guess = 0; guess < 10; guess += 1) {
+    // Held for the last: the bar that says why is handed to the sign-in screen and stays until it has been seen.
+    if (guess === 9) await holdClock(page);
     await typePinToUnlock(page, wrongPin);
     await settled(page);
   }
   await expect(signInTitle(page)).toBeVisible();
   await expect(page.getByText(tooManyPins)).toBeVisible();
+  await page.clock.resume();
   await page.reload();
   await expect(signInTitle(page)).toBeVisible();
 });
@@ -142,7 +152,7 @@ test.describe('idle lock', () => {
   }) => {
     await page.clock.install();
     await openBensDevice(page, sandbox);
-    await enterDeviceByHand(page, freeDevice);
+    await enterDeviceIdByHand(page, freeDevice);
     await page.getByRole('button', { name: 'Gerät verbinden' }).click();
     await expect(page.getByText('Warten auf Geräteaktivierung...')).toBeVisible();
 
@@ -150,7 +160,10 @@ test.describe('idle lock', () => {
     await expect(page.getByText('Warten auf Geräteaktivierung...')).toBeVisible();
     await expect(pinField(page)).toHaveCount(0);
 
-    await sandbox.pressDeviceButton(freeDevice);
+    // The poll that finds the device and the close after the success run on the held clock.
+    await holdClock(page);
+    await activateHeldDevice(page, sandbox, freeDevice);
+    await closeAfterSuccess(page);
     await expect(page.getByText(freeDevice, { exact: true })).toBeVisible();
 
     await page.clock.fastForward('05:01');

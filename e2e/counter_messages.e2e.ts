@@ -1,5 +1,6 @@
 import { signInAsAgent } from './support/agent';
-import { ben, enterDeviceByHand, openBensDevice } from './support/devices';
+import { ben, enterDeviceIdByHand, openBensDevice } from './support/devices';
+import { holdClock } from './support/clock';
 import { cameraShowing } from './support/fake_camera';
 import { expect, test, type Page, type SandboxClient } from './support/fixtures';
 
@@ -70,11 +71,14 @@ for (const viewport of viewports) {
     test.use({ viewport });
 
     test('a refused code does not follow the agent onto the PIN setup', async ({ page, sandbox }) => {
+      // The bar is looked at with the page's clock held, so that its own four seconds cannot run out first.
+      await page.clock.install();
       await page.goto('/');
       await page.getByLabel('E-Mail', { exact: true }).fill('agent@pharmacy.example');
       await page.getByRole('button', { name: 'Senden' }).click();
       await sandbox.latestCode('agent@pharmacy.example');
       await page.getByLabel('Bestätigungscode', { exact: true }).fill('000000');
+      await holdClock(page);
       await page.getByRole('button', { name: 'Anmelden' }).click();
       const refusal = page.getByTestId('message-bar').getByText(/code/i);
       await expect(refusal).toBeVisible();
@@ -89,11 +93,20 @@ for (const viewport of viewports) {
       page,
       sandbox,
     }) => {
-      await openBensDevice(page, sandbox);
+      await page.clock.install();
+      await signInAsAgent(page, sandbox);
+      await page.getByLabel('Benutzer-E-Mail', { exact: true }).fill(ben.email);
+      await page.getByRole('button', { name: 'Weiter' }).click();
+      await page.getByRole('button', { name: 'Senden', exact: true }).click();
+      await page.getByLabel('Bestätigungscode', { exact: true }).fill(await sandbox.latestCode(ben.email));
+      await holdClock(page);
+      await page.getByRole('button', { name: 'Absenden' }).click();
       const confirmation = page.getByText('Benutzer erfolgreich authentifiziert');
       await expect(confirmation).toBeVisible();
       expect(await controlsUnderTheBar(page)).toEqual([]);
 
+      // The scanner loads its part of the app on the page's own time.
+      await page.clock.resume();
       await page.getByRole('button', { name: 'Scannen um Gerät zu verbinden' }).click();
       await expect(page.getByRole('button', { name: 'Geräte-ID manuell eingeben' })).toBeVisible();
       await expect(confirmation).toHaveCount(0);
@@ -103,11 +116,13 @@ for (const viewport of viewports) {
       page,
       sandbox,
     }) => {
+      await page.clock.install();
       await signInAsAgent(page, sandbox);
       await page.getByLabel('Benutzer-E-Mail', { exact: true }).fill(anna.email);
       await page.getByRole('button', { name: 'Weiter' }).click();
       await page.getByRole('button', { name: 'Senden', exact: true }).click();
       await page.getByLabel('Bestätigungscode', { exact: true }).fill(await sandbox.latestCode(anna.email));
+      await holdClock(page);
       await page.getByRole('button', { name: 'Absenden' }).click();
       await expect(page.getByText('Benutzer erfolgreich authentifiziert')).toBeVisible();
       const unbind = page.getByRole('button', { name: 'Gerät trennen' });
@@ -142,7 +157,7 @@ test.describe('on a 360 x 640 phone', () => {
     sandbox,
   }) => {
     await openBensDevice(page, sandbox);
-    await enterDeviceByHand(page, freeDevice);
+    await enterDeviceIdByHand(page, freeDevice);
     await page.getByRole('button', { name: 'Gerät verbinden' }).click();
     const title = page.getByRole('heading', { name: 'Warten auf Geräteaktivierung...' });
     await expect(title).toBeFocused();
@@ -158,7 +173,7 @@ test.describe('on a 360 x 640 phone', () => {
     sandbox,
   }) => {
     await openBensDevice(page, sandbox);
-    await enterDeviceByHand(page, freeDevice);
+    await enterDeviceIdByHand(page, freeDevice);
     await page.getByRole('button', { name: 'Gerät verbinden' }).dblclick();
     await expect(page.getByText('Warten auf Geräteaktivierung...')).toBeVisible();
     expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
@@ -216,7 +231,7 @@ test.describe('on a 360 x 640 phone', () => {
   test('the press-the-button hint is scrolled into view when it appears', async ({ page, sandbox }) => {
     await page.clock.install();
     await openBensDevice(page, sandbox);
-    await enterDeviceByHand(page, freeDevice);
+    await enterDeviceIdByHand(page, freeDevice);
     await page.getByRole('button', { name: 'Gerät verbinden' }).click();
     await expect(page.getByText('Warten auf Geräteaktivierung...')).toBeVisible();
     await page.clock.fastForward('01:01');
@@ -225,7 +240,7 @@ test.describe('on a 360 x 640 phone', () => {
 
   test('the device screen scrolls to Unbind', async ({ page, sandbox }) => {
     await openBensDevice(page, sandbox);
-    await enterDeviceByHand(page, freeDevice);
+    await enterDeviceIdByHand(page, freeDevice);
     await page.getByRole('button', { name: 'Gerät verbinden' }).click();
     await sandbox.pressDeviceButton(freeDevice);
     await expect(page.getByText(freeDevice, { exact: true })).toBeVisible({ timeout: 10_000 });

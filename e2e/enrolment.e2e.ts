@@ -1,4 +1,5 @@
 import { signInAsAgent } from './support/agent';
+import { holdClock } from './support/clock';
 import { expect, test, type Page } from './support/fixtures';
 
 const anna = { email: 'anna.muster@example.com', name: 'Anna Muster' };
@@ -25,13 +26,14 @@ test('a known user is authenticated with the e-mailed code and reaches their dev
   sandbox,
   pageErrors,
 }) => {
-  // The browser's clock, so that the 15 s wait before a resend can be skipped over.
   await page.clock.install();
   await signInAsAgent(page, sandbox);
   await lookUpUser(page, anna.email);
   await expect(page.getByRole('heading', { name: anna.name })).toBeVisible();
   await expect(page.getByText(anna.email, { exact: true })).toBeVisible();
 
+  // Held from here on: the countdown moves only as the test lets time pass, and no bar dismisses itself unseen.
+  await holdClock(page);
   // While it counts down, Send is named with the count it shows.
   const send = page.getByRole('button', { name: /^Senden(, \d+s)?$/ });
   await send.click();
@@ -63,11 +65,14 @@ test('a wrong code shows the backend message in red and keeps the user on the sc
   sandbox,
   pageErrors,
 }) => {
+  await page.clock.install();
   await signInAsAgent(page, sandbox);
   await lookUpUser(page, anna.email);
   await page.getByRole('button', { name: 'Senden', exact: true }).click();
   const wrongCode = (await sandbox.latestCode(anna.email)) === '000000' ? '111111' : '000000';
   await page.getByLabel('Bestätigungscode', { exact: true }).fill(wrongCode);
+  // Held, so the message's bar cannot dismiss itself before its colour is read.
+  await holdClock(page);
   await page.getByRole('button', { name: 'Absenden' }).click();
 
   const message = 'Invalid or expired verification code';
@@ -84,6 +89,7 @@ test('a new user is onboarded, registered and reaches their device screen', asyn
   pageErrors,
 }) => {
   const email = 'lena.neu@example.com';
+  await page.clock.install();
   await signInAsAgent(page, sandbox);
   await lookUpUser(page, email);
   await expect(
@@ -98,6 +104,8 @@ test('a new user is onboarded, registered and reaches their device screen', asyn
   await expect(page.getByText('Neues Konto einrichten')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Lena Neu' })).toBeVisible();
   await page.getByLabel('Bestätigungscode', { exact: true }).fill(await sandbox.latestCode(email));
+  // Held, so the bar that confirms the registration is still there to be seen.
+  await holdClock(page);
   await page.getByRole('button', { name: 'Absenden' }).click();
 
   await expect(page.getByText('Konto erfolgreich registriert')).toBeVisible();

@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { exportWebApp } from '../tooling/web_build';
-import { findChromium } from '../tooling/chromium';
-import { repoRoot } from '../tooling/repo_root';
+import { exportWebApp } from '../tooling/lib/web_build';
+import { findChromium } from '../tooling/lib/chromium';
+import { repoRoot } from '../tooling/lib/repo_root';
 
 // Builds the web app once for the whole run, the way `npm start` serves it: no backend host, so the page's own
 // origin (the sandbox) is the backend.

@@ -1,4 +1,4 @@
-import { enterDeviceByHand, openBensDevice } from './support/devices';
+import { enterDeviceIdByHand, openBensDevice } from './support/devices';
 import { expect, test, type Page, type SandboxClient } from './support/fixtures';
 
 const freeDevice = '70B3D57ED0000002';
@@ -32,7 +32,7 @@ test('the binding wait says the server cannot be reached after three failed poll
 }) => {
   await page.clock.install();
   await openBensDevice(page, sandbox);
-  await enterDeviceByHand(page, freeDevice);
+  await enterDeviceIdByHand(page, freeDevice);
   await page.getByRole('button', { name: 'Gerät verbinden' }).click();
   await expect(page.getByText('Warten auf Geräteaktivierung...')).toBeVisible();
 

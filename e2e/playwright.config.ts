@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { findChromium } from '../tooling/chromium';
+import { findChromium } from '../tooling/lib/chromium';
 
 const isRoot = process.getuid?.() === 0;
 

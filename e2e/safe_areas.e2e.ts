@@ -16,36 +16,41 @@ async function emulateNotchedPhone(page: Page): Promise<void> {
   await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: INSETS });
 }
 
-// Every control of the screen shown, scrolled to either end of its scroll view, lies between the insets.
+// Every control of the screen shown, scrolled to either end of its scroll view, lies between the insets. One
+// evaluation in the page looks at them all, so a screen that changes meanwhile (a bar that dismisses itself, a
+// screen that is leaving) cannot leave the check waiting for a control that is gone.
 async function expectControlsClearOfInsets(page: Page, screen: string): Promise<void> {
-  const height = page.viewportSize()?.height ?? 0;
-  const controls = page.locator(CONTROLS);
-  const outside: string[] = [];
-  for (let index = 0; index < (await controls.count()); index++) {
-    const control = controls.nth(index);
-    if (!(await control.isVisible())) continue;
-    for (const edge of ['start', 'end'] as const) {
-      await control.evaluate((element, where) => {
-        let scroller = element.parentElement;
+  const outside = await page.evaluate(
+    ({ selector, insets }) => {
+      const height = window.innerHeight;
+      const found: string[] = [];
+      for (const control of document.querySelectorAll<HTMLElement>(selector)) {
+        if (getComputedStyle(control).visibility === 'hidden') continue;
+        let scroller = control.parentElement;
         while (scroller !== null && !/auto|scroll/.test(getComputedStyle(scroller).overflowY)) {
           scroller = scroller.parentElement;
         }
-        if (scroller === null) return;
-        const own = element.getBoundingClientRect();
-        const view = scroller.getBoundingClientRect();
-        scroller.scrollTop += where === 'start' ? own.top - view.top : own.bottom - view.bottom;
-      }, edge);
-      const box = await control.boundingBox();
-      // A dialog's backdrop is a button as tall as the page: a tap anywhere beside the dialog.
-      if (box === null || box.height >= height) continue;
-      if (box.y < INSETS.top - 0.5 || box.y + box.height > height - INSETS.bottom + 0.5) {
-        const name = (await control.getAttribute('aria-label')) ?? (await control.innerText()).trim();
-        outside.push(
-          `${name || (await control.evaluate((element) => element.outerHTML.slice(0, 80)))}: y ${box.y}..${box.y + box.height}`,
-        );
+        for (const edge of ['start', 'end'] as const) {
+          if (scroller !== null) {
+            const own = control.getBoundingClientRect();
+            const view = scroller.getBoundingClientRect();
+            scroller.scrollTop += edge === 'start' ? own.top - view.top : own.bottom - view.bottom;
+          }
+          const box = control.getBoundingClientRect();
+          // Not laid out; or a dialog's backdrop, a button as tall as the page: a tap anywhere beside the dialog.
+          if (box.width === 0 || box.height === 0 || box.height >= height) continue;
+          if (box.top < insets.top - 0.5 || box.bottom > height - insets.bottom + 0.5) {
+            const name =
+              control.getAttribute('aria-label') ??
+              (control.innerText.trim() || control.outerHTML.slice(0, 80));
+            found.push(`${name}: y ${box.top}..${box.bottom}`);
+          }
+        }
       }
-    }
-  }
+      return found;
+    },
+    { selector: CONTROLS, insets: INSETS },
+  );
   expect(outside, `controls of the ${screen} under the status bar or the home indicator`).toEqual([]);
 }
 
@@ -54,7 +59,6 @@ test('no control of any screen lies under the status bar, the notch or the home 
   sandbox,
   pageErrors,
 }) => {
-  test.setTimeout(120_000);
   await emulateNotchedPhone(page);
 
   await page.goto('/');

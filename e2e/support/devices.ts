@@ -1,25 +1,24 @@
-import { signInAsAgent } from './agent';
 import { expect, type Page, type SandboxClient } from './fixtures';
 
-export const ben = { email: 'ben.beispiel@example.com', name: 'Ben Beispiel' };
+// Ben's device screen, from the shared app driver.
+export { authenticateUser, enterDeviceIdByHand, openBensDevice } from '../../tooling/lib/app_driver';
+export { ben } from '../../tooling/lib/sandbox_client';
 
-// Signs the agent in, looks Ben up and authenticates him with the code from his mailbox: his device screen, with
-// no device bound.
-export async function openBensDevice(page: Page, sandbox: SandboxClient): Promise<void> {
-  await signInAsAgent(page, sandbox);
-  await page.getByLabel('Benutzer-E-Mail', { exact: true }).fill(ben.email);
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await page.getByRole('button', { name: 'Senden', exact: true }).click();
-  await page.getByLabel('Bestätigungscode', { exact: true }).fill(await sandbox.latestCode(ben.email));
-  await page.getByRole('button', { name: 'Absenden' }).click();
-  await expect(page.getByRole('heading', { name: ben.name })).toBeVisible();
-  await expect(page.getByText('Kein Gerät verbunden')).toBeVisible();
+// The binding screen's poll while it waits for the device, and its close after a success.
+const POLL_MS = 1000;
+const CLOSE_AFTER_SUCCESS_MS = 2000;
+
+/**
+ * On the binding screen while it waits, with the page's clock held (`holdClock`): presses the device's button, lets
+ * the screen's next poll find the device online and waits for the success, which stays until `closeAfterSuccess`.
+ */
+export async function activateHeldDevice(page: Page, sandbox: SandboxClient, deveui: string): Promise<void> {
+  await sandbox.pressDeviceButton(deveui);
+  await page.clock.runFor(POLL_MS);
+  await expect(page.getByText('Gerät erfolgreich verbunden')).toBeVisible();
 }
 
-// From the device screen through the scanner's manual entry to the binding screen of `deviceId`.
-export async function enterDeviceByHand(page: Page, deviceId: string): Promise<void> {
-  await page.getByRole('button', { name: 'Scannen um Gerät zu verbinden' }).click();
-  await page.getByRole('button', { name: 'Geräte-ID manuell eingeben' }).click();
-  await page.getByLabel('Geräte-ID', { exact: true }).fill(deviceId);
-  await page.getByRole('button', { name: 'Diese ID verwenden' }).click();
+/** With the page's clock held: lets the binding screen close after its success, back to the device screen. */
+export async function closeAfterSuccess(page: Page): Promise<void> {
+  await page.clock.runFor(CLOSE_AFTER_SUCCESS_MS);
 }

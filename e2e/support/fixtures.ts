@@ -1,48 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-import { startSandbox, type SandboxProcess } from '../../tooling/sandbox_process';
-
-export interface MailItem {
-  to: string;
-  kind: string;
-  code: string;
-  sent_at: string;
-}
-
-export interface SandboxClient {
-  readonly url: string;
-  reset(): Promise<void>;
-  mail(to: string): Promise<MailItem[]>;
-  latestCode(to: string): Promise<string>;
-  pressDeviceButton(deveui: string): Promise<void>;
-  revokeTokens(): Promise<void>;
-}
-
-function clientFor(url: string): SandboxClient {
-  const post = async (path: string) => {
-    const response = await fetch(`${url}${path}`, { method: 'POST' });
-    if (!response.ok) throw new Error(`POST ${path} answered ${response.status}`);
-  };
-  const mail = async (to: string): Promise<MailItem[]> => {
-    const response = await fetch(`${url}/dev/api/mail?to=${encodeURIComponent(to)}`);
-    if (!response.ok) throw new Error(`mailbox answered ${response.status}`);
-    return (await response.json()) as MailItem[];
-  };
-  return {
-    url,
-    reset: () => post('/dev/api/reset'),
-    mail,
-    async latestCode(to) {
-      await expect
-        .poll(async () => (await mail(to)).length, { message: `no e-mail for ${to}` })
-        .toBeGreaterThan(0);
-      const [latest] = await mail(to);
-      return latest.code;
-    },
-    pressDeviceButton: (deveui) => post(`/dev/api/devices/${encodeURIComponent(deveui)}/press`),
-    revokeTokens: () => post('/dev/api/tokens/revoke'),
-  };
-}
+import { sandboxClient, type SandboxClient } from '../../tooling/lib/sandbox_client';
+import { startSandbox, type SandboxProcess } from '../../tooling/lib/sandbox_process';
 
 interface WorkerFixtures {
   sandboxProcess: SandboxProcess;
@@ -66,7 +25,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
   baseURL: async ({ sandboxProcess }, provide) => provide(sandboxProcess.url),
   sandbox: async ({ sandboxProcess }, provide) => {
-    const client = clientFor(sandboxProcess.url);
+    const client = sandboxClient(sandboxProcess.url);
     await client.reset();
     await provide(client);
   },
@@ -80,3 +39,4 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect };
 export type { Page };
+export type { MailItem, SandboxClient } from '../../tooling/lib/sandbox_client';

@@ -3,9 +3,9 @@ import { FontDisplay, type FontSource } from 'expo-font';
 
 import type { QuicksandFace } from '@/platform/contracts';
 
-// The web downloads WOFF2 subsets holding the four languages' letters (tools/font_subsets.py), a fifth of the TTFs.
-// Text is set in the fallback face at once and takes Quicksand when it arrives. Each face is loaded as a family of
-// its own, under the face's name.
+// The web downloads WOFF2 subsets holding the four languages' letters (tooling/generate/font_subsets.ts), a fifth of
+// the TTFs. Text is set in the fallback face at once and takes Quicksand when it arrives. Each face is loaded as a
+// family of its own, under the face's name.
 const face = (file: number): FontSource => ({ uri: file, display: FontDisplay.SWAP });
 
 /** The four faces as WOFF2 subsets, each shown as soon as it arrives. */

@@ -1,4 +1,4 @@
-/** Fixed colours of the app. The Material scheme itself is generated from the seed (tools/colour_scheme.ts). */
+/** Fixed colours of the app. The Material scheme is generated from the seed (tooling/generate/colour_scheme.ts). */
 export const colors = {
   seed: 0xff2196f3,
   accent: '#1976D2',

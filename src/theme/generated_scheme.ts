@@ -1,4 +1,4 @@
-// Written by tools/colour_scheme.ts from the seed 0xFF2196F3; do not edit.
+// Written by tooling/generate/colour_scheme.ts from the seed 0xFF2196F3; do not edit.
 import type { MD3Theme } from 'react-native-paper';
 
 export const schemeColors: MD3Theme['colors'] = {

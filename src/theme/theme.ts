@@ -20,7 +20,7 @@ export const appTheme: MD3Theme = {
   ...MD3LightTheme,
   dark: false,
   animation: { ...MD3LightTheme.animation, scale: 1 },
-  // Generated from the seed colour at build time (tools/colour_scheme.ts).
+  // Generated from the seed colour at build time (tooling/generate/colour_scheme.ts).
   colors: schemeColors,
   fonts: buildFonts(),
 };

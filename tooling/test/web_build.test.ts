@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { precompressWebBuild, webBuildStatus } from '../web_build';
+import { precompressWebBuild, webBuildStatus } from '../lib/web_build';
 
 const BUILT = new Date('2030-01-01T12:00:00Z');
 const BEFORE = new Date('2030-01-01T11:00:00Z');

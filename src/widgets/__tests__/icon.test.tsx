@@ -39,7 +39,8 @@ describe('icons', () => {
     await render(<Icon name={name} size={24} color="#123456" />);
     const paths = drawnPaths();
     expect(paths).toEqual([iconPaths[name]]);
-    expect(paths[0]).toMatch(/^M[\d\s.MLHVQZ-]+Z$/);
+    // Path data alone, from a moveto on; a fill closes each outline without a closing command.
+    expect(paths[0]).toMatch(/^[Mm][\d\s.,MmLlHhVvCcSsQqTtAaZz-]+$/);
   });
 
   test('every icon a screen names, its own or one it hands to a paper component, has an outline', () => {

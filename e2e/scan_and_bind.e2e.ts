@@ -1,4 +1,5 @@
-import { openBensDevice } from './support/devices';
+import { activateHeldDevice, closeAfterSuccess, openBensDevice } from './support/devices';
+import { holdClock } from './support/clock';
 import { cameraShowing } from './support/fake_camera';
 import { expect, test, type Page } from './support/fixtures';
 
@@ -32,6 +33,7 @@ test('a scanned device is bound once the user presses its button, then unbound a
   pageErrors,
 }) => {
   const requests = recordRequests(page);
+  await page.clock.install();
   await openBensDevice(page, sandbox);
 
   await page.getByRole('button', { name: 'Scannen um Gerät zu verbinden' }).click();
@@ -42,15 +44,18 @@ test('a scanned device is bound once the user presses its button, then unbound a
   await page.getByRole('button', { name: 'Gerät verbinden' }).click();
   await expect(page.getByText('Warten auf Geräteaktivierung...')).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Warten, bis das Gerät online ist' })).toBeVisible();
-  await sandbox.pressDeviceButton(freeDevice);
-  await expect(page.getByText('Gerät erfolgreich verbunden')).toBeVisible();
+  // Held, so the success shows until the test lets the binding screen close.
+  await holdClock(page);
+  await activateHeldDevice(page, sandbox, freeDevice);
+  await closeAfterSuccess(page);
 
-  await expect(page.getByText(freeDevice, { exact: true })).toBeVisible({ timeout: 5_000 });
+  await expect(page.getByText(freeDevice, { exact: true })).toBeVisible();
   await expect(page.getByText('ONLINE', { exact: true })).toBeVisible();
   expect(await colourOf(page, 'ONLINE')).toBe(onlineGreen);
 
   await page.getByRole('button', { name: 'Gerät trennen' }).click();
   await expect(page.getByText('Sind Sie sicher, dass Sie dieses Gerät trennen möchten?')).toBeVisible();
+  // The clock is still held, so the bar that confirms it does not dismiss itself before it is seen.
   await page.getByRole('button', { name: 'Trennen', exact: true }).click();
   await expect(page.getByText('Gerät erfolgreich getrennt')).toBeVisible();
   await expect(page.getByText('Kein Gerät verbunden')).toBeVisible();

@@ -1,5 +1,5 @@
-import { launchSandbox, readSettings } from '../sandbox/launch';
-import { exportWebApp, precompressWebBuild, webBuildStatus } from '../tooling/web_build';
+import { launchSandbox, readSettings } from '../../sandbox/launch';
+import { exportWebApp, precompressWebBuild, webBuildStatus } from '../lib/web_build';
 
 // Builds the web app when it is missing or older than its sources, then serves it from the sandbox.
 async function main(): Promise<void> {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { exportPhoneBundle, PHONE_PLATFORMS } from '../tooling/phone_export';
+import { exportPhoneBundle, PHONE_PLATFORMS } from '../lib/phone_export';
 
 // `npm run test:native`: both phone bundles, into a temporary folder that is removed afterwards.
 const outputRoot = mkdtempSync(path.join(tmpdir(), 'quorvia-native-'));

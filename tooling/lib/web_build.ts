@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { COMPRESSIBLE_EXTENSIONS } from '../sandbox/web';
+import { COMPRESSIBLE_EXTENSIONS } from '../../sandbox/web';
 
 /** What the exported web app is built from, relative to the project root. */
 export const WEB_BUILD_INPUTS = [
@@ -49,22 +49,28 @@ export function webBuildStatus(root: string, outputDir: string, inputs = WEB_BUI
 }
 
 /**
- * Exports the web app the sandbox serves. EXPO_PUBLIC_API_HOST is left out so the build calls the API on the origin
- * that serves it, and its console shows personal data, which is made up there. Returns whether the export succeeded.
+ * Exports the web app the sandbox serves, and precompresses it. EXPO_PUBLIC_API_HOST is left out so the build calls
+ * the API on the origin that serves it, and its console shows personal data, which is made up there. `sourceMaps`
+ * adds the maps that tell which package each byte of a bundle came from. Returns whether the export succeeded.
  */
-export function exportWebApp(root: string, outputDir: string): boolean {
+export function exportWebApp(root: string, outputDir: string, { sourceMaps = false } = {}): boolean {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_PUBLIC_LOG_PERSONAL_DATA: '1' };
   delete env.EXPO_PUBLIC_API_HOST;
   delete env.EXPO_PUBLIC_API_PLAIN_HTTP;
   // --clear: Metro's cache can keep a backend host inlined by an earlier build with other settings.
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-    {
-      cwd: root,
-      env,
-      stdio: 'inherit',
-    },
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outputDir,
+      '--clear',
+      ...(sourceMaps ? ['--source-maps'] : []),
+    ],
+    { cwd: root, env, stdio: 'inherit' },
   );
   if (result.status !== 0) return false;
   precompressWebBuild(resolve(root, outputDir));

@@ -1,4 +1,5 @@
-import { openBensDevice } from './support/devices';
+import { holdClock } from './support/clock';
+import { activateHeldDevice, closeAfterSuccess, openBensDevice } from './support/devices';
 import { expect, test, type Page } from './support/fixtures';
 
 // This browser has no camera: the scanner says so, and the id is typed in.
@@ -12,13 +13,17 @@ test.describe('entering the device id by hand', () => {
   }
 
   test('binds a device as a scan would', async ({ page, sandbox, pageErrors }) => {
+    await page.clock.install();
     await openBensDevice(page, sandbox);
     await enterById(page, '70B3D57ED0000003');
     await expect(page.getByText('Geräte-ID: 70B3D57ED0000003')).toBeVisible();
     await page.getByRole('button', { name: 'Gerät verbinden' }).click();
     await expect(page.getByText('Warten auf Geräteaktivierung...')).toBeVisible();
-    await sandbox.pressDeviceButton('70B3D57ED0000003');
-    await expect(page.getByText('70B3D57ED0000003', { exact: true })).toBeVisible({ timeout: 10_000 });
+    // The poll that finds the device online and the close after the success run on the page's clock, held.
+    await holdClock(page);
+    await activateHeldDevice(page, sandbox, '70B3D57ED0000003');
+    await closeAfterSuccess(page);
+    await expect(page.getByText('70B3D57ED0000003', { exact: true })).toBeVisible();
     expect(pageErrors).toEqual([]);
   });
 

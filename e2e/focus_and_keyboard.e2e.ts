@@ -1,7 +1,8 @@
 import type { Locator } from '@playwright/test';
 
 import { DEFAULT_AGENT_EMAIL, DEFAULT_AGENT_PIN, signInAsAgent, signInWithMailedCode } from './support/agent';
-import { ben, openBensDevice } from './support/devices';
+import { holdClock } from './support/clock';
+import { authenticateUser, ben, openBensDevice } from './support/devices';
 import { expect, test, type Page } from './support/fixtures';
 
 // The focused element, as a user of the keyboard or a screen reader finds it: never the page body.
@@ -65,11 +66,7 @@ test('the unbind dialog is modal to the keyboard and gives the focus back when i
   sandbox,
 }) => {
   await signInAsAgent(page, sandbox);
-  await page.getByLabel('Benutzer-E-Mail', { exact: true }).fill(anna.email);
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await page.getByRole('button', { name: 'Senden', exact: true }).click();
-  await page.getByLabel('Bestätigungscode', { exact: true }).fill(await sandbox.latestCode(anna.email));
-  await page.getByRole('button', { name: 'Absenden' }).click();
+  await authenticateUser(page, sandbox, anna.email);
   await expect(page.getByText(anna.device, { exact: true })).toBeVisible();
 
   const unbind = page.getByRole('button', { name: 'Gerät trennen' });
@@ -194,6 +191,7 @@ test('a language chosen on a PIN screen leaves the focus in the field; the text 
 });
 
 test('an agent signs in, sets a PIN and reaches home with the keyboard alone', async ({ page, sandbox }) => {
+  await page.clock.install();
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeFocused();
   const email = page.getByLabel('E-Mail', { exact: true });
@@ -206,8 +204,11 @@ test('an agent signs in, sets a PIN and reaches home with the keyboard alone', a
   await expect(code).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: 'Senden' })).toBeFocused();
+  // Held while the bar that says the code was sent is looked for, so it cannot dismiss itself first.
+  await holdClock(page);
   await page.keyboard.press('Enter');
   await expect(page.getByText('Bestätigungscode wurde an Ihre E-Mail gesendet')).toBeVisible();
+  await page.clock.resume();
 
   await page.keyboard.press('Shift+Tab');
   await expect(code).toBeFocused();

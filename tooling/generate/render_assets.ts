@@ -1,15 +1,15 @@
-// Renders the app's images from the SVG drawings below: `npx tsx tools/render_assets.ts`.
-// Headless Chromium draws each one and saves it as a PNG in assets/, with a transparent background where the image
-// has one. The word mark is set in Quicksand Bold, the app's own font, loaded from the installed font package.
-import { mkdirSync, readFileSync } from 'node:fs';
+// Renders the app's images from the SVG drawings below. Headless Chromium draws each one as a PNG for assets/, with a
+// transparent background where the image has one. The word mark is set in Quicksand Bold, the app's own font, loaded
+// from the installed font package.
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../tooling/chromium';
+import { findChromium } from '../lib/chromium';
+import { repoRoot } from '../lib/repo_root';
+import type { GeneratedFile } from './generated_file';
 
-const repoRoot = path.resolve(__dirname, '..');
-const assetsDir = path.join(repoRoot, 'assets');
 // Inlined: a page set from a string may not load files.
 const quicksandBold = `data:font/ttf;base64,${readFileSync(
   path.join(repoRoot, 'node_modules/@expo-google-fonts/quicksand/700Bold/Quicksand_700Bold.ttf'),
@@ -104,8 +104,8 @@ const assets: readonly Asset[] = [
   { file: 'favicon.png', html: page(`<div id="art">${markSvg(48)}</div>`) },
 ];
 
-async function main(): Promise<void> {
-  mkdirSync(assetsDir, { recursive: true });
+/** The app's images. */
+export async function renderAssets(): Promise<GeneratedFile[]> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
@@ -116,20 +116,17 @@ async function main(): Promise<void> {
       deviceScaleFactor: 1,
     });
     const tab = await context.newPage();
+    const files: GeneratedFile[] = [];
     for (const asset of assets) {
       await tab.setContent(asset.html, { waitUntil: 'load' });
       await tab.evaluate(() => document.fonts.ready.then(() => undefined));
-      const target = path.join(assetsDir, asset.file);
-      await tab.locator('#art').screenshot({ path: target, omitBackground: true });
-      const box = await tab.locator('#art').boundingBox();
-      console.log(`${asset.file}: ${Math.round(box?.width ?? 0)} x ${Math.round(box?.height ?? 0)}`);
+      files.push({
+        path: `assets/${asset.file}`,
+        contents: await tab.locator('#art').screenshot({ omitBackground: true }),
+      });
     }
+    return files;
   } finally {
     await browser.close();
   }
 }
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});

@@ -1,14 +1,9 @@
-// Writes src/theme/generated_scheme.ts, the theme's colour table, from the seed colour: `npx tsx tools/colour_scheme.ts`.
-// The scheme is worked out here, once, so the colour library stays out of the app; a test regenerates the table and
-// fails when the committed one differs.
-import { writeFileSync } from 'node:fs';
-import path from 'node:path';
-
+// Writes src/theme/generated_scheme.ts, the theme's colour table, from the seed colour. The scheme is worked out here,
+// once, so the colour library stays out of the app.
 import { hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 
-import { colors } from '../src/theme/colors';
-
-export const schemeFile = path.join(__dirname, '..', 'src', 'theme', 'generated_scheme.ts');
+import { colors } from '../../src/theme/colors';
+import type { GeneratedFile } from './generated_file';
 
 function schemeColors() {
   const scheme = themeFromSourceColor(colors.seed).schemes.light;
@@ -83,10 +78,10 @@ function tableLines(table: Table, indent: string): string[] {
   );
 }
 
-// The table's source text.
-export function renderSchemeFile(): string {
-  return [
-    `// Written by tools/colour_scheme.ts from the seed 0x${colors.seed.toString(16).toUpperCase()}; do not edit.`,
+/** The colour table of the seed colour. */
+export async function colourScheme(): Promise<GeneratedFile[]> {
+  const contents = [
+    `// Written by tooling/generate/colour_scheme.ts from the seed 0x${colors.seed.toString(16).toUpperCase()}; do not edit.`,
     "import type { MD3Theme } from 'react-native-paper';",
     '',
     "export const schemeColors: MD3Theme['colors'] = {",
@@ -94,8 +89,5 @@ export function renderSchemeFile(): string {
     '};',
     '',
   ].join('\n');
-}
-
-if (require.main === module) {
-  writeFileSync(schemeFile, renderSchemeFile());
+  return [{ path: 'src/theme/generated_scheme.ts', contents }];
 }

@@ -1,5 +1,5 @@
 import { signInAsAgent, unlockWithPin } from './support/agent';
-import { ben, openBensDevice } from './support/devices';
+import { ben, enterDeviceIdByHand, openBensDevice } from './support/devices';
 import { expect, test, type Page } from './support/fixtures';
 import { hideAndShowPage } from './support/lifecycle';
 
@@ -61,10 +61,7 @@ test('after a re-lock neither Back nor Forward shows a screen that was open; ins
   pageErrors,
 }) => {
   await openBensDevice(page, sandbox);
-  await page.getByRole('button', { name: 'Scannen um Gerät zu verbinden' }).click();
-  await page.getByRole('button', { name: 'Geräte-ID manuell eingeben' }).click();
-  await page.getByLabel('Geräte-ID', { exact: true }).fill(freeDevice);
-  await page.getByRole('button', { name: 'Diese ID verwenden' }).click();
+  await enterDeviceIdByHand(page, freeDevice);
   await expect(page.getByText('Gerät verfügbar')).toBeVisible();
 
   // Unlocked, the browser's history follows the stack: home, Ben's device, the binding screen.
