@@ -103,9 +103,11 @@ for (const viewport of [
       await expect(email).toBeVisible();
       await check('sign-in');
       await page.getByRole('button', { name: 'Sprache: DE' }).click();
+      await page.clock.runFor(FADES_MS);
       await expect(page.getByRole('menu').getByRole('menuitemradio', { name: 'DE, Deutsch' })).toBeVisible();
       await check('language menu open');
       await page.getByRole('menuitemradio', { name: 'DE, Deutsch', checked: true }).click();
+      await page.clock.runFor(FADES_MS);
       await expect(page.getByRole('menu')).toHaveCount(0);
       await email.fill(DEFAULT_AGENT_EMAIL);
       await page.getByRole('button', { name: 'Senden' }).click();

@@ -58,6 +58,12 @@ async function controlsUnderTheBar(page: Page): Promise<string[]> {
   });
 }
 
+// With the page's clock held: lets the bar's entrance and the page's room for it finish, well within the four
+// seconds the bar stays.
+async function settleBar(page: Page): Promise<void> {
+  await page.clock.runFor(1000);
+}
+
 async function insideTheWindow(page: Page, text: string | RegExp): Promise<void> {
   const box = await page.getByText(text).boundingBox();
   if (!box) throw new Error(`${String(text)} is not laid out`);
@@ -82,6 +88,7 @@ for (const viewport of viewports) {
       await page.getByRole('button', { name: 'Anmelden' }).click();
       const refusal = page.getByTestId('message-bar').getByText(/code/i);
       await expect(refusal).toBeVisible();
+      await settleBar(page);
       expect(await controlsUnderTheBar(page)).toEqual([]);
 
       await signInWithMailedCodeAgain(page, sandbox);
@@ -103,6 +110,7 @@ for (const viewport of viewports) {
       await page.getByRole('button', { name: 'Absenden' }).click();
       const confirmation = page.getByText('Benutzer erfolgreich authentifiziert');
       await expect(confirmation).toBeVisible();
+      await settleBar(page);
       expect(await controlsUnderTheBar(page)).toEqual([]);
 
       // The scanner loads its part of the app on the page's own time.
@@ -125,6 +133,7 @@ for (const viewport of viewports) {
       await holdClock(page);
       await page.getByRole('button', { name: 'Absenden' }).click();
       await expect(page.getByText('Benutzer erfolgreich authentifiziert')).toBeVisible();
+      await settleBar(page);
       const unbind = page.getByRole('button', { name: 'Gerät trennen' });
       await unbind.scrollIntoViewIfNeeded();
       await expect(unbind).toBeInViewport({ ratio: 1 });
