@@ -59,6 +59,16 @@ async function audit(page: Page, state: string, findings: Finding[]): Promise<vo
   // A pointer left over the next button lightens it with a hover layer; axe measures the resting look.
   await page.mouse.move(0, 0);
   await page.clock.runFor(FADES_MS);
+  // The browser's own transitions (a hover layer fading out) run on its real clock, not the page's: wait for those
+  // that end (a spinner turns for ever), however long a busy machine takes.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const violations = await page.evaluate(
     () =>
       (
