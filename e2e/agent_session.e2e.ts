@@ -2,12 +2,7 @@ import type { BrowserContext } from '@playwright/test';
 
 import { DEFAULT_AGENT_PIN, signInAsAgent, typePinToUnlock, unlockWithPin } from './support/agent';
 import { holdClock } from './support/clock';
-import {
-  activateHeldDevice,
-  closeAfterSuccess,
-  enterDeviceIdByHand,
-  openBensDevice,
-} from './support/devices';
+import { activateHeldDevice, closeAfterSuccess, openBensDevice, waitForBensDevice } from './support/devices';
 import { expect, test, type Page } from './support/fixtures';
 import { hideAndShowPage } from './support/lifecycle';
 
@@ -151,10 +146,7 @@ test.describe('idle lock', () => {
     sandbox,
   }) => {
     await page.clock.install();
-    await openBensDevice(page, sandbox);
-    await enterDeviceIdByHand(page, freeDevice);
-    await page.getByRole('button', { name: 'Gerät verbinden' }).click();
-    await expect(page.getByText('Warten auf Geräteaktivierung...')).toBeVisible();
+    await waitForBensDevice(page, sandbox, freeDevice);
 
     await page.clock.fastForward('10:00');
     await expect(page.getByText('Warten auf Geräteaktivierung...')).toBeVisible();

@@ -1,5 +1,5 @@
 import { signInAsAgent } from './support/agent';
-import { ben, enterDeviceIdByHand, openBensDevice } from './support/devices';
+import { ben, enterDeviceIdByHand, openBensDevice, waitForBensDevice } from './support/devices';
 import { holdClock } from './support/clock';
 import { cameraShowing } from './support/fake_camera';
 import { expect, test, type Page, type SandboxClient } from './support/fixtures';
@@ -239,10 +239,7 @@ test.describe('on a 360 x 640 phone', () => {
 
   test('the press-the-button hint is scrolled into view when it appears', async ({ page, sandbox }) => {
     await page.clock.install();
-    await openBensDevice(page, sandbox);
-    await enterDeviceIdByHand(page, freeDevice);
-    await page.getByRole('button', { name: 'Gerät verbinden' }).click();
-    await expect(page.getByText('Warten auf Geräteaktivierung...')).toBeVisible();
+    await waitForBensDevice(page, sandbox, freeDevice);
     await page.clock.fastForward('01:01');
     await expect(page.getByText(/Drücken Sie die Taste am Gerät erneut/)).toBeInViewport({ ratio: 1 });
   });

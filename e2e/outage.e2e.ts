@@ -1,4 +1,4 @@
-import { enterDeviceIdByHand, openBensDevice } from './support/devices';
+import { waitForBensDevice } from './support/devices';
 import { expect, test, type Page, type SandboxClient } from './support/fixtures';
 
 const freeDevice = '70B3D57ED0000002';
@@ -31,10 +31,7 @@ test('the binding wait says the server cannot be reached after three failed poll
   pageErrors,
 }) => {
   await page.clock.install();
-  await openBensDevice(page, sandbox);
-  await enterDeviceIdByHand(page, freeDevice);
-  await page.getByRole('button', { name: 'Gerät verbinden' }).click();
-  await expect(page.getByText('Warten auf Geräteaktivierung...')).toBeVisible();
+  await waitForBensDevice(page, sandbox, freeDevice);
 
   await setOutage(sandbox, { mode: '503', seconds: 600 });
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);

@@ -1,3 +1,4 @@
+import { enterDeviceIdByHand, openBensDevice } from '../../tooling/lib/app_driver';
 import { expect, type Page, type SandboxClient } from './fixtures';
 
 // Ben's device screen, from the shared app driver.
@@ -21,4 +22,12 @@ export async function activateHeldDevice(page: Page, sandbox: SandboxClient, dev
 /** With the page's clock held: lets the binding screen close after its success, back to the device screen. */
 export async function closeAfterSuccess(page: Page): Promise<void> {
   await page.clock.runFor(CLOSE_AFTER_SUCCESS_MS);
+}
+
+/** From Ben's device screen, opened here, through manual entry of `deviceId` to the binding's wait for the device. */
+export async function waitForBensDevice(page: Page, sandbox: SandboxClient, deviceId: string): Promise<void> {
+  await openBensDevice(page, sandbox);
+  await enterDeviceIdByHand(page, deviceId);
+  await page.getByRole('button', { name: 'Gerät verbinden' }).click();
+  await expect(page.getByText('Warten auf Geräteaktivierung...')).toBeVisible();
 }
