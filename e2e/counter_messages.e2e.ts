@@ -141,10 +141,25 @@ for (const viewport of viewports) {
     });
 
     test('a long scanned text and the device id wrap inside the screen', async ({ page, sandbox }) => {
+      await page.clock.install();
       await openBensDevice(page, sandbox);
+      // The scanner closes 500 ms after its first code: its time passes only in small steps while the camera's
+      // frames are decoded, so that the scanned text is looked at before it goes.
+      await holdClock(page);
       await page.getByRole('button', { name: 'Scannen um Gerät zu verbinden' }).click();
-      await expect(page.getByText(`Gescannt: ${longLabel}`)).toBeVisible({ timeout: 15_000 });
+      const scanned = page.getByText(`Gescannt: ${longLabel}`);
+      await expect
+        .poll(
+          async () => {
+            if (await scanned.isVisible()) return true;
+            await page.clock.runFor(100);
+            return false;
+          },
+          { timeout: 30_000 },
+        )
+        .toBe(true);
       await insideTheWindow(page, `Gescannt: ${longLabel}`);
+      await page.clock.runFor(1000);
       await expect(page.getByText(`Geräte-ID: ${longLabel}`)).toBeVisible();
       await insideTheWindow(page, `Geräte-ID: ${longLabel}`);
     });
