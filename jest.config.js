@@ -33,21 +33,32 @@ const shared = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
 };
 
+const sourcePattern = '\\.[jt]sx?$';
+const defaultPreset = require('jest-expo/jest-preset');
+const [, defaultBabelOptions] = defaultPreset.transform[sourcePattern];
+
+// Metro splits `import()` itself and Babel leaves it alone; Jest without ES modules needs it as a require.
+function babelTransform(platform) {
+  return [
+    'babel-jest',
+    {
+      ...defaultBabelOptions,
+      caller: { ...defaultBabelOptions.caller, platform },
+      plugins: ['@babel/plugin-transform-dynamic-import'],
+    },
+  ];
+}
+
 // jest-expo's platform presets drop the Babel preset that its default one names, and this project has no Babel
 // config of its own: give them the default's Babel options with their platform.
 function phoneProject(platform) {
-  const sourcePattern = '\\.[jt]sx?$';
-  const [, babelOptions] = require('jest-expo/jest-preset').transform[sourcePattern];
   const { transform } = require(`jest-expo/${platform}/jest-preset`);
   return {
     ...shared,
     displayName: platform,
     preset: `jest-expo/${platform}`,
     testMatch: phoneTestFiles,
-    transform: {
-      ...transform,
-      [sourcePattern]: ['babel-jest', { ...babelOptions, caller: { ...babelOptions.caller, platform } }],
-    },
+    transform: { ...transform, [sourcePattern]: babelTransform(platform) },
   };
 }
 
@@ -60,6 +71,10 @@ module.exports = {
       ...shared,
       displayName: 'app',
       preset: 'jest-expo',
+      transform: {
+        ...defaultPreset.transform,
+        [sourcePattern]: babelTransform(defaultBabelOptions.caller.platform),
+      },
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, ...phoneTestPatterns],
     },
     phoneProject('ios'),

@@ -1,6 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadOnce } from '@/utils/load_once';
+
 // How long a shown screen whose chunk did not arrive waits before it asks for it again.
 export const chunkRetryMs = 2000;
 
@@ -14,17 +16,8 @@ export interface ChunkedScreen {
 // loading frame; until then it is an empty page in `background`, the colour the screen itself starts with.
 export function chunkedScreen(load: () => Promise<ComponentType>, background: string): ChunkedScreen {
   let page: ComponentType | undefined;
-  let loading: Promise<ComponentType> | undefined;
-  const fetchPage = () => {
-    loading ??= load().then(
-      (loaded) => (page = loaded),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const fetchChunk = loadOnce(load);
+  const fetchPage = () => fetchChunk().then((loaded) => (page = loaded));
 
   function Screen() {
     // Decided once per screen shown: a page that arrives later replaces the empty one, and is never swapped again.

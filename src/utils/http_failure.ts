@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosError, AxiosHeaders, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import type { ApiError } from '@/utils/api_error';
 import { parseJsonOrText } from '@/utils/json';
@@ -84,7 +84,7 @@ const CERTIFICATE_CODES = new Set([
 ]);
 
 const CONNECTION_CODES = new Set([
-  AxiosError.ERR_NETWORK,
+  'ERR_NETWORK',
   'ECONNREFUSED',
   'ECONNRESET',
   'ENOTFOUND',
@@ -92,6 +92,19 @@ const CONNECTION_CODES = new Set([
   'EHOSTUNREACH',
   'ENETUNREACH',
 ]);
+
+// axios comes after the first screen, in a chunk of its own, so its failures are known by its marks and codes rather
+// than its classes: an AxiosError carries `isAxiosError` (what axios.isAxiosError checks), AxiosHeaders names itself
+// by its string tag.
+function isAxiosError(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' && error !== null && 'isAxiosError' in error && error.isAxiosError === true
+  );
+}
+
+function isAxiosHeaders(headers: unknown): headers is AxiosHeaders {
+  return Object.prototype.toString.call(headers) === '[object AxiosHeaders]';
+}
 
 /**
  * Sorts an axios failure into one of the eight kinds.
@@ -102,10 +115,10 @@ const CONNECTION_CODES = new Set([
  */
 export function classifyFailure(error: unknown): FailureKind {
   if (error instanceof HttpFailure) return error.kind;
-  if (!(error instanceof AxiosError)) return 'other';
+  if (!isAxiosError(error)) return 'other';
   const code = error.code ?? '';
-  if (code === AxiosError.ERR_CANCELED) return 'cancelled';
-  if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT) return 'receiveTimeout';
+  if (code === 'ERR_CANCELED') return 'cancelled';
+  if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') return 'receiveTimeout';
   if (error.response !== undefined) return 'errorStatus';
   if (CERTIFICATE_CODES.has(code)) return 'certificateRejected';
   if (CONNECTION_CODES.has(code)) return 'connectionFailed';
@@ -114,7 +127,7 @@ export function classifyFailure(error: unknown): FailureKind {
 
 /** Any header object as plain texts; what is not a header is left out. */
 export function plainHeaders(headers: unknown): HttpHeaders {
-  const source = headers instanceof AxiosHeaders ? headers.toJSON() : headers;
+  const source = isAxiosHeaders(headers) ? headers.toJSON() : headers;
   const result: HttpHeaders = {};
   if (typeof source !== 'object' || source === null) return result;
   for (const [key, value] of Object.entries(source)) {
@@ -156,7 +169,7 @@ export function describeFailure(error: unknown): Omit<HttpFailureInit, 'apiError
       description: error.description,
     };
   }
-  if (error instanceof AxiosError) {
+  if (isAxiosError(error)) {
     return {
       request: requestInfo(error.config),
       response: responseInfo(error.response),

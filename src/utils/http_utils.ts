@@ -1,10 +1,9 @@
-import {
-  type AxiosInstance,
-  type AxiosResponse,
-  type AxiosResponseHeaders,
-  type InternalAxiosRequestConfig,
-  create as createAxios,
-  type RawAxiosResponseHeaders,
+import type {
+  AxiosInstance,
+  AxiosResponse,
+  AxiosResponseHeaders,
+  InternalAxiosRequestConfig,
+  RawAxiosResponseHeaders,
 } from 'axios';
 
 import { backendBaseUrl } from '@/config/backend_config';
@@ -14,11 +13,14 @@ import {
   describeFailure,
   type FailureKind,
   HttpFailure,
+  type HttpRequestInfo,
   type HttpResponse,
   requestInfo,
   toHttpResponse,
 } from '@/utils/http_failure';
+import { loadHttpLibrary } from '@/utils/http_library';
 import { isJsonObject, type JsonObject, parseJsonOrText } from '@/utils/json';
+import { loadOnce } from '@/utils/load_once';
 import { formatHeaders, formatPath, formatRequestBody, formatResponseBody } from '@/utils/log_format';
 import { signalUnauthorized } from '@/utils/session_events';
 
@@ -95,20 +97,43 @@ function serverCode(body: JsonObject): string {
 
 /** The one HTTP client: base URL, bearer token, time-outs, logging and error mapping. */
 export class HttpUtils {
-  private static _client: AxiosInstance | undefined;
-  private static _timeoutMs = DEFAULT_TIMEOUT_MS;
+  private static readonly sharedClient = loadOnce(() => HttpUtils._createClient());
 
-  static get client(): AxiosInstance {
-    HttpUtils._client ??= HttpUtils._createClient();
-    return HttpUtils._client;
+  /** The shared axios instance, once axios is in. */
+  static client(): Promise<AxiosInstance> {
+    return HttpUtils.sharedClient();
   }
 
   static async get(path: string): Promise<HttpResponse> {
-    return toHttpResponse(await HttpUtils.client.get(path));
+    const client = await HttpUtils.clientFor({ method: 'GET', path, headers: {}, data: undefined });
+    return toHttpResponse(await client.get(path));
   }
 
   static async post(path: string, data: JsonObject): Promise<HttpResponse> {
-    return toHttpResponse(await HttpUtils.client.post(path, data));
+    const client = await HttpUtils.clientFor({ method: 'POST', path, headers: {}, data });
+    return toHttpResponse(await client.post(path, data));
+  }
+
+  // A request made while axios is still on its way waits for it. When it cannot be fetched, the request fails as one
+  // that reached no server, through the same failure stages; the next request asks for axios again.
+  private static async clientFor(request: HttpRequestInfo): Promise<AxiosInstance> {
+    try {
+      await loadHttpLibrary();
+    } catch (error) {
+      let failure: unknown = new HttpFailure({
+        request,
+        response: null,
+        kind: 'connectionFailed',
+        apiError: null,
+        description: describeFailure(error).description,
+      });
+      // Each stage raises what the next one is given, as in axios's own chain.
+      for (const stage of HttpUtils.createChain()) {
+        if (stage.onFailure) failure = await stage.onFailure(failure).catch((raised: unknown) => raised);
+      }
+      throw failure;
+    }
+    return HttpUtils.client();
   }
 
   // The token store belongs to the agent's session; the client only reads it, and clears it on a 401.
@@ -125,25 +150,21 @@ export class HttpUtils {
   }
 
   // Tests only: a server that never answers then fails within `ms` instead of 30 s.
-  static _setTimeoutForTests(ms: number): void {
-    HttpUtils._timeoutMs = ms;
-    if (HttpUtils._client !== undefined) HttpUtils._client.defaults.timeout = ms;
+  static async _setTimeoutForTests(ms: number): Promise<void> {
+    (await HttpUtils.client()).defaults.timeout = ms;
   }
 
-  static _createClient(): AxiosInstance {
-    const client = createAxios({
+  static async _createClient(): Promise<AxiosInstance> {
+    const { create } = await loadHttpLibrary();
+    const client = create({
       baseURL: backendBaseUrl(),
       // axios's own timer rather than AbortSignal.timeout, which Hermes lacks.
-      timeout: HttpUtils._timeoutMs,
+      timeout: DEFAULT_TIMEOUT_MS,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       responseType: 'text',
       transformResponse: [decodeBody],
     });
-    const chain = [
-      HttpUtils._createAuthInterceptor(),
-      HttpUtils._createLoggingInterceptor(),
-      HttpUtils._createErrorInterceptor(),
-    ];
+    const chain = HttpUtils.createChain();
     // axios runs request handlers in reverse order of registration and response handlers in order; register
     // them so that both run through the chain from first to last.
     for (const interceptor of [...chain].reverse()) {
@@ -156,6 +177,14 @@ export class HttpUtils {
       );
     }
     return client;
+  }
+
+  private static createChain(): Interceptor[] {
+    return [
+      HttpUtils._createAuthInterceptor(),
+      HttpUtils._createLoggingInterceptor(),
+      HttpUtils._createErrorInterceptor(),
+    ];
   }
 
   static _createAuthInterceptor(): Interceptor {

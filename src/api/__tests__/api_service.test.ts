@@ -202,12 +202,13 @@ describe('results', () => {
 describe('how a failure ended', () => {
   // The shared client keeps its base URL; point it elsewhere for one request.
   async function against(baseUrl: string, send: () => Promise<ApiResponse<unknown>>) {
-    const before = HttpUtils.client.defaults.baseURL;
-    HttpUtils.client.defaults.baseURL = baseUrl;
+    const client = await HttpUtils.client();
+    const before = client.defaults.baseURL;
+    client.defaults.baseURL = baseUrl;
     try {
       return await send();
     } finally {
-      HttpUtils.client.defaults.baseURL = before;
+      client.defaults.baseURL = before;
     }
   }
 
@@ -236,12 +237,12 @@ describe('how a failure ended', () => {
 
   test('a time-out is no answer', async () => {
     server.reply(() => null);
-    HttpUtils._setTimeoutForTests(100);
+    await HttpUtils._setTimeoutForTests(100);
     try {
       const response = await api.getDeviceInfo('7');
       expect(response).toMatchObject({ failureKind: 'receiveTimeout', status: null, isClientError: false });
     } finally {
-      HttpUtils._setTimeoutForTests(30_000);
+      await HttpUtils._setTimeoutForTests(30_000);
     }
   });
 
@@ -326,13 +327,13 @@ describe('sendOnboardingEmail', () => {
 
   test('raises the time-out message when the server never answers', async () => {
     server.reply(() => null);
-    HttpUtils._setTimeoutForTests(100);
+    await HttpUtils._setTimeoutForTests(100);
     try {
       await expect(onboarding.sendOnboardingEmail('u@x.ch', 'A', 'B')).rejects.toThrow(
         new Error('Connection timeout. Please check your internet connection.'),
       );
     } finally {
-      HttpUtils._setTimeoutForTests(30_000);
+      await HttpUtils._setTimeoutForTests(30_000);
     }
   });
 });
