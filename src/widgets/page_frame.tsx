@@ -7,11 +7,17 @@ import { hideSplash } from '@/platform/splash';
 import { L10nService } from '@/services/l10n_service';
 import { colors } from '@/theme/colors';
 import { COLUMN_MAX_WIDTH, spacing } from '@/theme/spacing';
+import { prefetchHttpLibrary } from '@/utils/http_library';
 import { AppHeader } from '@/widgets/header';
 import { ScreenHeadingContext, useScreenFocus } from '@/widgets/screen_focus';
 import { useMessageBarRoom } from '@/widgets/message_bar_host';
 import { OfflineNotice } from '@/widgets/offline_notice';
 import { TopNavigationBar } from '@/widgets/top_navigation_bar';
+
+function handlePageDrawn(): void {
+  hideSplash();
+  prefetchHttpLibrary();
+}
 
 /**
  * 'language': the page header with the language selector; 'navigation': the Back/Home bar; 'none': the screen
@@ -79,10 +85,11 @@ export function PageFrame({
   ];
   // The insets go on a view of their own: the keyboard's padding replaces the bottom padding of the view it is on.
   // The native splash goes once a page has been laid out: a screen that draws nothing yet (the PIN screen while its
-  // token check runs) keeps it up instead of showing a white frame.
+  // token check runs) keeps it up instead of showing a white frame. Then the HTTP client's library comes, before the
+  // agent can ask for anything.
   return (
     <ScreenHeadingContext.Provider value={registerHeading}>
-      <View ref={root} style={page} onLayout={() => hideSplash()}>
+      <View ref={root} style={page} onLayout={handlePageDrawn}>
         <OfflineNotice />
         <KeyboardAvoidingView style={styles.page} behavior="padding">
           {column ? (
