@@ -116,3 +116,16 @@ export async function closedPort(): Promise<number> {
   await server.close();
   return server.port;
 }
+
+/** Starts the server the app's HTTP client is pointed at (EXPO_PUBLIC_API_HOST), for the tests of a file. */
+export async function startClientBackend(): Promise<BackendTestServer> {
+  const server = await startBackendTestServer();
+  process.env.EXPO_PUBLIC_API_HOST = server.host;
+  return server;
+}
+
+/** Stops the server of `startClientBackend` and takes its host away from the client. */
+export async function stopClientBackend(server: BackendTestServer): Promise<void> {
+  delete process.env.EXPO_PUBLIC_API_HOST;
+  await server.close();
+}

@@ -7,7 +7,8 @@ import { onUnauthorized } from '@/utils/session_events';
 import {
   type BackendTestServer,
   closedPort,
-  startBackendTestServer,
+  startClientBackend,
+  stopClientBackend,
   startSelfSignedTestServer,
 } from '@/test_utils/backend_test_server';
 import { memoryTokenStore } from '@/test_utils/memory_token_storage';
@@ -21,14 +22,10 @@ let server: BackendTestServer;
 let signOut: jest.Mock;
 
 beforeAll(async () => {
-  server = await startBackendTestServer();
-  process.env.EXPO_PUBLIC_API_HOST = server.host;
+  server = await startClientBackend();
 });
 
-afterAll(async () => {
-  delete process.env.EXPO_PUBLIC_API_HOST;
-  await server.close();
-});
+afterAll(() => stopClientBackend(server));
 
 beforeEach(() => {
   memoryTokenStore.reset();

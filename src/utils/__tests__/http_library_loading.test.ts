@@ -1,7 +1,11 @@
 /** @jest-environment node */
 import type { HttpLibrary } from '@/utils/http_library';
 import type * as Http from '@/utils/http_utils';
-import { type BackendTestServer, startBackendTestServer } from '@/test_utils/backend_test_server';
+import {
+  type BackendTestServer,
+  startClientBackend,
+  stopClientBackend,
+} from '@/test_utils/backend_test_server';
 import type { Deferred } from '@/test_utils/deferred';
 
 jest.mock('@/platform/token_storage', () => jest.requireActual('@/test_utils/memory_token_storage'));
@@ -36,14 +40,10 @@ function startedClient(): typeof Http {
 }
 
 beforeAll(async () => {
-  server = await startBackendTestServer();
-  process.env.EXPO_PUBLIC_API_HOST = server.host;
+  server = await startClientBackend();
 });
 
-afterAll(async () => {
-  delete process.env.EXPO_PUBLIC_API_HOST;
-  await server.close();
-});
+afterAll(() => stopClientBackend(server));
 
 beforeEach(() => {
   mockFetches.length = 0;

@@ -4,7 +4,8 @@ import { onUnauthorized } from '@/utils/session_events';
 import {
   type BackendTestServer,
   closedPort,
-  startBackendTestServer,
+  startClientBackend,
+  stopClientBackend,
   startSelfSignedTestServer,
 } from '@/test_utils/backend_test_server';
 import { memoryTokenStore } from '@/test_utils/memory_token_storage';
@@ -28,14 +29,10 @@ async function failureOf(request: Promise<unknown>): Promise<HttpFailure> {
 }
 
 beforeAll(async () => {
-  server = await startBackendTestServer();
-  process.env.EXPO_PUBLIC_API_HOST = server.host;
+  server = await startClientBackend();
 });
 
-afterAll(async () => {
-  delete process.env.EXPO_PUBLIC_API_HOST;
-  await server.close();
-});
+afterAll(() => stopClientBackend(server));
 
 beforeEach(() => {
   memoryTokenStore.reset();
