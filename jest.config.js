@@ -8,7 +8,10 @@ const phoneTestFiles = [
   '**/src/theme/__tests__/embedded_fonts.test.ts',
   '**/src/widgets/__tests__/pin_field_refocus.test.tsx',
   '**/src/pages/qr_scanner/__tests__/scanner_on_phones.test.tsx',
+  '**/src/widgets/__tests__/icon.test.tsx',
 ];
+// What a browser draws differently runs once more, under the web preset.
+const webTestFiles = ['**/src/widgets/__tests__/icon.test.tsx'];
 // The same files, as the default run's ignore patterns.
 const phoneTestPatterns = [
   '/src/platform/__tests__/(?![^/]*\\.web\\.test)[^/]*\\.test\\.tsx?$',
@@ -18,6 +21,7 @@ const phoneTestPatterns = [
   '/src/theme/__tests__/embedded_fonts\\.test\\.ts$',
   '/src/widgets/__tests__/pin_field_refocus\\.test\\.tsx$',
   '/src/pages/qr_scanner/__tests__/scanner_on_phones\\.test\\.tsx$',
+  '/src/widgets/__tests__/icon\\.test\\.tsx$',
 ];
 
 const shared = {
@@ -35,7 +39,7 @@ const shared = {
 
 // jest-expo's platform presets drop the Babel preset that its default one names, and this project has no Babel
 // config of its own: give them the default's Babel options with their platform.
-function phoneProject(platform) {
+function platformProject(platform, testMatch) {
   const sourcePattern = '\\.[jt]sx?$';
   const [, babelOptions] = require('jest-expo/jest-preset').transform[sourcePattern];
   const { transform } = require(`jest-expo/${platform}/jest-preset`);
@@ -43,10 +47,12 @@ function phoneProject(platform) {
     ...shared,
     displayName: platform,
     preset: `jest-expo/${platform}`,
-    testMatch: phoneTestFiles,
+    testMatch,
     transform: {
       ...transform,
       [sourcePattern]: ['babel-jest', { ...babelOptions, caller: { ...babelOptions.caller, platform } }],
+      // The web's font subsets, an asset type of this app's own (metro.config.js).
+      '\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
     },
   };
 }
@@ -62,7 +68,8 @@ module.exports = {
       preset: 'jest-expo',
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, ...phoneTestPatterns],
     },
-    phoneProject('ios'),
-    phoneProject('android'),
+    platformProject('ios', phoneTestFiles),
+    platformProject('android', phoneTestFiles),
+    platformProject('web', webTestFiles),
   ],
 };
