@@ -109,6 +109,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // Web builds replace these two with a stand-in that throws (metro.config.js).
+    files: ['src/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          "MemberExpression[object.name='Animated'][property.name=/^(FlatList|SectionList)$/]",
+          "VariableDeclarator[init.name='Animated'] > ObjectPattern > Property[key.name=/^(FlatList|SectionList)$/]",
+        ].map((selector) => ({
+          selector,
+          message:
+            'Animated lists are left out of the web build: animate the rows, or wrap FlatList yourself.',
+        })),
+      ],
+    },
+  },
+  {
     files: ['src/**/__tests__/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: boundaryZones }] },
   },

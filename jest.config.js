@@ -8,7 +8,10 @@ const phoneTestFiles = [
   '**/src/theme/__tests__/embedded_fonts.test.ts',
   '**/src/widgets/__tests__/pin_field_refocus.test.tsx',
   '**/src/pages/qr_scanner/__tests__/scanner_on_phones.test.tsx',
+  '**/src/widgets/__tests__/icon.test.tsx',
 ];
+// What a browser draws differently runs once more, under the web preset.
+const webTestFiles = ['**/src/widgets/__tests__/icon.test.tsx'];
 // The same files, as the default run's ignore patterns.
 const phoneTestPatterns = [
   '/src/platform/__tests__/(?![^/]*\\.web\\.test)[^/]*\\.test\\.tsx?$',
@@ -18,6 +21,7 @@ const phoneTestPatterns = [
   '/src/theme/__tests__/embedded_fonts\\.test\\.ts$',
   '/src/widgets/__tests__/pin_field_refocus\\.test\\.tsx$',
   '/src/pages/qr_scanner/__tests__/scanner_on_phones\\.test\\.tsx$',
+  '/src/widgets/__tests__/icon\\.test\\.tsx$',
 ];
 
 const shared = {
@@ -33,32 +37,23 @@ const shared = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
 };
 
-const sourcePattern = '\\.[jt]sx?$';
-const defaultPreset = require('jest-expo/jest-preset');
-const [, defaultBabelOptions] = defaultPreset.transform[sourcePattern];
-
-// Metro splits `import()` itself and Babel leaves it alone; Jest without ES modules needs it as a require.
-function babelTransform(platform) {
-  return [
-    'babel-jest',
-    {
-      ...defaultBabelOptions,
-      caller: { ...defaultBabelOptions.caller, platform },
-      plugins: ['@babel/plugin-transform-dynamic-import'],
-    },
-  ];
-}
-
 // jest-expo's platform presets drop the Babel preset that its default one names, and this project has no Babel
 // config of its own: give them the default's Babel options with their platform.
-function phoneProject(platform) {
+function platformProject(platform, testMatch) {
+  const sourcePattern = '\\.[jt]sx?$';
+  const [, babelOptions] = require('jest-expo/jest-preset').transform[sourcePattern];
   const { transform } = require(`jest-expo/${platform}/jest-preset`);
   return {
     ...shared,
     displayName: platform,
     preset: `jest-expo/${platform}`,
-    testMatch: phoneTestFiles,
-    transform: { ...transform, [sourcePattern]: babelTransform(platform) },
+    testMatch,
+    transform: {
+      ...transform,
+      [sourcePattern]: ['babel-jest', { ...babelOptions, caller: { ...babelOptions.caller, platform } }],
+      // The web's font subsets, an asset type of this app's own (metro.config.js).
+      '\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+    },
   };
 }
 
@@ -71,13 +66,10 @@ module.exports = {
       ...shared,
       displayName: 'app',
       preset: 'jest-expo',
-      transform: {
-        ...defaultPreset.transform,
-        [sourcePattern]: babelTransform(defaultBabelOptions.caller.platform),
-      },
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, ...phoneTestPatterns],
     },
-    phoneProject('ios'),
-    phoneProject('android'),
+    platformProject('ios', phoneTestFiles),
+    platformProject('android', phoneTestFiles),
+    platformProject('web', webTestFiles),
   ],
 };

@@ -1,4 +1,6 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro/
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -12,8 +14,17 @@ config.resolver.assetExts.push('woff2');
 // Paper looks for an icon font package when it loads, even though the app gives it its own icon renderer
 // (src/widgets/icon.tsx); resolving those packages to nothing keeps the font and its glyph map out of the bundle.
 const iconFontPackages = /^(@expo\/vector-icons|react-native-vector-icons|@react-native-vector-icons)(\/|$)/;
+// react-native-web's Animated carries animated FlatList and SectionList, which bring its whole virtualised list
+// (about 45 KiB) into the first web bundle; the app animates no list (lint keeps it so), so the web gets a stand-in.
+const animatedModule =
+  /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const animatedLists = /^\.\/components\/Animated(Flat|Section)List$/;
+const animatedListStandIn = path.join(__dirname, 'tooling', 'build', 'animated_list_stand_in.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconFontPackages.test(moduleName)) return { type: 'empty' };
+  if (platform === 'web' && animatedLists.test(moduleName) && animatedModule.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: animatedListStandIn };
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
 

@@ -1,5 +1,5 @@
 import type { FontSource } from 'expo-font';
-import type { RefObject } from 'react';
+import type { ReactElement, RefObject } from 'react';
 import type { Text, View } from 'react-native';
 
 // One contract per adapter pair. The phone build resolves `name.ts` and the web build `name.web.ts`, but tsc and
@@ -77,6 +77,24 @@ export interface Focus {
 /** The light tap felt as a PIN digit is typed; nothing in a browser. */
 export interface Haptics {
   lightImpact(): void;
+}
+
+/** One icon outline: a vector path in a square box, filled with one colour. */
+export interface IconSvgProps {
+  path: string;
+  // The side of the square the path is drawn in, scaled to `size`.
+  box: number;
+  size: number;
+  color: string;
+  // Drawn flipped left to right, for a right-to-left layout.
+  mirrored: boolean;
+  // A labelled icon is an image of that name; one without a label is left out of the accessibility tree.
+  label: string | undefined;
+}
+
+/** Draws an icon outline: with react-native-svg on phones, as the page's own SVG elements in a browser. */
+export interface IconDrawing {
+  IconSvg(props: IconSvgProps): ReactElement;
 }
 
 /** Sets a view's opacity without a React render, for the frame-stepped ring. */
@@ -165,6 +183,8 @@ export type PlatformTwins = [
   Twin<FontFiles, typeof import('@/platform/font_files.web')>,
   Twin<Haptics, typeof import('@/platform/haptics')>,
   Twin<Haptics, typeof import('@/platform/haptics.web')>,
+  Twin<IconDrawing, typeof import('@/platform/icon_svg')>,
+  Twin<IconDrawing, typeof import('@/platform/icon_svg.web')>,
   Twin<LayerOpacity, typeof import('@/platform/layer_opacity')>,
   Twin<LayerOpacity, typeof import('@/platform/layer_opacity.web')>,
   Twin<Pbkdf2, typeof import('@/platform/pbkdf2')>,

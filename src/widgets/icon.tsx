@@ -1,7 +1,8 @@
 import type { ComponentProps } from 'react';
+import { View } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
-import Svg, { Path } from 'react-native-svg';
 
+import { IconSvg } from '@/platform/icon_svg';
 import { colors } from '@/theme/colors';
 import { iconBox, iconPaths, type IconName } from '@/widgets/icon_paths';
 
@@ -18,29 +19,17 @@ export interface IconProps {
   label?: string;
 }
 
-const mirror = { transform: [{ scaleX: -1 }] };
-
 /** A Material icon drawn as a vector path: the app ships the few outlines it uses, never an icon font. */
 export function Icon({ name, size, color, mirrored = false, label }: IconProps) {
-  const a11y =
-    label === undefined
-      ? ({
-          accessibilityElementsHidden: true,
-          importantForAccessibility: 'no-hide-descendants',
-          'aria-hidden': true,
-        } as const)
-      : ({ accessible: true, accessibilityRole: 'image', accessibilityLabel: label } as const);
   return (
-    <Svg
-      {...a11y}
-      width={size}
-      height={size}
-      viewBox={`0 0 ${iconBox} ${iconBox}`}
-      pointerEvents="none"
-      style={mirrored ? mirror : undefined}
-    >
-      <Path d={iconPaths[name]} fill={color} />
-    </Svg>
+    <IconSvg
+      path={iconPaths[name]}
+      box={iconBox}
+      size={size}
+      color={color}
+      mirrored={mirrored}
+      label={label}
+    />
   );
 }
 
@@ -58,5 +47,5 @@ export const paperIcon: PaperIconRenderer = ({ name, size, color, direction }) =
   isIconName(name) ? (
     <Icon name={name} size={size} color={color ?? colors.black} mirrored={direction === 'rtl'} />
   ) : (
-    <Svg width={size} height={size} pointerEvents="none" />
+    <View style={{ width: size, height: size }} />
   );

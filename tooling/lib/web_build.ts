@@ -14,6 +14,8 @@ export const WEB_BUILD_INPUTS = [
   'index.ts',
   'package.json',
   'metro.config.js',
+  'babel.config.js',
+  'tooling/build',
   '.env',
 ];
 
