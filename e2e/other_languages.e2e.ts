@@ -20,6 +20,11 @@ async function holdChunk(page: Page): Promise<() => Promise<Route>> {
   };
 }
 
+// The page's load event waits for a script the page is still fetching, the held chunk too.
+async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/', { waitUntil: 'commit' });
+}
+
 async function pickEnglish(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Sprache: DE' }).click();
   await page.getByRole('menuitemradio', { name: 'EN, English' }).click();
@@ -31,7 +36,7 @@ test.describe('the sign-in screen in English', () => {
     pageErrors,
   }) => {
     const nextRequest = await holdChunk(page);
-    await page.goto('/');
+    await openSignIn(page);
     await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible();
     // Asked for once the screen is up, before any pick.
     const prefetch = await nextRequest();
@@ -50,7 +55,7 @@ test.describe('the sign-in screen in English', () => {
 
   test('a chunk that failed to come is fetched again by the pick', async ({ page, pageErrors }) => {
     const nextRequest = await holdChunk(page);
-    await page.goto('/');
+    await openSignIn(page);
     await (await nextRequest()).abort('internetdisconnected');
 
     await pickEnglish(page);
