@@ -3,15 +3,10 @@
 // its compiled files would bundle two copies, so they keep the index; Jest keeps it so its mocks of the package hold.
 module.exports = (api) => {
   const webRelease = api.env('production') && api.caller((caller) => caller?.platform === 'web');
-  // Metro splits `import()` itself; Jest, without ES modules, needs it turned into a require.
-  const jest = api.caller((caller) => caller?.bundler === 'jest');
   return {
     presets: ['babel-preset-expo'],
-    plugins: [
-      ...(webRelease
-        ? [['react-native-paper/babel', { mappings: require.resolve('./tooling/build/paper_imports.js') }]]
-        : []),
-      ...(jest ? ['@babel/plugin-transform-dynamic-import'] : []),
-    ],
+    plugins: webRelease
+      ? [['react-native-paper/babel', { mappings: require.resolve('./tooling/build/paper_imports.js') }]]
+      : [],
   };
 };

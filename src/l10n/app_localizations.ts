@@ -1,9 +1,8 @@
 import { AppLocalizations } from '@/l10n/app_localizations_base';
 import { AppLocalizationsDe } from '@/l10n/app_localizations_de';
-import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
-import { AppLocalizationsFr } from '@/l10n/app_localizations_fr';
-import { AppLocalizationsIt } from '@/l10n/app_localizations_it';
 import { type AppLocale, canonicalLanguageCode, localeToString, makeLocale } from '@/l10n/locale';
+import type { OtherCatalogues } from '@/l10n/other_languages';
+import { otherLanguagesChunk } from '@/l10n/other_languages_chunk';
 
 export { AppLocalizations };
 
@@ -15,17 +14,30 @@ export const supportedLocales: readonly AppLocale[] = [
   makeLocale('it'),
 ];
 
-/** The catalogue of a locale's language; country and script make no difference. */
+// German is in the first bundle; the others are there on phones, and on the web once their chunk has arrived.
+function otherCatalogues(locale: AppLocale): OtherCatalogues {
+  const loaded = otherLanguagesChunk.loaded;
+  if (loaded === undefined) {
+    throw new Error(
+      `The catalogue of "${localeToString(locale)}" has not arrived yet: wait for appLocalizationsDelegate.load.`,
+    );
+  }
+  return loaded;
+}
+
+/**
+ * The catalogue of a locale's language; country and script make no difference. At once for German and wherever the
+ * catalogue is here (always on phones); on the web another language needs `appLocalizationsDelegate.load` first.
+ */
 export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
-  switch (canonicalLanguageCode(locale.languageCode)) {
+  const code = canonicalLanguageCode(locale.languageCode);
+  switch (code) {
     case 'de':
       return new AppLocalizationsDe();
     case 'en':
-      return new AppLocalizationsEn();
     case 'fr':
-      return new AppLocalizationsFr();
     case 'it':
-      return new AppLocalizationsIt();
+      return new (otherCatalogues(locale)[code])();
   }
   // isSupported keeps other locales away, so reaching this means the catalogues and the supported list disagree.
   throw new Error(
@@ -43,13 +55,28 @@ class _AppLocalizationsDelegate {
     return supportedLocales.some((supported) => supported.languageCode === code);
   }
 
-  // The catalogues are plain objects, so loading never has to wait; the root uses loadSync.
-  load(locale: AppLocale): Promise<AppLocalizations> {
-    return Promise.resolve(this.loadSync(locale));
+  // Whether loadSync has the catalogue now. The root renders with loadSync only, so the language service switches
+  // to a language once this holds for it.
+  isLoaded(locale: AppLocale): boolean {
+    return (
+      this.isSupported(locale) &&
+      (canonicalLanguageCode(locale.languageCode) === 'de' || otherLanguagesChunk.loaded !== undefined)
+    );
+  }
+
+  // Waits for the catalogue's chunk when it is not here; a failed fetch rejects, and the next load asks again.
+  async load(locale: AppLocale): Promise<AppLocalizations> {
+    if (this.isSupported(locale) && !this.isLoaded(locale)) await otherLanguagesChunk.fetch();
+    return lookupAppLocalizations(locale);
   }
 
   loadSync(locale: AppLocale): AppLocalizations {
     return lookupAppLocalizations(locale);
+  }
+
+  // Fetches the other languages ahead of a pick in the header; nothing to fetch on phones.
+  prefetch(): void {
+    otherLanguagesChunk.prefetch();
   }
 
   shouldReload(): boolean {

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { loadOnce } from '@/utils/load_once';
+import { chunkLoader } from '@/utils/chunk_loader';
 
 // How long a shown screen whose chunk did not arrive waits before it asks for it again.
 export const chunkRetryMs = 2000;
@@ -15,19 +15,17 @@ export interface ChunkedScreen {
 // A screen whose modules come in a chunk of their own. Once the chunk is here the screen is drawn at once, with no
 // loading frame; until then it is an empty page in `background`, the colour the screen itself starts with.
 export function chunkedScreen(load: () => Promise<ComponentType>, background: string): ChunkedScreen {
-  let page: ComponentType | undefined;
-  const fetchChunk = loadOnce(load);
-  const fetchPage = () => fetchChunk().then((loaded) => (page = loaded));
+  const chunk = chunkLoader(load);
 
   function Screen() {
     // Decided once per screen shown: a page that arrives later replaces the empty one, and is never swapped again.
-    const [Page, setPage] = useState(() => page);
+    const [Page, setPage] = useState(() => chunk.loaded);
     const [tries, setTries] = useState(0);
     useEffect(() => {
       if (Page) return;
       let shown = true;
       let retry: ReturnType<typeof setTimeout> | undefined;
-      fetchPage().then(
+      chunk.fetch().then(
         (loaded) => {
           if (shown) setPage(() => loaded);
         },
@@ -43,7 +41,7 @@ export function chunkedScreen(load: () => Promise<ComponentType>, background: st
     return Page ? <Page /> : <View style={[styles.empty, { backgroundColor: background }]} />;
   }
 
-  return { Screen, prefetch: () => void fetchPage().catch(() => undefined) };
+  return { Screen, prefetch: chunk.prefetch };
 }
 
 const styles = StyleSheet.create({

@@ -1,3 +1,4 @@
+import { appLocalizationsDelegate } from '@/l10n/app_localizations';
 import { type AppLocale, localesEqual, makeLocale } from '@/l10n/locale';
 
 type Listener = () => void;
@@ -14,6 +15,8 @@ export class L10nService {
   }
 
   private _currentLocale: AppLocale = makeLocale(START_LANGUAGE);
+  // The language last asked for: a catalogue that arrives after another pick is not shown.
+  private _wantedLocale: AppLocale = this._currentLocale;
   private readonly _listeners = new Set<Listener>();
 
   get currentLocale(): AppLocale {
@@ -24,16 +27,34 @@ export class L10nService {
     return this._currentLocale.languageCode.toUpperCase();
   }
 
+  /**
+   * Switches to the language at once when its catalogue is here; otherwise the current texts stay until it arrives.
+   * A catalogue that cannot be fetched leaves the language as it is, and the next pick asks for it again.
+   */
   setLanguage(language: string): void {
     const locale = makeLocale(language.toLowerCase());
-    if (localesEqual(locale, this._currentLocale)) return;
-    this._currentLocale = locale;
-    for (const listener of [...this._listeners]) listener();
+    this._wantedLocale = locale;
+    if (appLocalizationsDelegate.isLoaded(locale)) {
+      this.show(locale);
+      return;
+    }
+    void appLocalizationsDelegate.load(locale).then(
+      () => {
+        if (this._wantedLocale === locale) this.show(locale);
+      },
+      () => undefined,
+    );
   }
 
   // Back to the language a start begins in.
   reset(): void {
     this.setLanguage(START_LANGUAGE);
+  }
+
+  private show(locale: AppLocale): void {
+    if (localesEqual(locale, this._currentLocale)) return;
+    this._currentLocale = locale;
+    for (const listener of [...this._listeners]) listener();
   }
 
   addListener(listener: Listener): void {

@@ -93,9 +93,9 @@ const CONNECTION_CODES = new Set([
   'ENETUNREACH',
 ]);
 
-// axios comes after the first screen, in a chunk of its own, so its failures are known by its marks and codes rather
-// than its classes: an AxiosError carries `isAxiosError` (what axios.isAxiosError checks), AxiosHeaders names itself
-// by its string tag.
+// On the web axios comes after the first screen, in a chunk of its own, so its failures are known by its marks and
+// codes rather than its classes: an AxiosError carries `isAxiosError` (what axios.isAxiosError checks), AxiosHeaders
+// names itself by its string tag.
 function isAxiosError(error: unknown): error is AxiosError {
   return (
     typeof error === 'object' && error !== null && 'isAxiosError' in error && error.isAxiosError === true

@@ -18,9 +18,8 @@ import {
   requestInfo,
   toHttpResponse,
 } from '@/utils/http_failure';
-import { loadHttpLibrary } from '@/utils/http_library';
+import { httpLibrary } from '@/utils/http_library';
 import { isJsonObject, type JsonObject, parseJsonOrText } from '@/utils/json';
-import { loadOnce } from '@/utils/load_once';
 import { formatHeaders, formatPath, formatRequestBody, formatResponseBody } from '@/utils/log_format';
 import { signalUnauthorized } from '@/utils/session_events';
 
@@ -97,11 +96,14 @@ function serverCode(body: JsonObject): string {
 
 /** The one HTTP client: base URL, bearer token, time-outs, logging and error mapping. */
 export class HttpUtils {
-  private static readonly sharedClient = loadOnce(() => HttpUtils._createClient());
+  private static _client: AxiosInstance | undefined;
+  private static _timeoutMs = DEFAULT_TIMEOUT_MS;
 
   /** The shared axios instance, once axios is in. */
-  static client(): Promise<AxiosInstance> {
-    return HttpUtils.sharedClient();
+  static async client(): Promise<AxiosInstance> {
+    await httpLibrary.fetch();
+    HttpUtils._client ??= HttpUtils._createClient();
+    return HttpUtils._client;
   }
 
   static async get(path: string): Promise<HttpResponse> {
@@ -118,7 +120,7 @@ export class HttpUtils {
   // that reached no server, through the same failure stages; the next request asks for axios again.
   private static async clientFor(request: HttpRequestInfo): Promise<AxiosInstance> {
     try {
-      await loadHttpLibrary();
+      await httpLibrary.fetch();
     } catch (error) {
       let failure: unknown = new HttpFailure({
         request,
@@ -150,16 +152,19 @@ export class HttpUtils {
   }
 
   // Tests only: a server that never answers then fails within `ms` instead of 30 s.
-  static async _setTimeoutForTests(ms: number): Promise<void> {
-    (await HttpUtils.client()).defaults.timeout = ms;
+  static _setTimeoutForTests(ms: number): void {
+    HttpUtils._timeoutMs = ms;
+    if (HttpUtils._client !== undefined) HttpUtils._client.defaults.timeout = ms;
   }
 
-  static async _createClient(): Promise<AxiosInstance> {
-    const { create } = await loadHttpLibrary();
-    const client = create({
+  // Once axios is in (`httpLibrary.fetch`), as `client` and every request wait for.
+  static _createClient(): AxiosInstance {
+    const library = httpLibrary.loaded;
+    if (library === undefined) throw new Error('axios has not arrived yet: wait for httpLibrary.fetch');
+    const client = library.create({
       baseURL: backendBaseUrl(),
       // axios's own timer rather than AbortSignal.timeout, which Hermes lacks.
-      timeout: DEFAULT_TIMEOUT_MS,
+      timeout: HttpUtils._timeoutMs,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       responseType: 'text',
       transformResponse: [decodeBody],

@@ -3,6 +3,7 @@ import { Image, Platform, Pressable, type Role, StyleSheet, Text, View } from 'r
 import { Menu } from 'react-native-paper';
 
 import { logoAspectRatio, logoDescription, logoImage } from '@/assets';
+import { appLocalizationsDelegate } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { focusControl } from '@/platform/focus';
 import { colors } from '@/theme/colors';
@@ -45,6 +46,8 @@ export function AppHeader({ selectedLanguage, onLanguageChanged, focusAfterChoic
   useEffect(() => {
     afterChoice.current = focusAfterChoice;
   }, [focusAfterChoice]);
+  // The other languages arrive while the first screen is looked at, so a pick switches at once.
+  useEffect(() => appLocalizationsDelegate.prefetch(), []);
 
   useEffect(() => {
     if (menuOpen) wasOpen.current = true;

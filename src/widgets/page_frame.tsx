@@ -7,7 +7,7 @@ import { hideSplash } from '@/platform/splash';
 import { L10nService } from '@/services/l10n_service';
 import { colors } from '@/theme/colors';
 import { COLUMN_MAX_WIDTH, spacing } from '@/theme/spacing';
-import { prefetchHttpLibrary } from '@/utils/http_library';
+import { httpLibrary } from '@/utils/http_library';
 import { AppHeader } from '@/widgets/header';
 import { ScreenHeadingContext, useScreenFocus } from '@/widgets/screen_focus';
 import { useMessageBarRoom } from '@/widgets/message_bar_host';
@@ -16,7 +16,7 @@ import { TopNavigationBar } from '@/widgets/top_navigation_bar';
 
 function handlePageDrawn(): void {
   hideSplash();
-  prefetchHttpLibrary();
+  httpLibrary.prefetch();
 }
 
 /**

@@ -234,12 +234,12 @@ describe('how a failure ended', () => {
 
   test('a time-out is no answer', async () => {
     server.reply(() => null);
-    await HttpUtils._setTimeoutForTests(100);
+    HttpUtils._setTimeoutForTests(100);
     try {
       const response = await api.getDeviceInfo('7');
       expect(response).toMatchObject({ failureKind: 'receiveTimeout', status: null, isClientError: false });
     } finally {
-      await HttpUtils._setTimeoutForTests(30_000);
+      HttpUtils._setTimeoutForTests(30_000);
     }
   });
 
@@ -324,13 +324,13 @@ describe('sendOnboardingEmail', () => {
 
   test('raises the time-out message when the server never answers', async () => {
     server.reply(() => null);
-    await HttpUtils._setTimeoutForTests(100);
+    HttpUtils._setTimeoutForTests(100);
     try {
       await expect(onboarding.sendOnboardingEmail('u@x.ch', 'A', 'B')).rejects.toThrow(
         new Error('Connection timeout. Please check your internet connection.'),
       );
     } finally {
-      await HttpUtils._setTimeoutForTests(30_000);
+      HttpUtils._setTimeoutForTests(30_000);
     }
   });
 });

@@ -85,6 +85,6 @@ describe('the token in memory', () => {
   });
 });
 
-test('without a backend host a phone build fails when the client is created', async () => {
-  await expect(HttpUtils._createClient()).rejects.toThrow(/set EXPO_PUBLIC_API_HOST/);
+test('without a backend host a phone build fails when the client is created', () => {
+  expect(() => HttpUtils._createClient()).toThrow(/set EXPO_PUBLIC_API_HOST/);
 });

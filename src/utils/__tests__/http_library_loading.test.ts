@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import type { HttpLibrary } from '@/utils/http_library';
 import type * as Http from '@/utils/http_utils';
 import {
   type BackendTestServer,
@@ -8,15 +7,17 @@ import {
 } from '@/test_utils/backend_test_server';
 import type { Deferred } from '@/test_utils/deferred';
 
+type HttpLibrary = typeof import('axios');
+
 jest.mock('@/platform/token_storage', () => jest.requireActual('@/test_utils/memory_token_storage'));
 
-// axios's chunk as the network delivers it: each fetch is held until the test settles it.
+// axios's chunk, as the web build fetches it: each fetch is held until the test settles it.
 const mockFetches: Deferred<HttpLibrary>[] = [];
 jest.mock('@/utils/http_library', () => {
-  const { loadOnce } = jest.requireActual<typeof import('@/utils/load_once')>('@/utils/load_once');
+  const { chunkLoader } = jest.requireActual<typeof import('@/utils/chunk_loader')>('@/utils/chunk_loader');
   const { deferred } = jest.requireActual<typeof import('@/test_utils/deferred')>('@/test_utils/deferred');
   return {
-    loadHttpLibrary: loadOnce(() => {
+    httpLibrary: chunkLoader(() => {
       const fetch = deferred<HttpLibrary>();
       mockFetches.push(fetch);
       return fetch.promise;
@@ -96,9 +97,9 @@ describe('axios fetched on first use', () => {
     expect(server.requests).toHaveLength(0);
 
     const retried = HttpUtils.get('/utils/health');
+    mockFetches.at(-1)!.resolve(axios);
+    await expect(retried).resolves.toMatchObject({ status: 200 });
     expect(mockFetches).toHaveLength(2);
-    mockFetches[1].resolve(axios);
-    expect((await retried).status).toBe(200);
     expect(server.requests).toHaveLength(1);
   });
 });

@@ -55,7 +55,7 @@ describe('shared client', () => {
     const [first, second] = await Promise.all([HttpUtils.client(), HttpUtils.client()]);
     expect(first).toBe(second);
     expect(first.defaults.baseURL).toBe(`http://${server.host}/api`);
-    expect((await HttpUtils._createClient()).defaults.timeout).toBe(30_000);
+    expect(HttpUtils._createClient().defaults.timeout).toBe(30_000);
   });
 
   test('sends the body as JSON under the base URL with the JSON headers', async () => {
@@ -165,7 +165,7 @@ describe('failures', () => {
 
   test('a server that accepts and never answers times out', async () => {
     server.reply(() => null);
-    await HttpUtils._setTimeoutForTests(150);
+    HttpUtils._setTimeoutForTests(150);
     try {
       const failure = await failureOf(HttpUtils.post('/devices/find', { device_id: 'D' }));
 
@@ -177,13 +177,13 @@ describe('failures', () => {
       });
       expect(server.requests).toHaveLength(1);
     } finally {
-      await HttpUtils._setTimeoutForTests(30_000);
+      HttpUtils._setTimeoutForTests(30_000);
     }
   });
 
   test('a refused connection is reported as no connection, and logged with a null status', async () => {
     const port = await closedPort();
-    const client = await HttpUtils._createClient();
+    const client = HttpUtils._createClient();
     client.defaults.baseURL = `http://127.0.0.1:${port}/api`;
 
     const failure = await failureOf(client.get('/devices/info/1'));
@@ -202,7 +202,7 @@ describe('failures', () => {
   test('a certificate the client does not trust is refused', async () => {
     const tlsServer = await startSelfSignedTestServer();
     try {
-      const client = await HttpUtils._createClient();
+      const client = HttpUtils._createClient();
       client.defaults.baseURL = `https://${tlsServer.host}/api`;
 
       const failure = await failureOf(client.get('/utils/health'));
@@ -291,7 +291,7 @@ describe('interceptor chain', () => {
   test('requests, responses and failures pass auth, logging and error mapping in that order', async () => {
     const calls: string[] = [];
     recordStages(calls);
-    const client = await HttpUtils._createClient();
+    const client = HttpUtils._createClient();
     client.defaults.baseURL = `http://${server.host}/api`;
 
     await client.get('/devices/info/1');
