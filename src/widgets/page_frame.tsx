@@ -86,7 +86,7 @@ export function PageFrame({
   // The insets go on a view of their own: the keyboard's padding replaces the bottom padding of the view it is on.
   // The native splash goes once a page has been laid out: a screen that draws nothing yet (the PIN screen while its
   // token check runs) keeps it up instead of showing a white frame. Then the HTTP client's library comes, before the
-  // agent can ask for anything.
+  // agent can ask for anything; react-native-web reports a layout from a timer, after the frame that painted it.
   return (
     <ScreenHeadingContext.Provider value={registerHeading}>
       <View ref={root} style={page} onLayout={handlePageDrawn}>
