@@ -8,13 +8,21 @@ let preparing: Promise<void> | undefined;
 /** Points the QR decoder at the wasm file in the app's own build, never at a CDN. */
 export function prepareBarcodeDecoder(): Promise<void> {
   // The same specifier expo-camera imports, so both reach the one module instance whose settings count.
-  preparing ??= import('barcode-detector').then(({ prepareZXingModule }) => {
-    const wasmUrl = new URL(zxingReaderWasm, window.location.href).href;
-    prepareZXingModule({
-      overrides: {
-        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
-      },
-    });
-  });
+  // A fetch that failed is forgotten, so the scanner's next opening asks the network again: the decoder then drops
+  // whatever it set up meanwhile without these settings.
+  preparing ??= import('barcode-detector').then(
+    ({ prepareZXingModule }) => {
+      const wasmUrl = new URL(zxingReaderWasm, window.location.href).href;
+      prepareZXingModule({
+        overrides: {
+          locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+        },
+      });
+    },
+    (error: unknown) => {
+      preparing = undefined;
+      throw error;
+    },
+  );
   return preparing;
 }
