@@ -127,6 +127,8 @@ export abstract class AppLocalizations {
   /** Accessibility label of the message bar's close control */
   abstract readonly dismissMessage: string;
   abstract readonly noConnectionToServer: string;
+  /** Under a busy button whose request has had no answer for 8 s, beside Cancel */
+  abstract readonly serverNotAnsweringYet: string;
   abstract readonly noNetworkConnection: string;
   abstract readonly closeDialog: string;
   abstract readonly closeMenu: string;

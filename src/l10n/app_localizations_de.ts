@@ -111,6 +111,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly waitingRingLabel = 'Warten, bis das Gerät online ist';
   readonly dismissMessage = 'Meldung schließen';
   readonly noConnectionToServer = 'Keine Verbindung zum Server. Es wird weiter versucht …';
+  readonly serverNotAnsweringYet = 'Der Server antwortet noch nicht …';
   readonly closeDialog = 'Dialog schließen';
   readonly closeMenu = 'Menü schließen';
   readonly noNetworkConnection = 'Keine Netzwerkverbindung';

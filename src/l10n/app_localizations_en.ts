@@ -110,6 +110,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly waitingRingLabel = 'Waiting for the device to come online';
   readonly dismissMessage = 'Dismiss message';
   readonly noConnectionToServer = 'No connection to the server. Still trying…';
+  readonly serverNotAnsweringYet = 'The server has not answered yet…';
   readonly closeDialog = 'Close dialog';
   readonly closeMenu = 'Close menu';
   readonly noNetworkConnection = 'No network connection';

@@ -112,6 +112,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly waitingRingLabel = "En attente de la mise en ligne de l'appareil";
   readonly dismissMessage = 'Fermer le message';
   readonly noConnectionToServer = 'Pas de connexion au serveur. Nouvel essai en cours…';
+  readonly serverNotAnsweringYet = "Le serveur n'a pas encore répondu…";
   readonly closeDialog = 'Fermer la boîte de dialogue';
   readonly closeMenu = 'Fermer le menu';
   readonly noNetworkConnection = 'Aucune connexion réseau';

@@ -112,6 +112,7 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly waitingRingLabel = 'In attesa che il dispositivo sia online';
   readonly dismissMessage = 'Chiudi il messaggio';
   readonly noConnectionToServer = 'Nessuna connessione al server. Nuovo tentativo in corso…';
+  readonly serverNotAnsweringYet = 'Il server non ha ancora risposto…';
   readonly closeDialog = 'Chiudi la finestra di dialogo';
   readonly closeMenu = 'Chiudi il menu';
   readonly noNetworkConnection = 'Nessuna connessione di rete';

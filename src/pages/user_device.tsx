@@ -8,7 +8,7 @@ import { ApiService } from '@/api/api_service';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { type BindResult, SCAN_AGAIN } from '@/pages/bind_device/binding_view';
 import { DeviceImage } from '@/pages/screen_parts/device_image';
-import { useScreenAction } from '@/pages/screen_parts/use_screen_action';
+import { useScreenAction, wantedCheck } from '@/pages/screen_parts/use_screen_action';
 import { useDeviceInfo } from '@/pages/use_device_info';
 import { useNoNetwork } from '@/platform/network';
 import type { RootStackParamList } from '@/routers/route_types';
@@ -50,7 +50,7 @@ export function UserDevicePage() {
   const currentDeviceId = device.deviceId;
   const deviceStatus = device.status;
 
-  const retry = useScreenAction(loadDeviceInfo);
+  const retry = useScreenAction(() => loadDeviceInfo(wantedCheck()));
   const { run: runRetry } = retry;
   useReloadWhenNetworkReturns(
     loadFailure !== undefined,
@@ -72,13 +72,14 @@ export function UserDevicePage() {
   const unbind = useScreenAction(
     async (deviceId: string) => {
       const response = await ApiService.instance.unbindDeviceByAgent(deviceId);
-      if (!isMounted()) return;
-      if (response.success) {
-        showMessage(l10n.deviceUnboundSuccessfully);
-        await loadDeviceInfo();
-      } else {
-        showError(response.message || l10n.failedToUnbindDevice);
-      }
+      return async () => {
+        if (response.success) {
+          showMessage(l10n.deviceUnboundSuccessfully);
+          await loadDeviceInfo(wantedCheck());
+        } else {
+          showError(response.message || l10n.failedToUnbindDevice);
+        }
+      };
     },
     { kind: 'error' },
   );
@@ -112,7 +113,7 @@ export function UserDevicePage() {
           <AppText accessibilityRole="alert" style={styles.failureText}>
             {loadFailure}
           </AppText>
-          <LoadingButton label={l10n.retry} onPress={() => void retry.run()} loading={retry.busy} />
+          <LoadingButton label={l10n.retry} onPress={() => void retry.run()} request={retry} />
         </View>
       ) : currentDeviceId === undefined ? (
         <View style={styles.emptyBox}>
@@ -137,11 +138,7 @@ export function UserDevicePage() {
       {loadFailure !== undefined ? null : currentDeviceId === undefined ? (
         <LoadingButton label={l10n.scanToBindDevice} onPress={() => void scanAndBind.run()} />
       ) : (
-        <LoadingButton
-          label={l10n.unbindDevice}
-          onPress={() => void handleUnbindDevice()}
-          loading={unbind.busy}
-        />
+        <LoadingButton label={l10n.unbindDevice} onPress={() => void handleUnbindDevice()} request={unbind} />
       )}
       <ConfirmationDialog
         confirmation={confirmation}

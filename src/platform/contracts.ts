@@ -72,6 +72,12 @@ export interface Focus {
   bringIntoView(target: View | null): void;
   // Whether a screen whose heading appears, changes or goes away moves the focus to it again.
   readonly refocusOnHeadingChange: boolean;
+  // Whether a control that is disabled gives up the focus it has.
+  readonly disabledDropsFocus: boolean;
+  // Says to assistive technology that a control which keeps its focus refuses presses for now.
+  markUnavailable(target: View | null, unavailable: boolean): void;
+  // Whether the keyboard's focus is on this view or inside it.
+  hasFocusWithin(target: View | null): boolean;
 }
 
 /** The light tap felt as a PIN digit is typed; nothing in a browser. */

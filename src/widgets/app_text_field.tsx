@@ -75,6 +75,10 @@ export function AppTextField({
         // already makes room for it.
         disableFullscreenUI
         onSubmitEditing={onSubmitEditing}
+        // Enter keeps the field focused: a refused entry is typed again at once, and a browser would otherwise drop
+        // the focus to the page. The screen moves it on itself where there is a next step.
+        submitBehavior="submit"
+        blurOnSubmit={false}
         error={invalid}
         outlineColor={colors.lightGrey}
         activeOutlineColor={colors.accent}

@@ -137,6 +137,43 @@ describe('user lookup', () => {
   });
 });
 
+describe('a lookup the server does not answer', () => {
+  const notAnswering = 'Der Server antwortet noch nicht …';
+
+  test.each([
+    ['the user, found', answered(annaBody)],
+    [
+      'a server error',
+      ApiResponse.error('Server error. Please try again later.', { kind: 'errorStatus', status: 500 }),
+    ],
+  ])(
+    'says so after 8 s and can be given up; %s answered late opens nothing and says nothing',
+    async (_case, late) => {
+      const answer = deferred<Answer>();
+      mockApi.findUserByEmail.mockReturnValueOnce(answer.promise);
+      await renderScreen('/home');
+      await type(annaEmail);
+      await pressAndSettle(nextButton());
+      await advance(7999);
+      expect(screen.queryByText(notAnswering)).toBeNull();
+      await advance(1);
+      expect(screen.getByText(notAnswering)).toBeOnTheScreen();
+
+      await pressAndSettle(screen.getByRole('button', { name: 'Abbrechen' }));
+      expect(screen.queryByText(notAnswering)).toBeNull();
+      expect(nextButton()).toBeEnabled();
+      await act(async () => answer.resolve(late));
+      expect(currentStack()).toEqual(['/home']);
+      expect(screen.queryByText(/Server error/)).toBeNull();
+
+      // A new try goes through as usual.
+      mockApi.findUserByEmail.mockResolvedValueOnce(answered(annaBody));
+      await pressAndSettle(nextButton());
+      expect(currentStack()).toEqual(['/home', '/user-auth']);
+    },
+  );
+});
+
 describe('sign-out', () => {
   test('removes the token and the PIN and leaves the sign-in screen alone on the stack', async () => {
     await savePin('123456');

@@ -5,6 +5,7 @@ import { L10nService } from '@/services/l10n_service';
 import { memoryTokenStore } from '@/test_utils/memory_token_storage';
 import { messageBarKind } from '@/test_utils/message_bar_probe';
 import { currentStack, renderScreen } from '@/test_utils/render_screen';
+import { AgentSession } from '@/session/agent_session';
 import { savePin } from '@/session/pin_store';
 import { memorySecureStore } from '@/test_utils/memory_secure_store';
 import { deferred } from '@/test_utils/deferred';
@@ -282,5 +283,50 @@ describe('signing in', () => {
     expect(spinning(loginButton())).toBe(true);
     await act(async () => signedIn.resolve(refused('Invalid or expired code')));
     expect(loginButton()).toBeEnabled();
+  });
+});
+
+describe('requests the server does not answer', () => {
+  const notAnswering = 'Der Server antwortet noch nicht …';
+
+  test('a sign-in given up on lets nobody in when its success comes late', async () => {
+    const signedIn = deferred<Answer>();
+    mockApi.login.mockImplementation(async () => {
+      const answer = await signedIn.promise;
+      memoryTokenStore.token = 'agent-token';
+      return answer;
+    });
+    await openLogin(agentEmail, '123456');
+    const before = AgentSession.instance.current.status;
+    await pressAndSettle(loginButton());
+    await advance(8000);
+    await pressAndSettle(screen.getByRole('button', { name: 'Abbrechen' }));
+    expect(loginButton()).toBeEnabled();
+
+    await act(async () =>
+      signedIn.resolve(answered({ data: { token: 'agent-token', user: { id: 1, role: 'pharmacy' } } })),
+    );
+    await advance(0);
+    expect(currentStack()).toEqual(['/login']);
+    expect(AgentSession.instance.current.status).toBe(before);
+  });
+
+  test('a send given up on is ready for a new try, and its late confirmation is not shown', async () => {
+    const sent = deferred<Answer>();
+    mockApi.sendVerificationCode.mockReturnValueOnce(sent.promise);
+    mockApi.sendVerificationCode.mockResolvedValueOnce(answered({}));
+    await openLogin(agentEmail);
+    await pressAndSettle(sendButton());
+    await advance(8000);
+    expect(screen.getByText(notAnswering)).toBeOnTheScreen();
+    await pressAndSettle(screen.getByRole('button', { name: 'Abbrechen' }));
+    expect(sendButton()).toBeEnabled();
+    await act(async () => sent.resolve(answered({})));
+    expect(screen.queryByText('Bestätigungscode wurde an Ihre E-Mail gesendet')).toBeNull();
+    expect(sendButton()).toBeEnabled();
+
+    await pressAndSettle(sendButton());
+    expect(screen.getByText('Bestätigungscode wurde an Ihre E-Mail gesendet')).toBeOnTheScreen();
+    expect(within(sendButton()).getByText('15s')).toBeOnTheScreen();
   });
 });
