@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 // Not the package's entry: that loads the provider verifier too, whose ESM-only proxy agent Jest cannot require.
-import { integer, like, matchStatus, nullValue, string } from '@pact-foundation/pact/src/v3/matchers';
+import { boolean, integer, matchStatus, nullValue, string } from '@pact-foundation/pact/src/v3/matchers';
 import {
   HTTPResponseStatusClass,
   type Matcher,
@@ -222,7 +222,7 @@ describe('the agent signs in', () => {
               last_name: string('Agent'),
               role: 'pharmacy',
               status: string('active'),
-              has_medical_info: like(false),
+              has_medical_info: boolean(false),
             },
           },
         },
