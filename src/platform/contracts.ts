@@ -161,6 +161,11 @@ export interface TextSelection {
   keepRepeatedTapsFromSelecting(): () => void;
 }
 
+/** A view's laid-out height where the platform can tell it at once, in logical pixels. */
+export interface ViewHeight {
+  heightNow(view: View | null): number | undefined;
+}
+
 /** Where the agent's bearer token is kept between runs. */
 export interface TokenStorage {
   writeToken(token: string): Promise<void>;
@@ -207,4 +212,6 @@ export type PlatformTwins = [
   Twin<TokenStorage, typeof import('@/platform/token_storage.web')>,
   Twin<UserActivity, typeof import('@/platform/user_activity')>,
   Twin<UserActivity, typeof import('@/platform/user_activity.web')>,
+  Twin<ViewHeight, typeof import('@/platform/view_height')>,
+  Twin<ViewHeight, typeof import('@/platform/view_height.web')>,
 ];
