@@ -69,7 +69,12 @@ export function LoadingButton({
         labelStyle={[styles.label, light ? null : fonts.semiBold]}
       >
         {busy ? (
-          <ActivityIndicator size={20} color={light ? colors.darkGrey : colors.white} />
+          // Named as the button it turns in, whose work it shows.
+          <ActivityIndicator
+            size={20}
+            color={light ? colors.darkGrey : colors.white}
+            accessibilityLabel={label}
+          />
         ) : (
           (content ?? label)
         )}
