@@ -95,3 +95,17 @@ test('a device ID refused in the manual-entry dialog keeps the focus in its fiel
   await page.keyboard.press('Enter');
   await expect(page.getByText('Gerät verfügbar')).toBeVisible();
 });
+
+test('Retry, once the device has loaded, hands the focus to the button that takes its place', async ({
+  page,
+  sandbox,
+}) => {
+  await signInAsAgent(page, sandbox);
+  await page.route('**/api/devices/info/**', (route) => route.abort('connectionrefused'), { times: 1 });
+  await authenticateUser(page, sandbox, ben.email);
+  const retry = page.getByRole('button', { name: 'Erneut versuchen' });
+  await retry.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Kein Gerät verbunden')).toBeVisible();
+  await expectFocusOn(page, page.getByRole('button', { name: 'Scannen um Gerät zu verbinden' }));
+});

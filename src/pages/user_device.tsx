@@ -109,12 +109,9 @@ export function UserDevicePage() {
         {userEmail}
       </AppText>
       {loadFailure !== undefined ? (
-        <View style={styles.failure}>
-          <AppText accessibilityRole="alert" style={styles.failureText}>
-            {loadFailure}
-          </AppText>
-          <LoadingButton label={l10n.retry} onPress={() => void retry.run()} request={retry} />
-        </View>
+        <AppText accessibilityRole="alert" style={styles.failureText}>
+          {loadFailure}
+        </AppText>
       ) : currentDeviceId === undefined ? (
         <View style={styles.emptyBox}>
           <AppText style={styles.emptyText}>{l10n.noDeviceBound}</AppText>
@@ -135,7 +132,10 @@ export function UserDevicePage() {
           ) : null}
         </View>
       )}
-      {loadFailure !== undefined ? null : currentDeviceId === undefined ? (
+      {/* One place for the screen's one action: a button that gives way to the next one keeps the focus. */}
+      {loadFailure !== undefined ? (
+        <LoadingButton label={l10n.retry} onPress={() => void retry.run()} request={retry} />
+      ) : currentDeviceId === undefined ? (
         <LoadingButton label={l10n.scanToBindDevice} onPress={() => void scanAndBind.run()} />
       ) : (
         <LoadingButton label={l10n.unbindDevice} onPress={() => void handleUnbindDevice()} request={unbind} />
@@ -157,8 +157,14 @@ const styles = StyleSheet.create({
   loading: { alignItems: 'center', justifyContent: 'center' },
   userName: { textAlign: 'center', marginTop: spacing.md },
   userEmail: { textAlign: 'center', marginTop: 6 },
-  failure: { marginTop: spacing.xl, marginBottom: spacing.xl, gap: spacing.lg },
-  failureText: { ...fonts.medium, fontSize: 16, color: colors.errorBar, textAlign: 'center' },
+  failureText: {
+    ...fonts.medium,
+    fontSize: 16,
+    color: colors.errorBar,
+    textAlign: 'center',
+    marginTop: spacing.xl,
+    marginBottom: spacing.lg,
+  },
   emptyBox: {
     backgroundColor: colors.boxGrey,
     borderRadius: 12,
