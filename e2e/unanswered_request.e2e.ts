@@ -1,4 +1,4 @@
-import { signInAsAgent } from './support/agent';
+import { DEFAULT_AGENT_EMAIL, signInAsAgent } from './support/agent';
 import { holdClock } from './support/clock';
 import { ben } from './support/devices';
 import { expect, test, type Page } from './support/fixtures';
@@ -67,4 +67,28 @@ test('a lookup the server holds says so after 8 s; Cancel gives up on it, and it
   await page.getByRole('button', { name: 'Zurück' }).click();
   await expectFocusOn(page, page.getByRole('heading', { name: 'Benutzer-E-Mail eingeben' }));
   expect(await messages()).toEqual([]);
+});
+
+test('a send that ends while the focus is on its Cancel hands the focus back to Send', async ({
+  page,
+  sandbox,
+}) => {
+  await page.clock.install();
+  await page.goto('/');
+  await page.getByLabel('E-Mail', { exact: true }).fill(DEFAULT_AGENT_EMAIL);
+  await sandbox.startOutage('no-answer', 600);
+  await holdClock(page);
+  const send = page.getByRole('button', { name: /^Senden/ });
+  const sent = page.waitForRequest((request) => request.url().endsWith('/api/utils/send-code'));
+  await send.click();
+  const held = await sent;
+  await page.clock.runFor(8_000);
+  await expect(page.getByRole('status').filter({ hasText: notAnswering })).toBeVisible();
+  await page.keyboard.press('Tab');
+  await expectFocusOn(page, page.getByRole('button', { name: 'Abbrechen' }));
+
+  await sandbox.stopOutage();
+  await held.response();
+  await expect(page.getByText(notAnswering)).toHaveCount(0);
+  await expectFocusOn(page, send);
 });
