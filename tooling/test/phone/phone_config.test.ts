@@ -40,25 +40,82 @@ before(() => {
 
 after(() => rmSync(project, { recursive: true, force: true }));
 
+// Each <uses-permission> of a manifest: its name without the android.permission. prefix, and whether it is marked to
+// be removed from the merged manifest.
+function permissionsIn(xml: string): { name: string; remove: boolean }[] {
+  return [...xml.matchAll(/<uses-permission(?:-sdk-23)?\s([^>]*)>/g)].map(([, attributes]) => ({
+    name: (/android:name="([^"]+)"/.exec(attributes)?.[1] ?? '').replace(/^android\.permission\./, ''),
+    remove: attributes.includes('tools:node="remove"'),
+  }));
+}
+
+// What the app's own manifest asks for, and what it removes from the libraries' manifests as they are merged in.
+function appPermissions(): { kept: string[]; removed: string[] } {
+  const permissions = permissionsIn(read('android/app/src/main/AndroidManifest.xml'));
+  return {
+    kept: permissions.filter(({ remove }) => !remove).map(({ name }) => name),
+    removed: permissions.filter(({ remove }) => remove).map(({ name }) => name),
+  };
+}
+
+// The Android project folder of every library the build links in: Expo's modules and the React Native ones.
+function autolinkedAndroidLibraries(): string[] {
+  const resolve = (command: string) => {
+    const run = spawnSync('npx', ['expo-modules-autolinking', command, '--platform', 'android', '--json'], {
+      cwd: project,
+      encoding: 'utf8',
+    });
+    assert.equal(run.status, 0, `autolinking ${command} failed:\n${run.stderr}`);
+    return JSON.parse(run.stdout) as unknown;
+  };
+  const expoModules = resolve('resolve') as { modules: { projects: { sourceDir: string }[] }[] };
+  const reactNative = resolve('react-native-config') as {
+    dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }>;
+  };
+  const folders = [
+    ...expoModules.modules.flatMap(({ projects }) => projects.map(({ sourceDir }) => sourceDir)),
+    ...Object.values(reactNative.dependencies).flatMap(({ platforms }) =>
+      platforms.android ? [platforms.android.sourceDir] : [],
+    ),
+  ];
+  assert.ok(
+    folders.some((folder) => folder.includes('expo-screen-capture')),
+    'no library found',
+  );
+  return [...new Set(folders)];
+}
+
 describe('Android release manifest', () => {
   const manifest = () => read('android/app/src/main/AndroidManifest.xml');
 
   test('asks only for the camera, the network and the haptic motor; the rest is removed from the libraries', () => {
-    const permissions = [
-      ...manifest().matchAll(/<uses-permission android:name="android\.permission\.(\w+)"([^>]*)>/g),
-    ];
-    const kept = permissions
-      .filter(([, , rest]) => !rest.includes('tools:node="remove"'))
-      .map(([, name]) => name);
-    const removed = permissions
-      .filter(([, , rest]) => rest.includes('tools:node="remove"'))
-      .map(([, name]) => name);
+    const { kept, removed } = appPermissions();
     assert.deepEqual(kept.sort(), ['CAMERA', 'INTERNET', 'VIBRATE']);
     assert.deepEqual(removed.sort(), [
+      'ACCESS_WIFI_STATE',
       'READ_EXTERNAL_STORAGE',
+      'READ_MEDIA_IMAGES',
       'RECORD_AUDIO',
       'SYSTEM_ALERT_WINDOW',
       'WRITE_EXTERNAL_STORAGE',
+    ]);
+  });
+
+  test('merged with the manifests of the libraries it links, holds only the permissions the app is meant to have', () => {
+    const { kept, removed } = appPermissions();
+    const fromLibraries = autolinkedAndroidLibraries().flatMap((library) => {
+      const file = path.join(library, 'src/main/AndroidManifest.xml');
+      return existsSync(file) ? permissionsIn(readFileSync(file, 'utf8')).map(({ name }) => name) : [];
+    });
+    const merged = [...new Set([...kept, ...fromLibraries])].filter((name) => !removed.includes(name));
+    // The network state for the offline notice; DETECT_SCREEN_CAPTURE is the one Android 14 needs to tell the
+    // screen-capture module of a screenshot, and asks the agent nothing.
+    assert.deepEqual(merged.sort(), [
+      'ACCESS_NETWORK_STATE',
+      'CAMERA',
+      'DETECT_SCREEN_CAPTURE',
+      'INTERNET',
+      'VIBRATE',
     ]);
   });
 
