@@ -2,7 +2,7 @@
 // else once, under the default preset.
 const phoneTestFiles = [
   '**/src/platform/__tests__/!(*.web).test.ts?(x)',
-  '**/src/routers/__tests__/@(relock_root|start_up).test.ts?(x)',
+  '**/src/routers/__tests__/@(relock_root|start_up|first_start).test.ts?(x)',
   '**/src/session/__tests__/@(relock|idle_lock).test.ts',
   '**/src/widgets/__tests__/privacy_cover.test.tsx',
   '**/src/theme/__tests__/embedded_fonts.test.ts',
@@ -15,7 +15,7 @@ const webTestFiles = ['**/src/widgets/__tests__/icon.test.tsx'];
 // The same files, as the default run's ignore patterns.
 const phoneTestPatterns = [
   '/src/platform/__tests__/(?![^/]*\\.web\\.test)[^/]*\\.test\\.tsx?$',
-  '/src/routers/__tests__/(relock_root|start_up)\\.test\\.tsx?$',
+  '/src/routers/__tests__/(relock_root|start_up|first_start)\\.test\\.tsx?$',
   '/src/session/__tests__/(relock|idle_lock)\\.test\\.ts$',
   '/src/widgets/__tests__/privacy_cover\\.test\\.tsx$',
   '/src/theme/__tests__/embedded_fonts\\.test\\.ts$',
