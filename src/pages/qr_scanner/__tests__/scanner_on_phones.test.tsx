@@ -50,6 +50,18 @@ test(`the scanner's black page has light status bar icons on ${Platform.OS}, the
   expect(statusBarStyle()).toBe('dark-content');
 });
 
+test(`on ${Platform.OS}, the scanner behind the manual entry dialog is out of a screen reader's reach while it is up`, async () => {
+  await openScanner();
+  await press('Enter device ID manually');
+  expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+  expect(screen.getAllByRole('button', { name: 'Cancel' })).toHaveLength(1);
+  expect(screen.getByRole('button', { name: 'Use this ID' })).toBeOnTheScreen();
+
+  await press('Cancel');
+  await advance(1000);
+  expect(screen.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
+});
+
 describe('the manual entry dialog with the keyboard up', () => {
   // What the layout pass reports to each view around the dialog: the whole window, less the keyboard's padding
   // that a view above it gives itself, for the views inside that one.
