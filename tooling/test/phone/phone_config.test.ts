@@ -24,7 +24,7 @@ const read = (file: string) => readFileSync(path.join(project, file), 'utf8');
 
 before(() => {
   project = mkdtempSync(path.join(tmpdir(), 'quorvia-prebuild-'));
-  for (const entry of ['app.json', 'package.json', 'index.ts', 'assets', 'locales']) {
+  for (const entry of ['app.json', 'package.json', 'index.ts', 'assets', 'locales', 'plugins']) {
     cpSync(path.join(repoRoot, entry), path.join(project, entry), { recursive: true });
   }
   symlinkSync(path.join(repoRoot, 'node_modules'), path.join(project, 'node_modules'), 'dir');
@@ -236,6 +236,32 @@ describe('iOS Info.plist', () => {
   test('lets the app set the status bar style from JavaScript', () => {
     // With view-controller-based appearance the screens would own it, and the scanner's light bar would not show.
     assert.match(plist(), /<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*<false\/>/);
+  });
+
+  test('covers the window with the launch screen at once as the app resigns active, and uncovers it on return', () => {
+    const delegate = read('ios/Quorvia/AppDelegate.swift');
+    const body = (method: string) =>
+      new RegExp(`override func ${method}\\(_ application: UIApplication\\) \\{([\\s\\S]*?)\\n  \\}`).exec(
+        delegate,
+      )?.[1] ?? '';
+    assert.match(
+      body('applicationWillResignActive'),
+      /showAppSwitcherCover\(\)[\s\S]*super\.applicationWillResignActive/,
+    );
+    assert.match(body('applicationDidBecomeActive'), /appSwitcherCover\?\.removeFromSuperview\(\)/);
+    assert.match(body('applicationDidBecomeActive'), /super\.applicationDidBecomeActive/);
+    const cover = /func showAppSwitcherCover\(\) \{([\s\S]*?)\n  \}/.exec(delegate)?.[1] ?? '';
+    assert.match(cover, /window\.addSubview\(cover\)/);
+    assert.match(cover, /UIView\.performWithoutAnimation/);
+    assert.doesNotMatch(cover, /animate\(|alpha/);
+    // Drawn from the launch screen's own colour and logo, which the project holds.
+    for (const [asset, kind] of [
+      ['SplashScreenBackground', 'colorset'],
+      ['SplashScreenLogo', 'imageset'],
+    ]) {
+      assert.ok(cover.includes(`named: "${asset}"`), asset);
+      assert.ok(existsSync(path.join(project, `ios/Quorvia/Images.xcassets/${asset}.${kind}`)), asset);
+    }
   });
 
   test('starts on the logo on white', () => {
