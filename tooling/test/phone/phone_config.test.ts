@@ -186,7 +186,15 @@ describe('iOS Info.plist', () => {
 
   test('names the camera as the only protected resource, and no non-exempt encryption', () => {
     const usages = [...plist().matchAll(/<key>(NS\w+UsageDescription)<\/key>/g)].map(([, key]) => key);
-    assert.deepEqual(usages, ['NSCameraUsageDescription']);
+    // The development client's text for finding the dev server on the network is there for Debug builds only:
+    // its own build phase strips it from every other configuration.
+    assert.deepEqual(usages, ['NSCameraUsageDescription', 'NSLocalNetworkUsageDescription']);
+    assert.match(value('NSLocalNetworkUsageDescription')?.[2] ?? '', /^Expo Dev Launcher /);
+    const stripping = /shellScript = "(# Strip dev-launcher-specific local network[\s\S]*?[^\\])";/.exec(
+      read('ios/Quorvia.xcodeproj/project.pbxproj'),
+    )?.[1];
+    assert.match(stripping ?? '', /if \[ \\"\$CONFIGURATION\\" != \\"Debug\\" \]/);
+    assert.match(stripping ?? '', /Delete :NSLocalNetworkUsageDescription/);
     assert.equal(value('ITSAppUsesNonExemptEncryption')?.[1], 'false');
     assert.equal(value('UIUserInterfaceStyle')?.[2], 'Light');
     assert.match(plist(), /<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/);
@@ -275,5 +283,22 @@ describe('iOS Info.plist', () => {
     assert.ok(
       existsSync(path.join(project, 'ios/Quorvia/Images.xcassets/SplashScreenLogo.imageset/image@3x.png')),
     );
+  });
+});
+
+describe('development build', () => {
+  test('the development profile builds a development client, which loads its JavaScript from the dev server', () => {
+    const eas = JSON.parse(readFileSync(path.join(repoRoot, 'eas.json'), 'utf8')) as {
+      build: { development: { developmentClient?: boolean; ios?: { buildConfiguration?: string } } };
+    };
+    assert.equal(eas.build.development.developmentClient, true);
+    assert.equal(eas.build.development.ios?.buildConfiguration, 'Debug');
+    assert.ok(
+      autolinkedAndroidLibraries().some((folder) => folder.includes('expo-dev-launcher')),
+      'the development launcher is not linked',
+    );
+    // The scheme by which the dev server's terminal opens the build on an emulator or a simulator.
+    assert.match(read('ios/Quorvia/Info.plist'), /<string>exp\+quorvia<\/string>/);
+    assert.match(read('android/app/src/main/AndroidManifest.xml'), /android:scheme="exp\+quorvia"/);
   });
 });
