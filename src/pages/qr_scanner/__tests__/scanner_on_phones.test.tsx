@@ -64,7 +64,7 @@ test(`on ${Platform.OS}, the scanner behind the manual entry dialog is out of a 
 
 describe('the scanner in the window it has', () => {
   const startWindow = Dimensions.get('window');
-  afterEach(() => Dimensions.set({ window: startWindow, screen: startWindow }));
+  afterEach(() => act(() => Dimensions.set({ window: startWindow, screen: startWindow })));
 
   function turnTo({ width, height }: { width: number; height: number }) {
     const window = { width, height, scale: 3, fontScale: 1 };
