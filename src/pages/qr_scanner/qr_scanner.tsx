@@ -58,11 +58,11 @@ function useScanSession(cameraRef: React.RefObject<CameraView | null>): ScanSess
 
 // The layout for the room the page has inside the safe areas, as the window has it now.
 function useScannerLayout(): ScannerLayout {
-  const window = useWindowDimensions();
+  const windowSize = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return scannerLayout({
-    width: window.width - insets.left - insets.right,
-    height: window.height - insets.top - insets.bottom,
+    width: windowSize.width - insets.left - insets.right,
+    height: windowSize.height - insets.top - insets.bottom,
   });
 }
 
