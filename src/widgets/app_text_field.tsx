@@ -79,9 +79,10 @@ export function AppTextField({
         // already makes room for it.
         disableFullscreenUI
         onSubmitEditing={onSubmitEditing}
-        // Enter keeps the field focused: a refused entry is typed again at once, and a browser would otherwise drop
-        // the focus to the page. The screen moves it on itself where there is a next step.
-        submitBehavior="submit"
+        // Enter in a field that submits keeps it focused: a refused entry is typed again at once, and the screen
+        // moves the focus on itself where there is a next step. A browser never blurs it, which would drop the focus
+        // to the page; a phone closes its keyboard on a field with nothing to submit.
+        submitBehavior={onSubmitEditing === undefined ? 'blurAndSubmit' : 'submit'}
         blurOnSubmit={false}
         error={invalid}
         outlineColor={colors.lightGrey}
