@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import { type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, type StyleProp, type View, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
@@ -50,7 +50,8 @@ export function LoadingButton({
   // Where a disabled control would drop the focus, it stays enabled, refuses presses and looks and says disabled.
   const refusing = unavailable && disabledDropsFocus;
   const foreground = light ? colors.darkGrey : colors.white;
-  useEffect(() => markUnavailable(control.current, refusing), [control, refusing]);
+  // Before paint, so that no frame shows a busy button said to be available.
+  useLayoutEffect(() => markUnavailable(control.current, refusing), [control, refusing]);
   const focusButton = () => focusControl(control.current);
   return (
     <>
