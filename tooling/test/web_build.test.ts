@@ -65,6 +65,7 @@ describe('npm start rebuilds the web app', () => {
     ['app.json changed', 'app.json', true],
     ['index.ts changed', 'index.ts', true],
     ['package.json changed', 'package.json', true],
+    ['a settings file Expo reads at export changed', '.env.local', true],
     ['only a file outside the inputs changed', 'sandbox/server.ts', false],
     ['only the build output changed', 'dist/_expo/static/js/web/index.js', false],
   ];
