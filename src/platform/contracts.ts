@@ -105,8 +105,6 @@ export interface LayerOpacity {
 /** PBKDF2-SHA256 for the PIN hash, at each platform's own cost. */
 export interface Pbkdf2 {
   readonly pinHashIterations: number;
-  // The one cost that values of the form without the device secret were ever written with on this platform.
-  readonly legacyPinHashIterations: number;
   derivePbkdf2Sha256(
     password: Uint8Array,
     salt: Uint8Array,

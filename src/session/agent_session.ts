@@ -124,13 +124,15 @@ export class AgentSession {
     return found;
   }
 
-  // `stillShown` tells whether the sign-in screen still waits for this answer; a gone screen changes nothing.
+  // `stillShown` tells whether the sign-in screen still waits for this answer. A screen gone meanwhile (a lock, a
+  // sign-out in another tab) had its sign-in abandoned: the token it brought does not stay.
   async signIn(email: string, code: string, stillShown: () => boolean): Promise<SignInOutcome> {
     let admitted = false;
     try {
       const response = await ApiService.instance.login(email, code);
       if (!response.success) return { kind: 'failed', message: response.message };
-      const verdict = judgeSignIn(decodeSignInAnswer(response.data ?? {}));
+      const answer = decodeSignInAnswer(response.data ?? {});
+      const verdict = judgeSignIn(answer);
       if (verdict !== 'agent') {
         // A token whose account was not admitted must not stay behind, whatever the screen does next.
         await clearAgentToken();
@@ -138,15 +140,27 @@ export class AgentSession {
         return verdict === 'wrongRole' ? { kind: 'wrongRole' } : { kind: 'failed', message: null };
       }
       admitted = true;
+      if (!stillShown()) return await this.abandonSignIn(answer.token);
       await resetPinFailures();
       const pinStored = await hasStoredPin();
-      if (stillShown()) this.move({ type: 'signIn', pinStored });
+      if (!stillShown()) return await this.abandonSignIn(answer.token);
+      this.move({ type: 'signIn', pinStored });
       return { kind: 'signedIn', pinStored };
     } catch (error) {
       // An answer that broke before the account was admitted (a user record that does not parse) leaves no token.
       if (!admitted) await clearAgentToken();
       throw error;
     }
+  }
+
+  // Removes the token of a sign-in whose screen has gone, unless a later sign-in has stored its own since. A session
+  // that took that token for a stored one (a PIN screen that read it meanwhile) ends with it.
+  private async abandonSignIn(token: string | undefined): Promise<SignInOutcome> {
+    if (token !== undefined && (await readAgentToken()) === token) {
+      await clearAgentToken();
+      if (this.state.status !== 'signedOut') this.move({ type: 'signOut' });
+    }
+    return { kind: 'failed', message: null };
   }
 
   async setPin(pin: string, stillShown: () => boolean): Promise<void> {
@@ -175,10 +189,11 @@ export class AgentSession {
     }
   }
 
-  // Removes the token, then the PIN; a failure to remove the PIN raises, and the screen stays.
+  // Removes the PIN and its secret, then the token. A removal that raises leaves the token, so the app stays
+  // signed in and unlocked and the screen says so; the token is never gone while the app stays open.
   async signOut(): Promise<void> {
-    await clearAgentToken();
     await removePin();
+    await clearAgentToken();
     this.move({ type: 'signOut' });
   }
 

@@ -13,11 +13,6 @@ import { hashPin, isUsablePinHash, matchPin, PIN_SALT_BYTES } from '@/utils/pin_
 export const PIN_KEY = 'app_pin';
 /** Wrong PINs in a row that sign the agent out. */
 export const MAX_PIN_FAILURES = 10;
-/**
- * Where builds before the count moved beside the device secret kept it; read once more so that an update does not
- * hand out fresh guesses, then removed.
- */
-export const LEGACY_PIN_FAILURES_KEY = 'app_pin_failures';
 
 /** How a PIN check ended: unlocked, wrong, the last try used, or withdrawn by a gone screen. */
 export type PinCheck =
@@ -42,38 +37,23 @@ export async function hasStoredPin(): Promise<boolean> {
   return stored !== null && (await isUsablePinHash(stored, deviceSecret));
 }
 
-/** The secret goes with the PIN, so the next PIN is bound to a new one. */
+/**
+ * The secret goes with the PIN, so the next PIN is bound to a new one. The secret goes first: once it is gone the
+ * stored value matches nothing, so a removal that stops half-way leaves no PIN that unlocks.
+ */
 export async function removePin(): Promise<void> {
-  await AsyncStorage.removeItem(PIN_KEY);
   await deviceSecret.remove();
-}
-
-// A failure here must not keep out an agent who typed the right PIN: the old value stays, verifies, and is tried
-// again at the next unlock.
-async function storeInNewForm(pin: string): Promise<void> {
-  try {
-    await savePin(pin);
-  } catch {
-    // The old value is still in place.
-  }
+  await AsyncStorage.removeItem(PIN_KEY);
 }
 
 /** The wrong PINs in a row so far. */
-export async function readPinFailures(): Promise<number> {
-  const legacy = Number(await AsyncStorage.getItem(LEGACY_PIN_FAILURES_KEY));
-  const count = await pinFailureCount.read();
-  return Number.isSafeInteger(legacy) && legacy > count ? legacy : count;
-}
-
-async function writePinFailures(count: number): Promise<void> {
-  await pinFailureCount.write(count);
-  await AsyncStorage.removeItem(LEGACY_PIN_FAILURES_KEY);
+export function readPinFailures(): Promise<number> {
+  return pinFailureCount.read();
 }
 
 /** Clears the count after a right PIN or a new sign-in. */
-export async function resetPinFailures(): Promise<void> {
-  await pinFailureCount.clear();
-  await AsyncStorage.removeItem(LEGACY_PIN_FAILURES_KEY);
+export function resetPinFailures(): Promise<void> {
+  return pinFailureCount.clear();
 }
 
 /**
@@ -86,13 +66,11 @@ export function checkPin(pin: string, stillWanted: () => boolean): Promise<PinCh
   return runExclusive('pin-check', async () => {
     const failures = (await readPinFailures()) + 1;
     if (failures > MAX_PIN_FAILURES) return { result: 'locked' };
-    await writePinFailures(failures);
-    const match = await matchPin(pin, await AsyncStorage.getItem(PIN_KEY), deviceSecret);
-    if (match === 'noMatch') {
+    await pinFailureCount.write(failures);
+    if (!(await matchPin(pin, await AsyncStorage.getItem(PIN_KEY), deviceSecret))) {
       return failures >= MAX_PIN_FAILURES ? { result: 'locked' } : { result: 'wrong', failures };
     }
     if (!stillWanted()) return { result: 'withdrawn' };
-    if (match === 'matchOldForm') await storeInNewForm(pin);
     await resetPinFailures();
     return { result: 'unlocked' };
   });
