@@ -162,6 +162,22 @@ test.describe('idle lock', () => {
     await expect(pinField(page)).toBeVisible();
   });
 
+  test('a wait for a device that never comes online keeps the app open fifteen minutes, no longer', async ({
+    page,
+    sandbox,
+  }) => {
+    await page.clock.install();
+    await waitForBensDevice(page, sandbox, freeDevice);
+
+    await page.clock.fastForward('14:50');
+    await expect(page.getByText('Warten auf Geräteaktivierung...')).toBeVisible();
+    await expect(pinField(page)).toHaveCount(0);
+
+    await page.clock.fastForward('00:20');
+    await expect(pinField(page)).toBeVisible();
+    await expect(page.getByText('Warten auf Geräteaktivierung...')).toHaveCount(0);
+  });
+
   test('nothing locks on the sign-in screen', async ({ page }) => {
     await page.clock.install();
     await page.goto('/');

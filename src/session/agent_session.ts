@@ -54,6 +54,8 @@ export type UnlockOutcome =
 
 /** From this many wrong PINs in a row the PIN screen says how many are left. */
 export const WARN_FROM_FAILURES = 5;
+/** The longest one hold of the idle lock (one binding wait) keeps an untouched app open. */
+export const LONGEST_IDLE_HOLD_MS = 15 * 60_000;
 
 /**
  * The agent's session: the one owner of who is signed in and whether the app is locked. Screens read its state
@@ -107,9 +109,9 @@ export class AgentSession {
     this.idleLock?.noteActivity();
   }
 
-  // Stops the idle clock until the returned release is called.
+  // Stops the idle clock until the returned release is called, for at most LONGEST_IDLE_HOLD_MS.
   holdIdleLock(): () => void {
-    return this.idleLock?.hold() ?? (() => {});
+    return this.idleLock?.hold(LONGEST_IDLE_HOLD_MS) ?? (() => {});
   }
 
   // Runs the app's own system dialog, whose trip to the background on phones does not lock.
