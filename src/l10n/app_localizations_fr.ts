@@ -17,6 +17,8 @@ export class AppLocalizationsFr extends AppLocalizations {
       ? 'PIN incorrect. Encore 1 essai avant de devoir vous reconnecter par e-mail.'
       : `PIN incorrect. Encore ${tries} essais avant de devoir vous reconnecter par e-mail.`;
   }
+  readonly pinCheckUnavailable =
+    "Ce navigateur ne peut pas vérifier le PIN ici. Ouvrez l'application en HTTPS dans un navigateur à jour.";
   readonly setAppPassword = "Définissez votre mot de passe d'application";
   readonly pinSavedSuccessfully = 'PIN enregistré avec succès';
   readonly pinSaveFailed = "Impossible d'enregistrer le PIN. Veuillez réessayer.";

@@ -17,6 +17,8 @@ export class AppLocalizationsIt extends AppLocalizations {
       ? "PIN errato. Ancora 1 tentativo prima di dover accedere di nuovo con l'e-mail."
       : `PIN errato. Ancora ${tries} tentativi prima di dover accedere di nuovo con l'e-mail.`;
   }
+  readonly pinCheckUnavailable =
+    "Questo browser non può verificare il PIN qui. Apri l'app tramite HTTPS in un browser aggiornato.";
   readonly setAppPassword = "Imposta la password dell'app";
   readonly pinSavedSuccessfully = 'PIN salvato con successo';
   readonly pinSaveFailed = 'Impossibile salvare il PIN. Riprova.';

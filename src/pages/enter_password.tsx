@@ -48,6 +48,9 @@ export function EnterPasswordPage() {
         } else if (outcome.kind === 'wrong') {
           showError(outcome.triesLeft === null ? l10n.incorrectPin : l10n.pinTriesLeft(outcome.triesLeft));
           pin.retype();
+        } else if (outcome.kind === 'unavailable') {
+          showError(l10n.pinCheckUnavailable);
+          pin.retype();
         }
       };
     },

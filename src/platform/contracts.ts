@@ -57,7 +57,9 @@ export interface FontFiles {
 
 /** Runs `work` while no other run under the same name is under way, in this app or in another tab of it. */
 export interface Exclusive {
+  // Refuses (rejects) where the platform cannot hold the other tabs back.
   runExclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
+  canRunExclusive(): boolean;
 }
 
 /** Where the focus goes: the keyboard's on the web, the screen reader's on phones. */

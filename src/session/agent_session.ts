@@ -50,7 +50,9 @@ export type UnlockOutcome =
   // `triesLeft` from the fifth wrong PIN in a row on, before the sign-out that the last one brings.
   | { kind: 'wrong'; triesLeft: number | null }
   // Signed out, or the screen that asked is gone: the session has moved the screens already, or nothing opens.
-  | { kind: 'none' };
+  | { kind: 'none' }
+  // This page cannot check PINs (a browser without Web Locks): nothing was checked or counted.
+  | { kind: 'unavailable' };
 
 /** From this many wrong PINs in a row the PIN screen says how many are left. */
 export const WARN_FROM_FAILURES = 5;
@@ -188,6 +190,8 @@ export class AgentSession {
         return { kind: 'none' };
       case 'withdrawn':
         return { kind: 'none' };
+      case 'unavailable':
+        return { kind: 'unavailable' };
     }
   }
 

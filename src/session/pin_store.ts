@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { deviceSecret } from '@/platform/device_secret';
-import { runExclusive } from '@/platform/exclusive';
+import { canRunExclusive, runExclusive } from '@/platform/exclusive';
 import { pinFailureCount } from '@/platform/pin_failure_count';
 import { randomBytes } from '@/platform/random_bytes';
 import { hashPin, isUsablePinHash, matchPin, PIN_SALT_BYTES } from '@/utils/pin_hash';
@@ -21,7 +21,9 @@ export type PinCheck =
   // The limit is reached: only a new sign-in by e-mail lets the agent in again.
   | { result: 'locked' }
   // Right, but the screen that asked is gone: nothing opens, and the try stays counted.
-  | { result: 'withdrawn' };
+  | { result: 'withdrawn' }
+  // Not checked, nor counted: the page cannot hold the app's other tabs back while it counts.
+  | { result: 'unavailable' };
 
 /** A new salt on every save, so two saves of the same PIN never store the same text. */
 export async function savePin(pin: string): Promise<void> {
@@ -60,9 +62,12 @@ export function resetPinFailures(): Promise<void> {
  * Checks one entered PIN, one check at a time across every tab of the app. The try is counted before the slow
  * derivation starts, so checks cannot overlap into one count, and only a match that `stillWanted` confirms clears it.
  * The tenth wrong PIN in a row locks the PIN out until the next sign-in, and so does any try while the count already
- * stands at the limit (the app may have stopped between counting and signing out).
+ * stands at the limit (the app may have stopped between counting and signing out). Where the app cannot hold its
+ * other tabs back, no PIN is checked.
  */
-export function checkPin(pin: string, stillWanted: () => boolean): Promise<PinCheck> {
+export async function checkPin(pin: string, stillWanted: () => boolean): Promise<PinCheck> {
+  // Checked one tab at a time or not at all: tabs that each counted on their own would multiply the tries.
+  if (!canRunExclusive()) return { result: 'unavailable' };
   return runExclusive('pin-check', async () => {
     const failures = (await readPinFailures()) + 1;
     if (failures > MAX_PIN_FAILURES) return { result: 'locked' };

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { memorySecureStore } from '@/test_utils/memory_secure_store';
 import { deviceSecret } from '@/platform/device_secret';
+import * as exclusive from '@/platform/exclusive';
 import { derivePbkdf2Sha256 } from '@/platform/pbkdf2';
 import { encodeBase64 } from '@/utils/pin_hash';
 
@@ -176,6 +177,18 @@ describe('wrong-PIN limit', () => {
     held.resolve(null);
     await expect(check).resolves.toBe('wrong');
     sign.mockRestore();
+  });
+
+  test('where the other tabs cannot be held back, no PIN is checked, the right one neither, and no try is counted', async () => {
+    await failTimes(2);
+    const locks = jest.spyOn(exclusive, 'canRunExclusive').mockReturnValue(false);
+    const run = jest.spyOn(exclusive, 'runExclusive');
+    await expect(checkPin('135790', () => true)).resolves.toEqual({ result: 'unavailable' });
+    await expect(checkPin('000000', () => true)).resolves.toEqual({ result: 'unavailable' });
+    expect(run).not.toHaveBeenCalled();
+    await expect(readPinFailures()).resolves.toBe(2);
+    locks.mockRestore();
+    run.mockRestore();
   });
 
   test('a right PIN whose screen has gone opens nothing and leaves the try counted', async () => {
