@@ -100,7 +100,10 @@ test('a page without Web Locks checks no PIN, the right one neither, and says wh
     Object.defineProperty(Navigator.prototype, 'locks', { configurable: true, get: () => undefined });
   });
   await page.reload();
+  await expect(pinField(page)).toBeVisible();
 
+  // Held: the message bar would dismiss itself.
+  await holdClock(page);
   await typePinToUnlock(page, DEFAULT_AGENT_PIN);
   await expect(
     page.getByText(
