@@ -46,6 +46,8 @@ export abstract class AppLocalizations {
   abstract readonly errorSigningOut: string;
   /** Accessibility label of the language selector */
   abstract readonly language: string;
+  /** When the texts of a language picked in the header cannot be fetched (the web app offline) */
+  abstract readonly languageUnavailable: string;
   abstract readonly submit: string;
   abstract readonly userEmailNotAvailable: string;
   abstract readonly failedToSendVerificationCode: string;

@@ -43,6 +43,8 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly pleaseEnterUserEmail = 'Bitte geben Sie die Benutzer-E-Mail ein';
   readonly errorSigningOut = 'Fehler beim Abmelden';
   readonly language = 'Sprache';
+  readonly languageUnavailable =
+    'Diese Sprache konnte nicht geladen werden. Bitte prüfen Sie die Verbindung und versuchen Sie es erneut.';
   readonly submit = 'Absenden';
   readonly userEmailNotAvailable = 'Benutzer-E-Mail nicht verfügbar';
   readonly failedToSendVerificationCode = 'Fehler beim Senden des Bestätigungscodes';

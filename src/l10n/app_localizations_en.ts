@@ -43,6 +43,8 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly pleaseEnterUserEmail = 'Please enter user email';
   readonly errorSigningOut = 'Error signing out';
   readonly language = 'Language';
+  readonly languageUnavailable =
+    'This language could not be loaded. Please check the connection and try again.';
   readonly submit = 'Submit';
   readonly userEmailNotAvailable = 'User email not available';
   readonly failedToSendVerificationCode = 'Failed to send verification code';

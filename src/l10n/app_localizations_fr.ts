@@ -43,6 +43,8 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly pleaseEnterUserEmail = "Veuillez saisir l'e-mail de l'utilisateur";
   readonly errorSigningOut = 'Erreur lors de la déconnexion';
   readonly language = 'Langue';
+  readonly languageUnavailable =
+    "Cette langue n'a pas pu être chargée. Veuillez vérifier la connexion et réessayer.";
   readonly submit = 'Soumettre';
   readonly userEmailNotAvailable = 'E-mail utilisateur non disponible';
   readonly failedToSendVerificationCode = "Échec de l'envoi du code de vérification";
