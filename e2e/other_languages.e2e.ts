@@ -71,10 +71,11 @@ test.describe('the sign-in screen in English', () => {
     await openSignIn(page);
     await (await nextRequest()).abort('internetdisconnected');
 
+    await pickEnglish(page);
+    const pick = await nextRequest();
     // Held: the message bar would dismiss itself.
     await holdClock(page);
-    await pickEnglish(page);
-    await (await nextRequest()).abort('internetdisconnected');
+    await pick.abort('internetdisconnected');
     await expect(
       page.getByText(
         'Diese Sprache konnte nicht geladen werden. Bitte prüfen Sie die Verbindung und versuchen Sie es erneut.',
@@ -82,6 +83,7 @@ test.describe('the sign-in screen in English', () => {
     ).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible();
 
+    await page.clock.resume();
     await pickEnglish(page);
     await (await nextRequest()).continue();
     await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
