@@ -150,6 +150,34 @@ export interface UserActivity {
   subscribeToUserActivity(onActivity: () => void): () => void;
 }
 
+/**
+ * What one copy of the app tells the others (the browser's other tabs of it): the session was locked, it ended
+ * (with the notice the sign-in screen gives, if any), or the agent is at work (which keeps their idle locks away).
+ */
+export type SessionNews =
+  | { kind: 'lock' }
+  | { kind: 'signOut'; notice: 'sessionExpired' | 'tooManyPinAttempts' | null }
+  | { kind: 'activity' };
+
+const SIGN_OUT_NOTICES: readonly unknown[] = ['sessionExpired', 'tooManyPinAttempts', null];
+
+/** News in the shape this version sends; anything else (another version's, a stranger's) is null and ignored. */
+export function parseSessionNews(data: unknown): SessionNews | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { kind, notice } = data as { kind?: unknown; notice?: unknown };
+  if (kind === 'lock' || kind === 'activity') return { kind };
+  if (kind === 'signOut' && SIGN_OUT_NOTICES.includes(notice ?? null)) {
+    return { kind, notice: (notice ?? null) as 'sessionExpired' | 'tooManyPinAttempts' | null };
+  }
+  return null;
+}
+
+/** Tells the app's other copies what became of the session, and hears theirs. */
+export interface SessionBroadcast {
+  announceSessionNews(news: SessionNews): void;
+  subscribeToSessionNews(onNews: (news: SessionNews) => void): () => void;
+}
+
 /** Keeps repeated taps from selecting the text under them, until the returned release. */
 export interface TextSelection {
   keepRepeatedTapsFromSelecting(): () => void;
@@ -193,6 +221,8 @@ export type PlatformTwins = [
   Twin<PinFailureCountStore, typeof import('@/platform/pin_failure_count.web')>,
   Twin<RandomBytes, typeof import('@/platform/random_bytes')>,
   Twin<RandomBytes, typeof import('@/platform/random_bytes.web')>,
+  Twin<SessionBroadcast, typeof import('@/platform/session_broadcast')>,
+  Twin<SessionBroadcast, typeof import('@/platform/session_broadcast.web')>,
   Twin<ScreenCapture, typeof import('@/platform/screen_capture')>,
   Twin<ScreenCapture, typeof import('@/platform/screen_capture.web')>,
   Twin<TextSelection, typeof import('@/platform/text_selection')>,

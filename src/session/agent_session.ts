@@ -4,6 +4,8 @@ import { ApiService } from '@/api/api_service';
 import { idleLockMs } from '@/config/session_config';
 import { decodeSignInAnswer } from '@/models/answers';
 import { subscribeToLifecycle } from '@/platform/app_lifecycle';
+import type { SessionNews } from '@/platform/contracts';
+import { announceSessionNews, subscribeToSessionNews } from '@/platform/session_broadcast';
 import { subscribeToUserActivity } from '@/platform/user_activity';
 import { createIdleLock, type IdleLock } from '@/session/idle_lock';
 import {
@@ -17,6 +19,7 @@ import {
 import { createRelockTracker } from '@/session/relock';
 import {
   initialSession,
+  newsOfMove,
   nextSession,
   type SessionEvent,
   type SessionState,
@@ -58,6 +61,11 @@ export type UnlockOutcome =
 export const WARN_FROM_FAILURES = 5;
 /** The longest one hold of the idle lock (one binding wait) keeps an untouched app open. */
 export const LONGEST_IDLE_HOLD_MS = 15 * 60_000;
+/**
+ * How often at most a tab tells the others that the agent is at work (or waiting on a patient), which keeps their
+ * idle locks away: one idle clock for the whole app, whichever tab is used, late by at most this much.
+ */
+export const ACTIVITY_NEWS_MS = 10_000;
 
 /**
  * The agent's session: the one owner of who is signed in and whether the app is locked. Screens read its state
@@ -71,6 +79,7 @@ export class AgentSession {
   private readonly relock = createRelockTracker({ promptsLeaveTheApp: Platform.OS !== 'web' });
   private idleLock: IdleLock | undefined;
   private screens: SessionScreens | undefined;
+  private lastActivityNews = Number.NEGATIVE_INFINITY;
 
   // Tests only: a fresh start, as after the app was closed, or a screen test's session already at `status`.
   _resetForTests(status: SessionStatus = initialSession.status): void {
@@ -86,7 +95,8 @@ export class AgentSession {
     return () => this.listeners.delete(listener);
   }
 
-  // Hears 401 answers, lifecycle reports and the agent's activity from now until the returned stop.
+  // Hears 401 answers, lifecycle reports, the agent's activity and the other tabs' news from now until the returned
+  // stop.
   start(screens: SessionScreens, idleTimeoutMs: number = idleLockMs()): () => void {
     this.screens = screens;
     const idleLock = createIdleLock({ timeoutMs: idleTimeoutMs, onIdle: () => this.move({ type: 'idle' }) });
@@ -97,7 +107,8 @@ export class AgentSession {
       subscribeToLifecycle((state) => {
         if (this.relock.onStateChange(state)) this.move({ type: 'returnFromBackground' });
       }),
-      subscribeToUserActivity(() => idleLock.noteActivity()),
+      subscribeToUserActivity(() => this.noteActivity()),
+      subscribeToSessionNews((news) => this.hearNews(news)),
     ];
     return () => {
       for (const stop of stops) stop();
@@ -109,11 +120,28 @@ export class AgentSession {
 
   noteActivity(): void {
     this.idleLock?.noteActivity();
+    const now = Date.now();
+    if (now - this.lastActivityNews < ACTIVITY_NEWS_MS) return;
+    this.lastActivityNews = now;
+    announceSessionNews({ kind: 'activity' });
   }
 
-  // Stops the idle clock until the returned release is called, for at most LONGEST_IDLE_HOLD_MS.
+  // Stops the idle clock until the returned release is called, for at most LONGEST_IDLE_HOLD_MS, and keeps the
+  // other tabs' clocks away as long.
   holdIdleLock(): () => void {
-    return this.idleLock?.hold(LONGEST_IDLE_HOLD_MS) ?? (() => {});
+    const idleLock = this.idleLock;
+    if (idleLock === undefined) return () => {};
+    const release = idleLock.hold(LONGEST_IDLE_HOLD_MS);
+    const heldAt = Date.now();
+    announceSessionNews({ kind: 'activity' });
+    const keepOthersOpen = setInterval(() => {
+      if (Date.now() - heldAt < LONGEST_IDLE_HOLD_MS) announceSessionNews({ kind: 'activity' });
+      else clearInterval(keepOthersOpen);
+    }, ACTIVITY_NEWS_MS);
+    return () => {
+      clearInterval(keepOthersOpen);
+      release();
+    };
   }
 
   // Runs the app's own system dialog, whose trip to the background on phones does not lock.
@@ -203,9 +231,20 @@ export class AgentSession {
     this.move({ type: 'signOut' });
   }
 
+  private hearNews(news: SessionNews): void {
+    if (news.kind === 'activity') this.idleLock?.noteActivity();
+    else if (news.kind === 'lock') this.move({ type: 'lockedElsewhere' });
+    else this.move({ type: 'signedOutElsewhere', notice: news.notice ?? undefined });
+  }
+
   private move(event: SessionEvent): void {
-    const { state, screen } = nextSession(this.state, event);
+    const before = this.state.status;
+    const moved = nextSession(this.state, event);
+    const { state, screen } = moved;
     this.state = state;
+    // Told before the screens move, so the other tabs follow as soon as this one does.
+    const news = newsOfMove(before, event, moved);
+    if (news !== null) announceSessionNews(news);
     this.idleLock?.setArmed(state.status === 'unlocked');
     if (screen !== null) {
       dismissMessages();
