@@ -224,7 +224,7 @@ export class AgentSession {
   }
 
   // Removes the PIN and its secret, then the token. A removal that raises leaves the token, so the app stays
-  // signed in and unlocked and the screen says so; the token is never gone while the app stays open.
+  // signed in and unlocked and the screen says so: no outcome leaves the app open without a token.
   async signOut(): Promise<void> {
     await removePin();
     await clearAgentToken();
