@@ -54,6 +54,9 @@ export function EnterPasswordPage() {
           showError(outcome.triesLeft === null ? l10n.incorrectPin : l10n.pinTriesLeft(outcome.triesLeft));
           setTriesLeft(outcome.triesLeft);
           pin.retype();
+        } else if (outcome.kind === 'unavailable') {
+          showError(l10n.pinCheckUnavailable);
+          pin.retype();
         }
       };
     },

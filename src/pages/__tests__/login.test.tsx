@@ -1,7 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import { L10nService } from '@/services/l10n_service';
+import { AgentSession } from '@/session/agent_session';
+import { reportLifecycle } from '@/test_utils/lifecycle';
 import { memoryTokenStore } from '@/test_utils/memory_token_storage';
 import { messageBarKind } from '@/test_utils/message_bar_probe';
 import { currentStack, renderScreen } from '@/test_utils/render_screen';
@@ -255,6 +258,25 @@ describe('signing in', () => {
     expect(messageBarKind(shown)).toBe('default');
     expect(codeField().props.value).toBe('000000');
     expect(loginButton()).toBeEnabled();
+  });
+
+  test('an answer that comes after a lock took its screen away leaves no token, and the new sign-in screen stays', async () => {
+    const held = deferred<void>();
+    mockApi.login.mockImplementation(async () => {
+      await held.promise;
+      return signInAnswer({ id: 1, role: 'pharmacy' })();
+    });
+    jest.mocked(AppState.addEventListener).mockClear();
+    await openLogin(agentEmail, '123456');
+    await pressAndSettle(loginButton());
+
+    await reportLifecycle('background', 'active');
+    await waitFor(() => expect(emailField().props.value).toBe(''));
+    await act(async () => held.resolve());
+
+    await waitFor(() => expect(memoryTokenStore.token).toBeNull());
+    expect(currentStack()).toEqual(['/login']);
+    expect(AgentSession.instance.current.status).toBe('signedOut');
   });
 
   test('Send and Login run side by side, each with its own spinner, and neither starts twice', async () => {
