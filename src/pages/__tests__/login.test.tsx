@@ -8,7 +8,6 @@ import { reportLifecycle } from '@/test_utils/lifecycle';
 import { memoryTokenStore } from '@/test_utils/memory_token_storage';
 import { messageBarKind } from '@/test_utils/message_bar_probe';
 import { currentStack, renderScreen } from '@/test_utils/render_screen';
-import { AgentSession } from '@/session/agent_session';
 import { savePin } from '@/session/pin_store';
 import { memorySecureStore } from '@/test_utils/memory_secure_store';
 import { deferred } from '@/test_utils/deferred';
