@@ -74,6 +74,13 @@ export interface Focus {
   readonly refocusOnHeadingChange: boolean;
 }
 
+/** Whether the camera shown has a torch, so that the scanner offers its toggle only then. */
+export interface CameraTorch {
+  // Calls `onChange` with whether the camera that `view` shows (facing `facing`) has a torch, now and whenever its
+  // picture changes; the returned stop ends the watch.
+  watchTorch(view: View | null, facing: 'front' | 'back', onChange: (hasTorch: boolean) => void): () => void;
+}
+
 /** The light tap felt as a PIN digit is typed; nothing in a browser. */
 export interface Haptics {
   lightImpact(): void;
@@ -171,6 +178,8 @@ export type PlatformTwins = [
   Twin<AnimationDriver, typeof import('@/platform/animation_driver.web')>,
   Twin<BarcodeDecoder, typeof import('@/platform/barcode_decoder')>,
   Twin<BarcodeDecoder, typeof import('@/platform/barcode_decoder.web')>,
+  Twin<CameraTorch, typeof import('@/platform/camera_torch')>,
+  Twin<CameraTorch, typeof import('@/platform/camera_torch.web')>,
   Twin<DeviceSecretStore, typeof import('@/platform/device_secret')>,
   Twin<DeviceSecretStore, typeof import('@/platform/device_secret.web')>,
   Twin<DocumentLanguage, typeof import('@/platform/document_language')>,

@@ -61,7 +61,8 @@ export function AppTextField({
         mode="outlined"
         value={value}
         onChangeText={onChangeText}
-        placeholder={hint}
+        // The label stays visible above what is typed, where a placeholder would go with the first letter.
+        label={hint}
         accessibilityLabel={hint}
         accessibilityHint={error}
         aria-invalid={invalid}
@@ -78,7 +79,6 @@ export function AppTextField({
         error={invalid}
         outlineColor={colors.lightGrey}
         activeOutlineColor={colors.accent}
-        placeholderTextColor={colors.hintGrey}
         outlineStyle={styles.outline}
         style={styles.input}
         contentStyle={styles.content}

@@ -44,7 +44,8 @@ export function LoadingButton({
       labelStyle={[styles.label, light ? null : fonts.semiBold]}
     >
       {loading ? (
-        <ActivityIndicator size={20} color={light ? colors.darkGrey : colors.white} />
+        // It turns on the disabled button's grey, whatever its tone: white would be lost there.
+        <ActivityIndicator size={20} color={colors.darkGrey} />
       ) : (
         (content ?? label)
       )}

@@ -13,6 +13,7 @@ import { initialScanSnapshot, ScanSession } from '@/pages/qr_scanner/scan_sessio
 import { useCameraAccess } from '@/pages/qr_scanner/use_camera_access';
 import { fill, scannerStyles } from '@/pages/qr_scanner/scanner_styles';
 import { ALL_BARCODE_TYPES } from '@/platform/camera';
+import { watchTorch } from '@/platform/camera_torch';
 import type { RootStackParamList } from '@/routers/route_types';
 import { useCloseWithResult } from '@/routers/screen_results';
 import { colors } from '@/theme/colors';
@@ -25,6 +26,9 @@ import { useMessageBarOffset } from '@/widgets/message_bar_host';
 import { PageFrame } from '@/widgets/page_frame';
 
 const noSession = () => () => undefined;
+
+// The most of a scanned text the panel shows.
+const SCANNED_TEXT_LINES = 3;
 const noScanYet = () => initialScanSnapshot;
 
 // The scan session, created and released by one effect, so a second mount (StrictMode) gets a fresh one.
@@ -66,7 +70,19 @@ export function QRScannerPage() {
   // agent may not use keeps its notice's own action first.
   const noCamera = cameraAbsent || access === 'denied' || access === 'blocked';
   const manualEntryShown = scan.scannedValue === undefined;
+  const cameraShown = !cameraAbsent && decoderReady && access === 'granted';
+  const cameraBox = useRef<View>(null);
+  const [hasTorch, setHasTorch] = useState(false);
+  useEffect(() => {
+    if (!cameraShown) return undefined;
+    const stop = watchTorch(cameraBox.current, scan.facing, setHasTorch);
+    return () => {
+      stop();
+      setHasTorch(false);
+    };
+  }, [cameraShown, scan.facing]);
   const [panelHeight, setPanelHeight] = useState(0);
+  const [panelContentHeight, setPanelContentHeight] = useState(0);
   useMessageBarOffset(manualEntryShown ? panelHeight : 0);
 
   const cameraArea = () => {
@@ -83,15 +99,24 @@ export function QRScannerPage() {
     if (access !== 'granted') return <CameraAccessNotice access={access} onAsk={askForCamera} />;
     return (
       <>
-        <CameraView
-          ref={cameraRef}
+        {/* The picture has nothing to say to assistive technology: the texts around it say what matters. */}
+        <View
+          ref={cameraBox}
           style={StyleSheet.absoluteFill}
-          facing={scan.facing}
-          enableTorch={scan.torchOn && scan.isScanning}
-          barcodeScannerSettings={{ barcodeTypes: ALL_BARCODE_TYPES }}
-          onBarcodeScanned={scan.isScanning ? handleBarcodeScanned : undefined}
-          onMountError={() => setCameraFailed(true)}
-        />
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <CameraView
+            ref={cameraRef}
+            style={StyleSheet.absoluteFill}
+            facing={scan.facing}
+            enableTorch={scan.torchOn && scan.isScanning && hasTorch}
+            barcodeScannerSettings={{ barcodeTypes: ALL_BARCODE_TYPES }}
+            onBarcodeScanned={scan.isScanning ? handleBarcodeScanned : undefined}
+            onMountError={() => setCameraFailed(true)}
+          />
+        </View>
         {scan.isScanning ? (
           <View pointerEvents="none" style={styles.instructionLayer}>
             <View style={styles.instructionSpacer} />
@@ -110,7 +135,7 @@ export function QRScannerPage() {
       <StatusBar style="light" />
       <View style={styles.topBar}>
         <IconButton icon="close" label={l10n.close} onPress={() => session?.leave()} />
-        <AppText accessibilityRole="header" style={styles.title} numberOfLines={1}>
+        <AppText accessibilityRole="header" style={[styles.title, breakLongWords]}>
           {l10n.scanQrCode}
         </AppText>
         {noCamera ? null : (
@@ -120,55 +145,69 @@ export function QRScannerPage() {
               label={l10n.switchCamera}
               onPress={() => session?.switchCamera()}
             />
-            <IconButton
-              icon={scan.torchOn ? 'flash-on' : 'flash-off'}
-              label={l10n.toggleTorch}
-              onPress={() => session?.toggleTorch()}
-            />
+            {hasTorch ? (
+              <IconButton
+                icon={scan.torchOn ? 'flash-on' : 'flash-off'}
+                label={l10n.toggleTorch}
+                onPress={() => session?.toggleTorch()}
+              />
+            ) : null}
           </>
         )}
       </View>
       <View style={styles.cameraArea}>{cameraArea()}</View>
-      <View style={styles.bottomPanel} onLayout={(event) => setPanelHeight(event.nativeEvent.layout.height)}>
-        <AppText variant="onCamera" style={[styles.centred, breakLongWords]}>
-          {scan.scannedValue === undefined ? l10n.scanDeviceQrCode : l10n.scanned + scan.scannedValue}
-        </AppText>
-        <View style={styles.buttonRow}>
-          <Button
-            mode="contained"
-            onPress={() => session?.leave()}
-            buttonColor={colors.grey}
-            textColor={colors.white}
-            labelStyle={scannerStyles.buttonLabel}
-            style={styles.button}
+      <View
+        style={[styles.bottomPanel, { minHeight: panelContentHeight }]}
+        onLayout={(event) => setPanelHeight(event.nativeEvent.layout.height)}
+      >
+        {/* The panel grows to what it holds, taking the room from the camera, so its buttons stay on the screen. */}
+        <View
+          style={styles.panelContent}
+          onLayout={(event) => setPanelContentHeight(Math.ceil(event.nativeEvent.layout.height))}
+        >
+          {/* A long scanned text shows its start; a screen reader gets all of it. */}
+          <AppText
+            variant="onCamera"
+            numberOfLines={SCANNED_TEXT_LINES}
+            style={[styles.centred, breakLongWords]}
           >
-            {l10n.cancel}
-          </Button>
-          {manualEntryShown && !cameraAbsent ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={l10n.enterDeviceIdManually}
-              onPress={() => session?.openManualEntry()}
-              style={styles.manualEntry}
-            >
-              <Icon name="keyboard-outline" size={22} color={colors.white} />
-              <AppText numberOfLines={2} style={styles.manualLabel}>
-                {l10n.enterDeviceIdManually}
-              </AppText>
-            </Pressable>
-          ) : null}
-          {scan.scannedValue !== undefined ? (
+            {scan.scannedValue === undefined ? l10n.scanDeviceQrCode : l10n.scanned + scan.scannedValue}
+          </AppText>
+          <View style={styles.buttonRow}>
             <Button
               mode="contained"
-              onPress={() => session?.useCode()}
-              buttonColor={colors.accent}
+              onPress={() => session?.leave()}
+              buttonColor={colors.secondaryGrey}
               textColor={colors.white}
               labelStyle={scannerStyles.buttonLabel}
               style={styles.button}
             >
-              {l10n.useThisCode}
+              {l10n.cancel}
             </Button>
-          ) : null}
+            {manualEntryShown && !cameraAbsent ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={l10n.enterDeviceIdManually}
+                onPress={() => session?.openManualEntry()}
+                style={styles.manualEntry}
+              >
+                <Icon name="keyboard-outline" size={22} color={colors.white} />
+                <AppText style={styles.manualLabel}>{l10n.enterDeviceIdManually}</AppText>
+              </Pressable>
+            ) : null}
+            {scan.scannedValue !== undefined ? (
+              <Button
+                mode="contained"
+                onPress={() => session?.useCode()}
+                buttonColor={colors.accent}
+                textColor={colors.white}
+                labelStyle={scannerStyles.buttonLabel}
+                style={styles.button}
+              >
+                {l10n.useThisCode}
+              </Button>
+            ) : null}
+          </View>
         </View>
       </View>
       <ManualDeviceIdDialog
@@ -207,7 +246,8 @@ const styles = StyleSheet.create({
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   cameraArea: { flex: 4, overflow: 'hidden', backgroundColor: colors.black },
   instructionLayer: { ...fill, alignItems: 'center', justifyContent: 'center' },
-  instructionSpacer: { height: 400 },
+  // It gives way in a camera area lower than itself, so the instruction stays inside the area.
+  instructionSpacer: { height: 400, flexShrink: 1, minHeight: 0 },
   centred: { textAlign: 'center' },
   // White on a live picture: a soft shadow keeps it readable over a light background.
   overCamera: {
@@ -226,6 +266,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     backgroundColor: colors.black,
   },
+  panelContent: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: spacing.xs },
   buttonRow: {
     flexDirection: 'row',
     alignSelf: 'stretch',

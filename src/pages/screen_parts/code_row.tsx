@@ -52,8 +52,9 @@ export function CodeRow({
         inputRef={codeFieldRef}
       />
       <LoadingButton
-        // The name holds what is shown, so that a reader of the screen and its listener meet the same button.
-        label={sendContent === undefined ? l10n.send : `${l10n.send}, ${sendContent}`}
+        // The name starts with what is shown, so that a reader of the screen and its listener meet the same button;
+        // where Send and Submit read alike (Italian) it says what is sent.
+        label={sendContent === undefined ? l10n.sendCodeName : `${l10n.sendCodeName}, ${sendContent}`}
         tone="light"
         onPress={onSend}
         loading={sending}
