@@ -59,7 +59,7 @@ export function CodeRow({
         onPress={onSend}
         loading={sending}
         disabled={!canSendCode(sending, countdownSeconds)}
-        content={sendContent}
+        content={sendContent ?? l10n.send}
         style={sendStyle}
       />
     </View>
