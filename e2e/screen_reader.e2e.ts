@@ -71,6 +71,28 @@ test.describe('at 360 x 640', () => {
     // The texts around it are still read.
     expect(await exposedTexts(page)).toContain('Positionieren Sie den QR-Code im Rahmen');
   });
+  // The browser's camera here has no torch; a phone's back camera in a browser says it has one.
+  for (const torch of [false, true]) {
+    test(`the torch toggle is offered only where the camera has a torch (${torch ? 'one' : 'none'})`, async ({
+      page,
+      sandbox,
+    }) => {
+      if (torch) {
+        await page.addInitScript(() => {
+          const own = MediaStreamTrack.prototype.getCapabilities;
+          MediaStreamTrack.prototype.getCapabilities = function capabilities() {
+            return { ...own.call(this), torch: true } as MediaTrackCapabilities;
+          };
+        });
+      }
+      await signInAsAgent(page, sandbox);
+      await authenticateUser(page, sandbox, ben.email);
+      await page.getByRole('button', { name: 'Scannen um Gerät zu verbinden' }).click();
+      await expect(page.getByText('Positionieren Sie den QR-Code im Rahmen')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Kamera wechseln' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Blitz ein-/ausschalten' })).toHaveCount(torch ? 1 : 0);
+    });
+  }
 });
 
 test.describe('at 1280 x 800', () => {
@@ -137,11 +159,34 @@ test.describe('at 1280 x 800', () => {
     const texts = (await exposedTexts(page)).join('\n');
     expect(texts).toContain('Sind Sie sicher, dass Sie dieses Gerät trennen möchten?');
     expect(texts).not.toContain('Anna Muster');
-    expect(await page.evaluate(() => (window as unknown as { blockedHides: string[] }).blockedHides)).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { blockedHides: string[] }).blockedHides)).toEqual(
+      [],
+    );
 
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
     await expect(unbind).toBeFocused();
     expect(await exposedTexts(page)).toContain('Anna Muster');
+  });
+
+  test('the language menu opens on the checked entry and moves as a menu does', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Sprache: DE' }).focus();
+    await page.keyboard.press('Enter');
+    const entry = (name: string) => page.getByRole('menuitemradio', { name });
+    await expect(entry('DE, Deutsch')).toBeFocused();
+    for (const [key, name] of [
+      ['ArrowDown', 'FR, Français'],
+      ['ArrowDown', 'IT, Italiano'],
+      ['ArrowDown', 'EN, English'],
+      ['ArrowUp', 'IT, Italiano'],
+      ['Home', 'EN, English'],
+      ['End', 'IT, Italiano'],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect(entry(name)).toBeFocused();
+    }
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Accedi' })).toBeVisible();
   });
 });

@@ -68,6 +68,8 @@ export interface Focus {
   // Moves the focus into a screen that has just come up.
   focusScreen(root: View | null, heading: Text | undefined): void;
   focusControl(target: View | null): void;
+  // Draws the keyboard's focus for the whole app; the returned undoing removes it.
+  showKeyboardFocus(): () => void;
   // Scrolls the page so that a view that has just appeared below the fold is seen.
   bringIntoView(target: View | null): void;
   // Whether a screen whose heading appears, changes or goes away moves the focus to it again.

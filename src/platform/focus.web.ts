@@ -1,6 +1,8 @@
 import type { RefObject } from 'react';
 import type { Text, View } from 'react-native';
 
+import { colors } from '@/theme/colors';
+
 const DIALOG_FOCUSABLE = 'input, textarea, button, [tabindex]:not([tabindex="-1"])';
 const HEADING = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
 const SCREEN_FOCUSABLE = 'input, textarea, button, [tabindex]:not([tabindex="-1"]), [role="button"]';
@@ -98,7 +100,26 @@ export function focusScreen(root: View | null, _heading: Text | undefined): void
   if (target == null) return;
   // A heading takes the focus from code only, never from Tab.
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  // The agent did not move it there: no ring, until the keyboard moves it on.
+  target.setAttribute(FROM_APP, '');
+  target.addEventListener('blur', () => target.removeAttribute(FROM_APP), { once: true });
   target.focus({ preventScroll: true });
+}
+
+const FROM_APP = 'data-focus-from-app';
+
+/**
+ * The keyboard's focus drawn as a clear ring in the accent blue, where the browser's own is a thin black box or
+ * none; fields show theirs by their border. The focus a screen change puts on its heading draws none.
+ */
+export function showKeyboardFocus(): () => void {
+  const style = document.createElement('style');
+  style.textContent = [
+    `:focus-visible:not(input):not(textarea) { outline: 3px solid ${colors.accent}; outline-offset: 2px; }`,
+    `[${FROM_APP}]:focus { outline: none; }`,
+  ].join('\n');
+  document.head.appendChild(style);
+  return () => style.remove();
 }
 
 /** Moves the keyboard focus to this control. */

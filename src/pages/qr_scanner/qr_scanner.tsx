@@ -267,8 +267,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.black,
   },
   panelContent: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: spacing.xs },
+  // Its buttons go onto a second line where the screen is too narrow for them side by side.
   buttonRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignSelf: 'stretch',
     justifyContent: 'space-evenly',
     alignItems: 'center',

@@ -1,5 +1,12 @@
 import type { Ref } from 'react';
-import { StyleSheet, View, type StyleProp, type TextInput, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type TextInput,
+  type ViewStyle,
+} from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { canSendCode, countdownLabel } from '@/pages/screen_parts/resend_countdown';
@@ -38,8 +45,11 @@ export function CodeRow({
 }: CodeRowProps) {
   const l10n = useAppLocalizations();
   const sendContent = countdownLabel(countdownSeconds);
+  // Side by side the field's label and Send's text no longer fit in a window this narrow (320 px, or 200 % zoom):
+  // the two stack, each the row's whole width. Known from the first frame, so nothing moves after it.
+  const stacked = useWindowDimensions().width < STACK_BELOW;
   return (
-    <View style={[styles.row, style]}>
+    <View style={[styles.row, style, stacked && styles.stacked]}>
       <AppTextField
         value={code}
         onChangeText={onChangeCode}
@@ -48,7 +58,7 @@ export function CodeRow({
         autoComplete="one-time-code"
         keyboardType="number-pad"
         onSubmitEditing={onSubmit}
-        style={fieldStyle}
+        style={stacked ? null : fieldStyle}
         inputRef={codeFieldRef}
       />
       <LoadingButton
@@ -60,12 +70,16 @@ export function CodeRow({
         loading={sending}
         disabled={!canSendCode(sending, countdownSeconds)}
         content={sendContent ?? l10n.send}
-        style={sendStyle}
+        style={stacked ? null : sendStyle}
       />
     </View>
   );
 }
 
+// The screen's margins (24 each side) and a row of 300.
+const STACK_BELOW = 348;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
+  stacked: { flexDirection: 'column', alignItems: 'stretch' },
 });
