@@ -224,6 +224,8 @@ test.describe('on a 360 x 640 phone', () => {
         email: 'Email utente',
         next: 'Avanti',
         send: 'Invia',
+        // Submit reads "Invia" too: Send's name says what it sends.
+        sendName: 'Invia codice',
         back: 'Indietro',
       },
       {
@@ -240,10 +242,8 @@ test.describe('on a 360 x 640 phone', () => {
       await page.getByRole('menuitemradio', { name: `${language.code}, ${language.name}` }).click();
       await page.getByLabel(language.email, { exact: true }).fill(ben.email);
       await page.getByRole('button', { name: language.next }).click();
-      // The code row's Send comes before Submit, which Italian also calls "Invia".
       const label = page
-        .getByRole('button', { name: language.send, exact: true })
-        .first()
+        .getByRole('button', { name: language.sendName ?? language.send, exact: true })
         .getByText(language.send);
       await expect(label).toBeVisible();
       const cut = await label.evaluate((element) => element.scrollWidth > element.clientWidth);
