@@ -99,6 +99,11 @@ for (const narrow of [
       await expect(page.getByText('Positionieren Sie den QR-Code im Rahmen')).toBeVisible();
       await holdClock(page);
       await look('scanner');
+      // The scanner closes with the label's text: the binding screen shows it under the device picture in its card.
+      await page.clock.resume();
+      await expect(page.getByText(/^Geräte-ID: Quorvia sensor/)).toBeVisible();
+      await expect(page.getByText('Gerät nicht gefunden')).toBeVisible();
+      await look('binding screen');
       expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((state) => [state, []])));
     });
   });
@@ -206,6 +211,13 @@ test.describe('at 360 x 640', () => {
     await page.clock.runFor(50);
     await expect(use).toBeInViewport({ ratio: 1 });
     await expect(page.getByRole('button', { name: 'Abbrechen' })).toBeInViewport({ ratio: 1 });
+    // The camera's area ends above the text: it lies over none of it.
+    const overlap = await scanned.evaluate((element) => {
+      let area = document.querySelector('video')?.parentElement ?? null;
+      while (area && getComputedStyle(area).overflow !== 'hidden') area = area.parentElement;
+      return (area?.getBoundingClientRect().bottom ?? 0) - element.getBoundingClientRect().top;
+    });
+    expect(overlap).toBeLessThanOrEqual(0);
   });
 
   test('a field keeps its label in view once something is typed', async ({ page }) => {

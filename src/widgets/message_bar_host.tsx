@@ -165,11 +165,10 @@ export function MessageBarHost() {
     >
       <View
         pointerEvents="box-none"
-        onLayout={
-          message === undefined
-            ? undefined
-            : (event) => setShownHeight(Math.ceil(event.nativeEvent.layout.height))
-        }
+        // Always a handler: react-native-web watches the size only of a view that had one when it was drawn.
+        onLayout={(event) => {
+          if (message !== undefined) setShownHeight(Math.ceil(event.nativeEvent.layout.height));
+        }}
         style={message === undefined ? null : styles.wrapper}
       >
         <View

@@ -278,7 +278,17 @@ const styles = StyleSheet.create({
     marginTop: spacing.xs,
   },
   button: { borderRadius: 8, minWidth: 120 },
-  manualEntry: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs, minHeight: 48, flexShrink: 1 },
+  // It takes what the row leaves beside Cancel, its label wrapping there, rather than a line of its own.
+  manualEntry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xxs,
+    minHeight: 48,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+  },
   manualLabel: {
     ...fonts.medium,
     fontSize: 14,
