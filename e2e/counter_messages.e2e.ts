@@ -22,7 +22,8 @@ const viewports = [
 // The controls the bar shown now lies over. Only the part of a control the agent can see counts: what its scrolling
 // containers and the window leave of it.
 async function controlsUnderTheBar(page: Page): Promise<string[]> {
-  await expect(page.getByTestId('message-bar').locator(':scope > *')).toHaveCount(1);
+  // A bar is shown once its close control is there (the bar's frame stays in the page between messages).
+  await expect(page.getByTestId('message-bar').getByRole('button')).toHaveCount(1);
   return page.evaluate(() => {
     const bar = document.querySelector('[data-testid="message-bar"]')!.firstElementChild!;
     const barBox = bar.getBoundingClientRect();
