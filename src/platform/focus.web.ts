@@ -50,8 +50,12 @@ export function holdFocusInDialog(dialog: RefObject<View | null>, onEscape: () =
   const controls = () =>
     Array.from(element(dialog.current)?.querySelectorAll<HTMLElement>(DIALOG_FOCUSABLE) ?? []);
   let showPage: (() => void) | undefined;
+  // Not over a focus already inside (a field that focuses itself, then a Tab the agent pressed before this ran).
   const focusIn = setTimeout(() => {
-    controls()[0]?.focus();
+    const inside = controls();
+    if (!(document.activeElement instanceof HTMLElement && inside.includes(document.activeElement))) {
+      inside[0]?.focus();
+    }
     const drawn = element(dialog.current);
     if (drawn !== null) showPage = hideAllBut(drawn);
   }, 0);
