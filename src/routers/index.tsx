@@ -22,6 +22,7 @@ import {
   UserAuthScreen,
   UserDeviceScreen,
 } from '@/routers/lazy_screens';
+import { releaseFocusBeforeScreenChange } from '@/platform/focus';
 import { navigatorKey } from '@/routers/navigator_key';
 import type { LoginParams, NamedRoute, RootStackParamList, RouteName } from '@/routers/route_types';
 import { startAgentSession } from '@/routers/session_screens';
@@ -98,6 +99,11 @@ const navigationScreens: ShownScreens = {
   subscribe: (onChange) => navigatorKey.addListener('state', onChange),
 };
 
+// Heard as an action is dispatched, before the commit that changes the screen shown.
+function releaseBeforeScreenChange({ data }: { data: { action: { type: string }; noop: boolean } }): void {
+  if (!data.noop && data.action.type !== 'SET_PARAMS') releaseFocusBeforeScreenChange();
+}
+
 // Development builds mount every screen twice, so an effect that does not undo itself shows up at once.
 const DevelopmentChecks = __DEV__ ? StrictMode : Fragment;
 
@@ -118,6 +124,7 @@ function AppRoot() {
 
   useEffect(() => startAgentSession(), []);
   useEffect(() => registerShownScreens(navigationScreens), []);
+  useEffect(() => navigatorKey.addListener('__unsafe_action__', releaseBeforeScreenChange), []);
 
   if (!fontsReady) return null;
 
