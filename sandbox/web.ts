@@ -46,7 +46,8 @@ const INLINE_SCRIPTS = '<inline script hashes>';
 
 /**
  * The policy for the app's page: react-native-web writes inline styles, and the QR decoder compiles WebAssembly.
- * The web build talks to the API on its own origin, so nothing else needs to be reached.
+ * The web build talks to the API on its own origin, so nothing else needs to be reached. The one worker is the app's
+ * service worker, from its own origin.
  */
 const APP_CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -56,7 +57,7 @@ const APP_CONTENT_SECURITY_POLICY = [
   "font-src 'self' data:",
   "connect-src 'self' data: blob:",
   "media-src 'self' blob: mediastream:",
-  "worker-src 'self' blob:",
+  "worker-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",
@@ -121,12 +122,18 @@ export function acceptedEncodings(header: string | undefined): Encoding[] {
 // The bundler puts content hashes into every name under these folders, so a file there never changes.
 const HASHED_FOLDERS = ['_expo/static/', 'assets/'];
 
+/** The service worker and the web app manifest: at the root, under fixed names, so never cached unchecked. */
+const WORKER_FILE = 'sw.js';
+const MANIFEST_FILE = 'manifest.webmanifest';
+
 /** Which answers of a web host a rule is for. */
-type Answers = 'every' | 'page' | 'hashed' | 'other' | 'compressible';
+type Answers = 'every' | 'page' | 'worker' | 'manifest' | 'hashed' | 'other' | 'compressible';
 
 const ANSWERS: Record<Answers, string> = {
   every: 'every answer',
   page: '`index.html`, which also answers every path that names no file',
+  worker: `\`/${WORKER_FILE}\`, the service worker`,
+  manifest: `\`/${MANIFEST_FILE}\`, the web app manifest`,
   hashed: `files under ${HASHED_FOLDERS.map((folder) => `\`/${folder}\``).join(' and ')}`,
   other: 'every other file',
   compressible: `files ending in ${[...COMPRESSIBLE_EXTENSIONS].map((extension) => `\`${extension}\``).join(', ')}`,
@@ -146,6 +153,11 @@ export const HOSTING_RULES: readonly { answers: Answers; header: string; value: 
   { answers: 'page', header: 'Content-Security-Policy', value: APP_CONTENT_SECURITY_POLICY },
   { answers: 'page', header: 'Permissions-Policy', value: APP_PERMISSIONS_POLICY },
   { answers: 'page', header: 'Cross-Origin-Opener-Policy', value: 'same-origin' },
+  // A browser checks the worker for a new deployment each time the app starts or locks: the check must reach the host.
+  { answers: 'worker', header: 'Content-Type', value: MIME_TYPES['.js'] },
+  { answers: 'worker', header: 'Cache-Control', value: 'no-cache' },
+  { answers: 'manifest', header: 'Content-Type', value: MIME_TYPES['.webmanifest'] },
+  { answers: 'manifest', header: 'Cache-Control', value: 'no-cache' },
   { answers: 'hashed', header: 'Cache-Control', value: 'public, max-age=31536000, immutable' },
   { answers: 'other', header: 'Cache-Control', value: 'no-cache' },
   { answers: 'compressible', header: 'Vary', value: 'Accept-Encoding' },
@@ -177,6 +189,13 @@ const NOT_BUILT = `<!doctype html>
 <p>The API answers under <a href="/api/utils/health">/api</a> and the dev console is at <a href="/dev">/dev</a>.</p>
 </body></html>
 `;
+
+// Which rules a file of the build (its path from the root) is answered by.
+function fileAnswers(relative: string): Answers {
+  if (relative === WORKER_FILE) return 'worker';
+  if (relative === MANIFEST_FILE) return 'manifest';
+  return HASHED_FOLDERS.some((folder) => relative.startsWith(folder)) ? 'hashed' : 'other';
+}
 
 async function fileStats(path: string): Promise<Stats | null> {
   try {
@@ -268,9 +287,7 @@ export class WebRoot {
         .slice(this.root.length + 1)
         .split(sep)
         .join('/');
-      reply.headers(
-        rulesFor(HASHED_FOLDERS.some((folder) => relative.startsWith(folder)) ? 'hashed' : 'other'),
-      );
+      reply.headers(rulesFor(fileAnswers(relative)));
     }
     if (compressible) reply.headers(rulesFor('compressible'));
     if (sent.encoding) reply.header('content-encoding', sent.encoding);

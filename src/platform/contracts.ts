@@ -11,6 +11,17 @@ export interface AnimationDriver {
   readonly hasNativeAnimationDriver: boolean;
 }
 
+/** The web app's service worker: new deployments found, and taken over when the app says so. */
+export interface AppWorker {
+  // Once the first screen is drawn; nothing on phones, which update another way.
+  registerAppWorker(): void;
+  // Hears each new build that is installed and waiting to take over.
+  subscribeToAppUpdates(onReady: () => void): () => void;
+  checkForAppUpdate(): void;
+  // Switches to the waiting build and reloads onto it.
+  applyAppUpdate(): Promise<void>;
+}
+
 /** Gets the QR decoder ready before the camera view mounts. */
 export interface BarcodeDecoder {
   prepareBarcodeDecoder(): Promise<void>;
@@ -169,6 +180,8 @@ type Twin<Contract, Module extends Contract & Record<Exclude<keyof Module, keyof
 export type PlatformTwins = [
   Twin<AnimationDriver, typeof import('@/platform/animation_driver')>,
   Twin<AnimationDriver, typeof import('@/platform/animation_driver.web')>,
+  Twin<AppWorker, typeof import('@/platform/app_worker')>,
+  Twin<AppWorker, typeof import('@/platform/app_worker.web')>,
   Twin<BarcodeDecoder, typeof import('@/platform/barcode_decoder')>,
   Twin<BarcodeDecoder, typeof import('@/platform/barcode_decoder.web')>,
   Twin<DeviceSecretStore, typeof import('@/platform/device_secret')>,

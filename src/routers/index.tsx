@@ -9,6 +9,7 @@ import { Fragment, StrictMode, useEffect, useMemo, useState, type ComponentType 
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { EnterPasswordPage } from '@/pages/enter_password';
+import * as appWorker from '@/platform/app_worker';
 import { LoginPage } from '@/pages/login';
 import { SetPasswordPage } from '@/pages/set_password';
 import { AppShell } from '@/routers/app_shell';
@@ -26,6 +27,7 @@ import { navigatorKey } from '@/routers/navigator_key';
 import type { LoginParams, NamedRoute, RootStackParamList, RouteName } from '@/routers/route_types';
 import { startAgentSession } from '@/routers/session_screens';
 import { AgentSession } from '@/session/agent_session';
+import { keepAppUpToDate } from '@/session/app_updates';
 import { registerShownScreens, type ShownScreens } from '@/session/update_moment';
 import { navigationTheme } from '@/theme/theme';
 import { useAppFonts } from '@/theme/use_app_fonts';
@@ -115,6 +117,7 @@ function AppRoot() {
 
   useEffect(() => startAgentSession(), []);
   useEffect(() => registerShownScreens(navigationScreens), []);
+  useEffect(() => keepAppUpToDate(appWorker), []);
 
   if (!fontsReady) return null;
 

@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { registerAppWorker } from '@/platform/app_worker';
 import { hideSplash } from '@/platform/splash';
 import { L10nService } from '@/services/l10n_service';
 import { colors } from '@/theme/colors';
@@ -17,6 +18,7 @@ import { TopNavigationBar } from '@/widgets/top_navigation_bar';
 function handlePageDrawn(): void {
   hideSplash();
   httpLibrary.prefetch();
+  registerAppWorker();
 }
 
 /**

@@ -4,6 +4,7 @@ import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { COMPRESSIBLE_EXTENSIONS } from '../../sandbox/web';
+import { SERVICE_WORKER_FILE } from './service_worker';
 
 /** What the exported web app is built from, relative to the project root. */
 export const WEB_BUILD_INPUTS = [
@@ -36,10 +37,13 @@ function newestFile(path: string): { path: string; mtimeMs: number } | null {
   return newest;
 }
 
-/** The build is stale when its index.html is missing or older than any input file. */
+/** The build is stale when its index.html or its service worker is missing, or older than any input file. */
 export function webBuildStatus(root: string, outputDir: string, inputs = WEB_BUILD_INPUTS): WebBuildStatus {
   const index = resolve(root, outputDir, 'index.html');
   if (!existsSync(index)) return { stale: true, reason: `${join(outputDir, 'index.html')} does not exist` };
+  if (!existsSync(resolve(root, outputDir, SERVICE_WORKER_FILE))) {
+    return { stale: true, reason: `${join(outputDir, SERVICE_WORKER_FILE)} does not exist` };
+  }
   const builtAt = statSync(index).mtimeMs;
   for (const input of inputs) {
     const newest = newestFile(join(root, input));
@@ -53,9 +57,14 @@ export function webBuildStatus(root: string, outputDir: string, inputs = WEB_BUI
 /**
  * Exports the web app the sandbox serves, and precompresses it. EXPO_PUBLIC_API_HOST is left out so the build calls
  * the API on the origin that serves it, and its console shows personal data, which is made up there. `sourceMaps`
- * adds the maps that tell which package each byte of a bundle came from. Returns whether the export succeeded.
+ * adds the maps that tell which package each byte of a bundle came from. `development` makes the build the Expo dev
+ * server would serve (`__DEV__`), without a service worker. Returns whether the export succeeded.
  */
-export function exportWebApp(root: string, outputDir: string, { sourceMaps = false } = {}): boolean {
+export function exportWebApp(
+  root: string,
+  outputDir: string,
+  { sourceMaps = false, development = false } = {},
+): boolean {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_PUBLIC_LOG_PERSONAL_DATA: '1' };
   delete env.EXPO_PUBLIC_API_HOST;
   delete env.EXPO_PUBLIC_API_PLAIN_HTTP;
@@ -71,10 +80,18 @@ export function exportWebApp(root: string, outputDir: string, { sourceMaps = fal
       outputDir,
       '--clear',
       ...(sourceMaps ? ['--source-maps'] : []),
+      ...(development ? ['--dev'] : []),
     ],
     { cwd: root, env, stdio: 'inherit' },
   );
   if (result.status !== 0) return false;
+  if (development) return true;
+  // workbox-build works only asynchronously: its own process keeps this export a plain call.
+  const worker = spawnSync('npx', ['tsx', 'tooling/commands/service_worker.ts', resolve(root, outputDir)], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (worker.status !== 0) return false;
   precompressWebBuild(resolve(root, outputDir));
   return true;
 }

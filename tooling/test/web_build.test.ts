@@ -21,6 +21,12 @@ describe('npm start rebuilds the web app', () => {
     utimesSync(full, time, time);
   }
 
+  // A whole build in `dir`: its page and its service worker.
+  function built(dir: string, time: Date): void {
+    file(`${dir}/index.html`, time);
+    file(`${dir}/sw.js`, time);
+  }
+
   beforeEach(() => {
     root = mkdtempSync(join(tmpdir(), 'quorvia-build-'));
     for (const path of ['src/main.tsx', 'src/pages/home.tsx', 'assets/logo.png', 'app.json', 'index.ts']) {
@@ -36,6 +42,13 @@ describe('npm start rebuilds the web app', () => {
     assert.match(status.reason, /index\.html/);
   });
 
+  it('when the build has no service worker, as one made before the worker came', () => {
+    file('dist/index.html', BUILT);
+    const status = webBuildStatus(root, 'dist');
+    assert.equal(status.stale, true);
+    assert.match(status.reason, /sw\.js/);
+  });
+
   const changes: [string, string | null, boolean][] = [
     ['nothing changed since the build', null, false],
     ['a file deep under src changed', 'src/pages/deep/nested/screen.tsx', true],
@@ -49,7 +62,7 @@ describe('npm start rebuilds the web app', () => {
   ];
   for (const [situation, path, stale] of changes) {
     it(`${stale ? 'when' : 'not when'} ${situation}`, () => {
-      file('dist/index.html', BUILT);
+      built('dist', BUILT);
       if (path) file(path, AFTER);
       const status = webBuildStatus(root, 'dist');
       assert.equal(status.stale, stale, status.reason);
@@ -58,20 +71,20 @@ describe('npm start rebuilds the web app', () => {
   }
 
   it('not when a source has exactly the build’s time', () => {
-    file('dist/index.html', BUILT);
+    built('dist', BUILT);
     file('src/main.tsx', BUILT);
     assert.equal(webBuildStatus(root, 'dist').stale, false);
   });
 
   it('ignores inputs that do not exist', () => {
     rmSync(join(root, 'assets'), { recursive: true });
-    file('dist/index.html', BUILT);
+    built('dist', BUILT);
     assert.equal(webBuildStatus(root, 'dist').stale, false);
   });
 
   it('looks at the configured output folder', () => {
-    file('dist/index.html', BUILT);
-    file('web-out/index.html', BEFORE);
+    built('dist', BUILT);
+    built('web-out', BEFORE);
     file('src/main.tsx', new Date('2030-01-01T11:30:00Z'));
     assert.equal(webBuildStatus(root, 'dist').stale, false);
     assert.equal(webBuildStatus(root, 'web-out').stale, true);
