@@ -126,6 +126,18 @@ export interface Pbkdf2 {
   ): Promise<Uint8Array>;
 }
 
+/** One key as the page reports it: its value ('a', ':', 'Enter', 'Shift') and whether Ctrl, Alt or Meta was held. */
+export interface KeyPress {
+  key: string;
+  withCommand: boolean;
+}
+
+/** Every key pressed in the page, whatever has the focus: how a handheld barcode scanner reaches the app. */
+export interface KeyPresses {
+  // `onKey` answers whether it took the key, which then reaches nothing else. Nothing on phones.
+  subscribeToKeyPresses(onKey: (press: KeyPress) => boolean): () => void;
+}
+
 /** Wrong PINs in a row, kept where the PIN's device secret is kept. */
 export interface PinFailureCount {
   read(): Promise<number>;
@@ -198,6 +210,8 @@ export type PlatformTwins = [
   Twin<Haptics, typeof import('@/platform/haptics.web')>,
   Twin<IconDrawing, typeof import('@/platform/icon_svg')>,
   Twin<IconDrawing, typeof import('@/platform/icon_svg.web')>,
+  Twin<KeyPresses, typeof import('@/platform/key_presses')>,
+  Twin<KeyPresses, typeof import('@/platform/key_presses.web')>,
   Twin<LayerOpacity, typeof import('@/platform/layer_opacity')>,
   Twin<LayerOpacity, typeof import('@/platform/layer_opacity.web')>,
   Twin<Pbkdf2, typeof import('@/platform/pbkdf2')>,

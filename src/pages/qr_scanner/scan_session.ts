@@ -72,6 +72,14 @@ export class ScanSession {
     }, CLOSE_AFTER_SCAN_MS);
   };
 
+  // A handheld scanner's burst of keys, taken as the camera's code would be. The manual entry it may have typed into
+  // closes: the burst is the code.
+  readonly keyedIn = (text: string): void => {
+    if (this.closed || this.taken) return;
+    if (this.snapshot.manualEntryOpen) this.update({ manualEntryOpen: false });
+    this.detected(text);
+  };
+
   // Use This Code: closes at once with the code taken.
   readonly useCode = (): void => {
     const value = this.snapshot.scannedValue;

@@ -52,6 +52,17 @@ describe('taking a code', () => {
     expect(close.mock.calls).toEqual([['70B3D57ED0000004']]);
   });
 
+  test('a scanner’s burst of keys is taken as a code, closing the manual entry it typed into; only the first counts', () => {
+    const { session, close } = setUp();
+    session.openManualEntry();
+    session.keyedIn('LW:D0:1122334455667788:70B3D57ED0000005:0A0B0C0D');
+    session.keyedIn('70B3D57ED0000003');
+    session.detected('70B3D57ED0000004');
+    expect(session.getSnapshot()).toMatchObject({ scannedValue: '70B3D57ED0000005', manualEntryOpen: false });
+    jest.advanceTimersByTime(CLOSE_AFTER_SCAN_MS);
+    expect(close.mock.calls).toEqual([['70B3D57ED0000005']]);
+  });
+
   test.each([
     ['left with Close or Cancel', (session: ScanSession) => session.leave()],
     ['disposed with the screen', (session: ScanSession) => session.dispose()],
