@@ -110,7 +110,7 @@ test('a reload without a network opens the app: the PIN screen, then home with t
   await expect(page.getByText('Keine Netzwerkverbindung')).toBeVisible();
 });
 
-test('after a whole road, with the dev console and the API opened as pages too, no cache holds any of them', async ({
+test('after a whole road and a sign-out, with the dev console and the API opened as pages too, the caches hold the shell and none of them', async ({
   page,
   sandbox,
 }) => {
@@ -130,7 +130,12 @@ test('after a whole road, with the dev console and the API opened as pages too, 
     await page.goto(address);
   }
   await page.goto('/');
+  await page.clock.resume();
+  await unlockWithPin(page);
+  await page.getByRole('button', { name: 'Abmelden' }).click();
+  await expect(signInHeading(page)).toBeVisible();
 
+  // What sign-out leaves: the shell, and nothing of the road.
   const urls = (await cachedUrls(page)).map((url) => new URL(url));
   // The shell was precached and the screens' code was cached as it was fetched: the caches are in use.
   expect(urls.map((url) => url.pathname)).toContain('/index.html');

@@ -4,6 +4,7 @@ import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { COMPRESSIBLE_EXTENSIONS } from '../../sandbox/scripts_entry';
+import { repoRoot } from './repo_root';
 import { SERVICE_WORKER_FILE } from './service_worker';
 
 /** What the exported web app is built from, relative to the project root. */
@@ -58,12 +59,17 @@ export function webBuildStatus(root: string, outputDir: string, inputs = WEB_BUI
  * Exports the web app the sandbox serves, and precompresses it. EXPO_PUBLIC_API_HOST is left out so the build calls
  * the API on the origin that serves it, and its console shows personal data, which is made up there. `sourceMaps`
  * adds the maps that tell which package each byte of a bundle came from. `development` makes the build the Expo dev
- * server would serve (`__DEV__`), without a service worker. Returns whether the export succeeded.
+ * server would serve (`__DEV__`), which has no service worker; `serviceWorker` false leaves it out of another build
+ * (a project that is not this app). Returns whether the export succeeded.
  */
 export function exportWebApp(
   root: string,
   outputDir: string,
-  { sourceMaps = false, development = false } = {},
+  {
+    sourceMaps = false,
+    development = false,
+    serviceWorker = !development,
+  }: { sourceMaps?: boolean; development?: boolean; serviceWorker?: boolean } = {},
 ): boolean {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_PUBLIC_LOG_PERSONAL_DATA: '1' };
   delete env.EXPO_PUBLIC_API_HOST;
@@ -85,13 +91,15 @@ export function exportWebApp(
     { cwd: root, env, stdio: 'inherit' },
   );
   if (result.status !== 0) return false;
-  if (development) return true;
-  // workbox-build works only asynchronously: its own process keeps this export a plain call.
-  const worker = spawnSync('npx', ['tsx', 'tooling/commands/service_worker.ts', resolve(root, outputDir)], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (worker.status !== 0) return false;
+  if (serviceWorker) {
+    // workbox-build works only asynchronously: its own process keeps this export a plain call.
+    const command = join(repoRoot, 'tooling/commands/service_worker.ts');
+    const worker = spawnSync('npx', ['tsx', command, resolve(root, outputDir)], {
+      cwd: repoRoot,
+      stdio: 'inherit',
+    });
+    if (worker.status !== 0) return false;
+  }
   precompressWebBuild(resolve(root, outputDir));
   return true;
 }
