@@ -108,6 +108,8 @@ test('a reload without a network opens the app: the PIN screen, then home with t
   await page.reload();
   await unlockWithPin(page, DEFAULT_AGENT_PIN);
   await expect(page.getByText('Keine Netzwerkverbindung')).toBeVisible();
+  // The dev console is never answered from a cache, least of all with the app.
+  await expect(page.goto('/dev')).rejects.toThrow();
 });
 
 test('after a whole road and a sign-out, with the dev console and the API opened as pages too, the caches hold the shell and none of them', async ({

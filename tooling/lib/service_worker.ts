@@ -7,7 +7,7 @@ import { generateSW, type RuntimeCaching } from 'workbox-build';
 export const SERVICE_WORKER_FILE = 'sw.js';
 
 /** The caches the worker fills as the app fetches: the screens' chunks and the scanner's WebAssembly. */
-export const RUNTIME_CACHE = 'quorvia-code';
+const RUNTIME_CACHE = 'quorvia-code';
 
 // The bundler writes a 32-digit content hash into every name it makes: such a file is never fetched again to check.
 const HASHED_NAME = /[.-][0-9a-f]{32}[.@]/;
@@ -40,6 +40,13 @@ const runtimeCaching: RuntimeCaching[] = [
     },
     handler: 'NetworkOnly',
     options: { precacheFallback: { fallbackURL: '/index.html' } },
+  },
+  {
+    // The other navigations of the origin, the dev console's and the API's: the network's answer only, never kept,
+    // and no page when there is none. Answered here so that the request the browser sent ahead (navigation preload)
+    // is the one used.
+    urlPattern: ({ request, sameOrigin }) => sameOrigin && request.mode === 'navigate',
+    handler: 'NetworkOnly',
   },
   {
     // The screens' chunks and the scanner's WebAssembly: cached the first time they are fetched, by their hashed name.
@@ -84,6 +91,8 @@ export async function writeServiceWorker(dir: string): Promise<{ count: number; 
     directoryIndex: null,
     dontCacheBustURLsMatching: HASHED_NAME,
     cleanupOutdatedCaches: true,
+    // The page's request starts while the worker itself starts, not after it.
+    navigationPreload: true,
     skipWaiting: false,
     clientsClaim: false,
     disableDevLogs: true,
