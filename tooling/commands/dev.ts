@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { lanAddresses, launchSandbox, readSettings } from '../../sandbox/scripts_entry';
 
 // The sandbox on all interfaces plus the Expo dev server, whose app is pointed at the sandbox's network address so
-// phones running Expo Go on the same network reach it. HOST, PORT and EXPO_PUBLIC_API_HOST may be set to override.
+// development builds on an emulator, a simulator or a phone on the same network (or Expo Go) reach it. HOST, PORT and EXPO_PUBLIC_API_HOST may be set to override.
 async function main(): Promise<void> {
   const settings = readSettings({ HOST: '0.0.0.0', ...process.env });
   const address = lanAddresses()[0];
@@ -20,7 +20,8 @@ async function main(): Promise<void> {
   // The sandbox speaks plain HTTP, which the app only uses for a LAN host when told to.
   const plainHttp = ownHost ? '1' : (process.env.EXPO_PUBLIC_API_PLAIN_HTTP ?? '');
   console.log(`Starting the Expo dev server with EXPO_PUBLIC_API_HOST=${apiHost}`);
-  const expo = spawn('npx', ['expo', 'start', '--clear'], {
+  // Further arguments go to the dev server: `--go` serves Expo Go instead of the development build.
+  const expo = spawn('npx', ['expo', 'start', '--clear', ...process.argv.slice(2)], {
     stdio: 'inherit',
     env: {
       ...process.env,
