@@ -1,7 +1,7 @@
 import { writeServiceWorker } from '../lib/service_worker';
 
-// `npm run build:web`'s last step, and the web export's: writes the service worker into the build in the folder
-// given (dist unless told).
+// The web export's last step (tooling/lib/web_build): writes the service worker into the build in the folder given
+// (dist unless told).
 async function main(): Promise<void> {
   const dir = process.argv[2] ?? 'dist';
   const precached = await writeServiceWorker(dir);
