@@ -20,13 +20,10 @@ const cases: [what: string, code: string, deviceId: string, focus: (page: Page) 
     (page) => page.getByRole('button', { name: 'Abbrechen' }).focus(),
   ],
   [
-    'a LoRaWAN label, with the focus in the manual entry’s field',
+    'a LoRaWAN label, with the focus on manual entry',
     'LW:D0:1122334455667788:70B3D57ED0000003:0A0B0C0D',
     '70B3D57ED0000003',
-    async (page) => {
-      await manualEntryButton(page).click();
-      await expect(page.getByLabel('Geräte-ID', { exact: true })).toBeFocused();
-    },
+    (page) => manualEntryButton(page).focus(),
   ],
 ];
 

@@ -11,11 +11,11 @@ export const MAX_KEY_GAP_MS = 40;
 export const MIN_BURST_LENGTH = 8;
 
 /**
- * Reads bursts from a stream of keys: `onBurst` gets each burst's text. The returned function takes one key and
- * answers whether it was the Enter that ended a burst, which then goes no further.
+ * Reads bursts from a stream of keys: `onBurst` gets each burst's text and answers whether it took it. The returned
+ * function takes one key and answers whether it was the Enter that ended a burst taken, which then goes no further.
  */
 export function createKeyBurstReader(
-  onBurst: (text: string) => void,
+  onBurst: (text: string) => boolean,
   now: () => number = () => performance.now(),
 ): (press: KeyPress) => boolean {
   let text = '';
@@ -27,9 +27,7 @@ export function createKeyBurstReader(
     if (key === 'Enter') {
       const burst = quick && text.length >= MIN_BURST_LENGTH ? text : undefined;
       text = '';
-      if (burst === undefined) return false;
-      onBurst(burst);
-      return true;
+      return burst !== undefined && onBurst(burst);
     }
     // Shift comes with every capital and colon a scanner types; any other key that types nothing ends the run.
     if (key === 'Shift') return false;

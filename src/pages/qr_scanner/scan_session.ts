@@ -72,12 +72,12 @@ export class ScanSession {
     }, CLOSE_AFTER_SCAN_MS);
   };
 
-  // A handheld scanner's burst of keys, taken as the camera's code would be. The manual entry it may have typed into
-  // closes: the burst is the code.
-  readonly keyedIn = (text: string): void => {
-    if (this.closed || this.taken) return;
-    if (this.snapshot.manualEntryOpen) this.update({ manualEntryOpen: false });
+  // A handheld scanner's burst of keys, taken as the camera's code would be; whether it was taken. While the manual
+  // entry is open the burst is typed into its field, and the field's own Enter uses it.
+  readonly keyedIn = (text: string): boolean => {
+    if (this.closed || this.taken || this.snapshot.manualEntryOpen) return false;
     this.detected(text);
+    return true;
   };
 
   // Use This Code: closes at once with the code taken.

@@ -11,7 +11,7 @@ function read(steps: Step[]) {
   const bursts: string[] = [];
   const taken: string[] = [];
   const reader = createKeyBurstReader(
-    (text) => bursts.push(text),
+    (text) => bursts.push(text) > 0,
     () => clock,
   );
   for (const [key, after, withCommand = false] of steps) {
@@ -63,4 +63,15 @@ test.each<[string, Step[], string[]]>([
   expect(result.bursts).toEqual(bursts);
   // Only the Enter that ends a burst is taken from whatever has the focus.
   expect(result.taken).toEqual(bursts.map(() => 'Enter'));
+});
+
+test('a burst the scanner does not take leaves its Enter to whatever has the focus', () => {
+  const reader = createKeyBurstReader(
+    () => false,
+    () => 0,
+  );
+  const enterTaken = [...ID]
+    .map((key) => reader({ key, withCommand: false }))
+    .concat(reader({ key: 'Enter', withCommand: false }));
+  expect(enterTaken.some(Boolean)).toBe(false);
 });

@@ -52,15 +52,22 @@ describe('taking a code', () => {
     expect(close.mock.calls).toEqual([['70B3D57ED0000004']]);
   });
 
-  test('a scanner’s burst of keys is taken as a code, closing the manual entry it typed into; only the first counts', () => {
+  test('a scanner’s burst of keys is taken as a code, LoRaWAN labels too; only the first counts', () => {
     const { session, close } = setUp();
-    session.openManualEntry();
-    session.keyedIn('LW:D0:1122334455667788:70B3D57ED0000005:0A0B0C0D');
-    session.keyedIn('70B3D57ED0000003');
+    expect(session.keyedIn('LW:D0:1122334455667788:70B3D57ED0000005:0A0B0C0D')).toBe(true);
+    expect(session.keyedIn('70B3D57ED0000003')).toBe(false);
     session.detected('70B3D57ED0000004');
-    expect(session.getSnapshot()).toMatchObject({ scannedValue: '70B3D57ED0000005', manualEntryOpen: false });
+    expect(session.getSnapshot().scannedValue).toBe('70B3D57ED0000005');
     jest.advanceTimersByTime(CLOSE_AFTER_SCAN_MS);
     expect(close.mock.calls).toEqual([['70B3D57ED0000005']]);
+  });
+
+  test('a burst while the manual entry is open is left to its field', () => {
+    const { session, stopCamera } = setUp();
+    session.openManualEntry();
+    expect(session.keyedIn('70B3D57ED0000003')).toBe(false);
+    expect(stopCamera).not.toHaveBeenCalled();
+    expect(session.getSnapshot()).toMatchObject({ scannedValue: undefined, manualEntryOpen: true });
   });
 
   test.each([
