@@ -183,7 +183,10 @@ export interface ScreenCapture {
   protectWindow(): () => void;
 }
 
-/** Reports every touch, key press and scroll the platform lets the app see outside its own views. */
+/**
+ * Reports every touch and key press (with which any scroll the agent makes starts) the platform lets the app see
+ * outside its own views.
+ */
 export interface UserActivity {
   subscribeToUserActivity(onActivity: () => void): () => void;
 }
@@ -216,7 +219,10 @@ export interface SessionBroadcast {
   subscribeToSessionNews(onNews: (news: SessionNews) => void): () => void;
 }
 
-/** Keeps repeated taps from selecting the text under them, until the returned release. */
+/**
+ * Keeps repeated taps from selecting the text under them, and from pressing a control that replaced the one the
+ * first tap pressed, until the returned release.
+ */
 export interface TextSelection {
   keepRepeatedTapsFromSelecting(): () => void;
 }
