@@ -40,6 +40,12 @@ const sessionZones = [
 const packageZones = [
   { target: './src', from: './sandbox', message: 'The app talks to the sandbox over HTTP only.' },
   {
+    target: ['./tooling', ...libraryUsers.map((folder) => `./${folder}`)],
+    from: './sandbox',
+    except: ['./scripts_entry.ts'],
+    message: 'The scripts use the sandbox through sandbox/scripts_entry.ts, or over HTTP.',
+  },
+  {
     target: './sandbox',
     from: './src',
     message: 'The sandbox stands in for the backend and knows no app code.',

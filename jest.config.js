@@ -1,19 +1,6 @@
 // The phone adapters, the lifecycle code and what differs on a phone run once under each phone preset; everything
-// else once, under the default preset.
+// else once, under the default preset, which skips them.
 const phoneTestFiles = [
-  '**/src/platform/__tests__/!(*.web).test.ts?(x)',
-  '**/src/routers/__tests__/@(relock_root|start_up).test.ts?(x)',
-  '**/src/session/__tests__/@(relock|idle_lock).test.ts',
-  '**/src/widgets/__tests__/privacy_cover.test.tsx',
-  '**/src/theme/__tests__/embedded_fonts.test.ts',
-  '**/src/widgets/__tests__/pin_field_refocus.test.tsx',
-  '**/src/pages/qr_scanner/__tests__/scanner_on_phones.test.tsx',
-  '**/src/widgets/__tests__/icon.test.tsx',
-];
-// What a browser draws differently runs once more, under the web preset.
-const webTestFiles = ['**/src/widgets/__tests__/icon.test.tsx'];
-// The same files, as the default run's ignore patterns.
-const phoneTestPatterns = [
   '/src/platform/__tests__/(?![^/]*\\.web\\.test)[^/]*\\.test\\.tsx?$',
   '/src/routers/__tests__/(relock_root|start_up)\\.test\\.tsx?$',
   '/src/session/__tests__/(relock|idle_lock)\\.test\\.ts$',
@@ -23,6 +10,8 @@ const phoneTestPatterns = [
   '/src/pages/qr_scanner/__tests__/scanner_on_phones\\.test\\.tsx$',
   '/src/widgets/__tests__/icon\\.test\\.tsx$',
 ];
+// What a browser draws differently runs once more, under the web preset.
+const webTestFiles = ['/src/widgets/__tests__/icon\\.test\\.tsx$'];
 
 const shared = {
   cacheDirectory: '<rootDir>/.jest-cache',
@@ -37,9 +26,9 @@ const shared = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
 };
 
-// jest-expo's platform presets drop the Babel preset that its default one names, and this project has no Babel
-// config of its own: give them the default's Babel options with their platform.
-function platformProject(platform, testMatch) {
+// jest-expo's platform presets hand babel-jest only a platform caller, without the default preset's options that
+// point it at babel.config.js: give them the default's options with their platform.
+function platformProject(platform, testFiles) {
   const sourcePattern = '\\.[jt]sx?$';
   const [, babelOptions] = require('jest-expo/jest-preset').transform[sourcePattern];
   const { transform } = require(`jest-expo/${platform}/jest-preset`);
@@ -47,7 +36,9 @@ function platformProject(platform, testMatch) {
     ...shared,
     displayName: platform,
     preset: `jest-expo/${platform}`,
-    testMatch,
+    // Jest refuses both; the preset's globs give way to the one list above.
+    testMatch: undefined,
+    testRegex: testFiles,
     transform: {
       ...transform,
       [sourcePattern]: ['babel-jest', { ...babelOptions, caller: { ...babelOptions.caller, platform } }],
@@ -66,7 +57,7 @@ module.exports = {
       ...shared,
       displayName: 'app',
       preset: 'jest-expo',
-      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, ...phoneTestPatterns],
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, ...phoneTestFiles],
     },
     platformProject('ios', phoneTestFiles),
     platformProject('android', phoneTestFiles),

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { buildSandbox } from '../sandbox/server';
+import { buildSandbox } from '../sandbox/scripts_entry';
 import { DEFAULT_AGENT_EMAIL, sandboxClient } from '../tooling/lib/sandbox_client';
 
 // 500 device-binding screens waiting for activation, each asking POST /api/devices/find once a second, against a

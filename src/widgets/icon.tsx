@@ -4,9 +4,9 @@ import type { PaperProvider } from 'react-native-paper';
 
 import { IconSvg } from '@/platform/icon_svg';
 import { colors } from '@/theme/colors';
-import { iconBox, iconPaths, type IconName } from '@/widgets/icon_paths';
+import { iconBox, iconPaths, type IconName } from '@/widgets/generated_icon_paths';
 
-export type { IconName } from '@/widgets/icon_paths';
+export type { IconName } from '@/widgets/generated_icon_paths';
 
 /** Which icon, how large, in which colour. */
 export interface IconProps {

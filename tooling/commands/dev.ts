@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 
-import { lanAddresses, launchSandbox, readSettings } from '../../sandbox/launch';
+import { lanAddresses, launchSandbox, readSettings } from '../../sandbox/scripts_entry';
 
 // The sandbox on all interfaces plus the Expo dev server, whose app is pointed at the sandbox's network address so
 // phones running Expo Go on the same network reach it. HOST, PORT and EXPO_PUBLIC_API_HOST may be set to override.

@@ -1,4 +1,4 @@
-import { launchSandbox, readSettings } from '../../sandbox/launch';
+import { launchSandbox, readSettings } from '../../sandbox/scripts_entry';
 import { exportWebApp, precompressWebBuild, webBuildStatus } from '../lib/web_build';
 
 // Builds the web app when it is missing or older than its sources, then serves it from the sandbox.

@@ -1,5 +1,5 @@
-// Writes src/widgets/icon_paths.ts: the outline of every icon the app draws, as SVG path data, so the app ships the
-// few outlines it uses instead of whole icon fonts. They come from two published sets, both Apache-2.0: Google's
+// Writes src/widgets/generated_icon_paths.ts: the outline of every icon the app draws, as SVG path data, so the app
+// ships the few outlines it uses instead of whole icon fonts. They come from two published sets, both Apache-2.0: Google's
 // Material Icons (@material-design-icons/svg, the filled style) and Material Design Icons (@mdi/js).
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -10,7 +10,7 @@ import { format, resolveConfig } from 'prettier';
 import { repoRoot } from '../lib/repo_root';
 import type { GeneratedFile } from './generated_file';
 
-const target = 'src/widgets/icon_paths.ts';
+const target = 'src/widgets/generated_icon_paths.ts';
 // Both sets draw in a 24 x 24 box.
 const BOX = 24;
 

@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { COMPRESSIBLE_EXTENSIONS } from '../../sandbox/web';
+import { COMPRESSIBLE_EXTENSIONS } from '../../sandbox/scripts_entry';
 
 /** What the exported web app is built from, relative to the project root. */
 export const WEB_BUILD_INPUTS = [

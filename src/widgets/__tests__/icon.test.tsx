@@ -10,7 +10,7 @@ import type { TestInstance } from 'test-renderer';
 
 import { AppShell } from '@/routers/app_shell';
 import { Icon } from '@/widgets/icon';
-import { iconPaths, type IconName } from '@/widgets/icon_paths';
+import { iconPaths, type IconName } from '@/widgets/generated_icon_paths';
 
 const srcRoot = path.join(__dirname, '..', '..');
 
