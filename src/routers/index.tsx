@@ -23,11 +23,13 @@ import {
   UserDeviceScreen,
 } from '@/routers/lazy_screens';
 import { navigatorKey } from '@/routers/navigator_key';
-import type { NamedRoute, RootStackParamList, RouteName } from '@/routers/route_types';
+import type { LoginParams, NamedRoute, RootStackParamList, RouteName } from '@/routers/route_types';
 import { startAgentSession } from '@/routers/session_screens';
 import { AgentSession } from '@/session/agent_session';
+import { registerShownScreens, type ShownScreens } from '@/session/update_moment';
 import { navigationTheme } from '@/theme/theme';
 import { useAppFonts } from '@/theme/use_app_fonts';
+import { noteAgentInput } from '@/utils/agent_input';
 
 /** The page's title in the browser, whatever the screen. */
 export const appTitle = 'Quorvia';
@@ -81,6 +83,18 @@ function buildLinking(routes: readonly RouteEntry[]): LinkingOptions<RootStackPa
   };
 }
 
+// What the update rule watches. A sign-in screen that says why the agent has to sign in again would lose that notice
+// to a reload, so it is not plain `/login` to the rule.
+const navigationScreens: ShownScreens = {
+  current: () => {
+    const route = navigatorKey.isReady() ? navigatorKey.getCurrentRoute() : undefined;
+    if (route === undefined) return undefined;
+    const notice = route.name === '/login' && (route.params as LoginParams | undefined)?.notice !== undefined;
+    return { key: route.key, route: notice ? '/login?notice' : route.name };
+  },
+  subscribe: (onChange) => navigatorKey.addListener('state', onChange),
+};
+
 // Development builds mount every screen twice, so an effect that does not undo itself shows up at once.
 const DevelopmentChecks = __DEV__ ? StrictMode : Fragment;
 
@@ -100,6 +114,7 @@ function AppRoot() {
   const [historyGuard] = useState(createHistoryGuard);
 
   useEffect(() => startAgentSession(), []);
+  useEffect(() => registerShownScreens(navigationScreens), []);
 
   if (!fontsReady) return null;
 
@@ -131,6 +146,7 @@ function AppRoot() {
 // Asked at the start of every touch, from the root down; answering false leaves the touch to whatever it lands on.
 const noteActivity = () => {
   AgentSession.instance.noteActivity();
+  noteAgentInput();
   return false;
 };
 

@@ -26,8 +26,8 @@ export interface Reply {
   contentType?: string;
 }
 
-/** `null` leaves the request unanswered, as a server that hangs would. */
-export type ReplyHandler = (request: RecordedRequest) => Reply | null;
+/** `null` leaves the request unanswered, as a server that hangs would; a promise answers when it settles. */
+export type ReplyHandler = (request: RecordedRequest) => Reply | null | Promise<Reply>;
 
 /** A running server: its URL, the requests so far, the handler and the way to stop it. */
 export interface BackendTestServer {
@@ -81,7 +81,8 @@ async function start(server: Server): Promise<BackendTestServer> {
       };
       requests.push(request);
       const reply = handler(request);
-      if (reply !== null) send(response, reply);
+      if (reply instanceof Promise) void reply.then((later) => send(response, later));
+      else if (reply !== null) send(response, reply);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -21,6 +21,7 @@ import {
 import { httpLibrary } from '@/utils/http_library';
 import { isJsonObject, type JsonObject, parseJsonOrText } from '@/utils/json';
 import { formatHeaders, formatPath, formatRequestBody, formatResponseBody } from '@/utils/log_format';
+import { trackRequest } from '@/utils/requests_in_flight';
 import { signalUnauthorized } from '@/utils/session_events';
 
 export { ApiError } from '@/utils/api_error';
@@ -106,14 +107,18 @@ export class HttpUtils {
     return HttpUtils._client;
   }
 
-  static async get(path: string): Promise<HttpResponse> {
-    const client = await HttpUtils.clientFor({ method: 'GET', path, headers: {}, data: undefined });
-    return toHttpResponse(await client.get(path));
+  static get(path: string): Promise<HttpResponse> {
+    return trackRequest(async () => {
+      const client = await HttpUtils.clientFor({ method: 'GET', path, headers: {}, data: undefined });
+      return toHttpResponse(await client.get(path));
+    });
   }
 
-  static async post(path: string, data: JsonObject): Promise<HttpResponse> {
-    const client = await HttpUtils.clientFor({ method: 'POST', path, headers: {}, data });
-    return toHttpResponse(await client.post(path, data));
+  static post(path: string, data: JsonObject): Promise<HttpResponse> {
+    return trackRequest(async () => {
+      const client = await HttpUtils.clientFor({ method: 'POST', path, headers: {}, data });
+      return toHttpResponse(await client.post(path, data));
+    });
   }
 
   // A request made while axios is still on its way waits for it. When it cannot be fetched, the request fails as one

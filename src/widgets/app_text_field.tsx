@@ -13,6 +13,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
+import { noteAgentInput } from '@/utils/agent_input';
 
 /** The value, its hint, its message, and the keyboard and autofill it needs. */
 export interface AppTextFieldProps {
@@ -60,7 +61,10 @@ export function AppTextField({
         ref={inputRef}
         mode="outlined"
         value={value}
-        onChangeText={onChangeText}
+        onChangeText={(text) => {
+          noteAgentInput();
+          onChangeText(text);
+        }}
         placeholder={hint}
         accessibilityLabel={hint}
         accessibilityHint={error}

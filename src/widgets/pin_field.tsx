@@ -14,6 +14,7 @@ import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { lightImpact } from '@/platform/haptics';
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
+import { noteAgentInput } from '@/utils/agent_input';
 import { PIN_LENGTH, PinReveal, sanitizePin } from '@/widgets/pin_reveal';
 
 /** What a screen can do to its PIN field: clear it. */
@@ -83,6 +84,7 @@ export function PinField({ onCompleted, accessibilityLabel, autoFocus = false, r
   };
 
   const handleChangeText = (text: string) => {
+    noteAgentInput();
     const next = sanitizePin(keptAcrossRefocus(text));
     // A dropped character changes nothing: the controlled input puts its text back to the digits by itself.
     if (next === value) return;
