@@ -20,6 +20,7 @@ import { LoadingButton } from '@/widgets/loading_button';
 import { PageFrame } from '@/widgets/page_frame';
 import { AppText } from '@/widgets/app_text';
 import { PageTitle } from '@/widgets/page_title';
+import { VersionLine } from '@/widgets/version_line';
 
 // Kept as catalogue keys, not texts, so that a message already shown follows a change of language.
 type FieldMessage = keyof Pick<
@@ -107,7 +108,7 @@ export function LoginPage() {
   };
 
   return (
-    <PageFrame header="language">
+    <PageFrame header="language" fillHeight>
       <PageTitle style={styles.title}>{l10n.signIn}</PageTitle>
       {notice ? (
         <AppText variant="notice" role="alert" style={styles.notice}>
@@ -147,6 +148,7 @@ export function LoginPage() {
         loading={signIn.busy}
         style={styles.loginButton}
       />
+      <VersionLine />
     </PageFrame>
   );
 }

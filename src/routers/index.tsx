@@ -12,6 +12,7 @@ import { EnterPasswordPage } from '@/pages/enter_password';
 import { LoginPage } from '@/pages/login';
 import { SetPasswordPage } from '@/pages/set_password';
 import { AppShell } from '@/routers/app_shell';
+import { applyDownloadedUpdates } from '@/routers/downloaded_updates';
 import { createHistoryGuard } from '@/routers/history_guard';
 import {
   BindDeviceScreen,
@@ -23,6 +24,7 @@ import {
   UserDeviceScreen,
 } from '@/routers/lazy_screens';
 import { navigatorKey } from '@/routers/navigator_key';
+import { RootErrorBoundary } from '@/routers/root_error_boundary';
 import type { LoginParams, NamedRoute, RootStackParamList, RouteName } from '@/routers/route_types';
 import { startAgentSession } from '@/routers/session_screens';
 import { AgentSession } from '@/session/agent_session';
@@ -98,11 +100,13 @@ const navigationScreens: ShownScreens = {
 // Development builds mount every screen twice, so an effect that does not undo itself shows up at once.
 const DevelopmentChecks = __DEV__ ? StrictMode : Fragment;
 
-/** The root of the app: fonts, session, theme, message bar and the screens. */
+/** The root of the app: fonts, session, theme, message bar and the screens, and the screen a render error leaves. */
 export function QuorviaApp() {
   return (
     <DevelopmentChecks>
-      <AppRoot />
+      <RootErrorBoundary>
+        <AppRoot />
+      </RootErrorBoundary>
     </DevelopmentChecks>
   );
 }
@@ -115,6 +119,7 @@ function AppRoot() {
 
   useEffect(() => startAgentSession(), []);
   useEffect(() => registerShownScreens(navigationScreens), []);
+  useEffect(() => applyDownloadedUpdates(), []);
 
   if (!fontsReady) return null;
 

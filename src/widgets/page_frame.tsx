@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { hideSplash } from '@/platform/splash';
+import { prefetchCrashReports } from '@/services/crash_reports';
 import { L10nService } from '@/services/l10n_service';
 import { colors } from '@/theme/colors';
 import { COLUMN_MAX_WIDTH, spacing } from '@/theme/spacing';
@@ -17,6 +18,7 @@ import { TopNavigationBar } from '@/widgets/top_navigation_bar';
 function handlePageDrawn(): void {
   hideSplash();
   httpLibrary.prefetch();
+  prefetchCrashReports();
 }
 
 /**

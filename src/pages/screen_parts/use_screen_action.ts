@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { reportFault } from '@/services/crash_reports';
 import { failureText } from '@/utils/failure_text';
 import { type MessageKind, showMessage } from '@/utils/message_bar';
 import { useIsMounted } from '@/utils/use_is_mounted';
@@ -59,6 +60,7 @@ export function useScreenAction<Args extends unknown[]>(
         const step = await latest.current.action(...args);
         if (isShown()) step?.();
       } catch (error) {
+        reportFault(error, 'screen action');
         if (!isShown()) return;
         const current = latest.current;
         const text = failureText(error);
