@@ -15,11 +15,19 @@ const SECRET_ENTRY =
 // Sign-in codes and PINs: six digits standing alone.
 const SIX_DIGITS = /\b\d{6}\b/g;
 
+function maskKeepingQuotes(value: string): string {
+  const quote = value[0] === '"' || value[0] === "'" ? value[0] : '';
+  return `${quote}${MASK}${quote}`;
+}
+
 /** A text of a report with e-mail addresses, bearer tokens, secrets and six-digit codes replaced by `***`. */
 export function scrubText(text: string): string {
   return text
     .replace(BEARER, `$1 ${MASK}`)
-    .replace(SECRET_ENTRY, `$1${MASK}`)
+    .replace(SECRET_ENTRY, (entry, key: string, value: string) =>
+      // A bearer token is masked after its scheme, which says what it was.
+      /^Bearer\b/i.test(value) ? entry : `${key}${maskKeepingQuotes(value)}`,
+    )
     .replace(EMAIL, MASK)
     .replace(SIX_DIGITS, MASK);
 }
