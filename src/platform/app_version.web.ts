@@ -2,8 +2,9 @@ import Constants from 'expo-constants';
 
 import type { AppVersionInfo } from '@/platform/contracts';
 
-// The exported bundle's name carries a hash of its content (`/_expo/static/js/web/index-<hash>.js`): one id per build.
-const BUNDLE = /\/_expo\/static\/js\/web\/[^/]*-([0-9a-f]{8,})\.js(?:\?|$)/i;
+// The exported entry bundle's name carries a hash of its content (`/_expo/static/js/web/index-<hash>.js`): one id per
+// build. The runtime and common scripts beside it (`__common-<hash>.js`) change less often than the app.
+const BUNDLE = /\/_expo\/static\/js\/web\/(?!__)[^/]*-([0-9a-f]{8,})\.js(?:\?|$)/i;
 
 function bundleId(): string {
   if (typeof document === 'undefined') return 'dev';

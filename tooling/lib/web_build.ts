@@ -52,11 +52,23 @@ export function webBuildStatus(root: string, outputDir: string, inputs = WEB_BUI
 
 /**
  * Exports the web app the sandbox serves, and precompresses it. EXPO_PUBLIC_API_HOST is left out so the build calls
- * the API on the origin that serves it, and its console shows personal data, which is made up there. `sourceMaps`
- * adds the maps that tell which package each byte of a bundle came from. Returns whether the export succeeded.
+ * the API on the origin that serves it, and its console shows personal data, which is made up there. It reports its
+ * crashes to that origin too (`same-origin`), unless EXPO_PUBLIC_SENTRY_DSN names another ingest or `crashReports`
+ * is false. `sourceMaps` adds the maps that tell which package each byte of a bundle came from. Returns whether the
+ * export succeeded.
  */
-export function exportWebApp(root: string, outputDir: string, { sourceMaps = false } = {}): boolean {
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_PUBLIC_LOG_PERSONAL_DATA: '1' };
+export function exportWebApp(
+  root: string,
+  outputDir: string,
+  { sourceMaps = false, crashReports = true } = {},
+): boolean {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_PUBLIC_LOG_PERSONAL_DATA: '1',
+    EXPO_PUBLIC_BUILD_PROFILE: 'sandbox',
+    EXPO_PUBLIC_SENTRY_DSN: process.env.EXPO_PUBLIC_SENTRY_DSN?.trim() || 'same-origin',
+  };
+  if (!crashReports) delete env.EXPO_PUBLIC_SENTRY_DSN;
   delete env.EXPO_PUBLIC_API_HOST;
   delete env.EXPO_PUBLIC_API_PLAIN_HTTP;
   // --clear: Metro's cache can keep a backend host inlined by an earlier build with other settings.
