@@ -8,7 +8,10 @@ import { type ScreenActionOptions, useScreenAction } from '@/pages/screen_parts/
 import { type BarMessage, setMessageBarListener } from '@/utils/message_bar';
 import { deferred } from '@/test_utils/deferred';
 import { press } from '@/test_utils/screen_actions';
+import { reportFault } from '@/services/crash_reports';
 import { AppText } from '@/widgets/app_text';
+
+jest.mock('@/services/crash_reports', () => ({ reportFault: jest.fn() }));
 
 const english = lookupAppLocalizations(makeLocale('en'));
 const german = lookupAppLocalizations(makeLocale('de'));
@@ -117,4 +120,11 @@ test('a failure after the screen has gone shows nothing and leaves its state alo
   expect(onFailure).not.toHaveBeenCalled();
   expect(spy).not.toHaveBeenCalled();
   spy.mockRestore();
+});
+
+test('a thrown failure goes to the crash reports, which tell a fault from an expected failure', async () => {
+  const fault = new TypeError('Expected data.user as object, got text');
+  await show(() => Promise.reject(fault));
+  await press(button());
+  expect(reportFault).toHaveBeenCalledWith(fault, 'screen action');
 });
