@@ -2,7 +2,7 @@
 // else once, under the default preset, which skips them.
 const phoneTestFiles = [
   '/src/platform/__tests__/(?![^/]*\\.web\\.test)[^/]*\\.test\\.tsx?$',
-  '/src/routers/__tests__/(relock_root|start_up|root_error_boundary|downloaded_updates)\\.test\\.tsx?$',
+  '/src/routers/__tests__/(relock_root|start_up|first_start|root_error_boundary|downloaded_updates)\\.test\\.tsx?$',
   '/src/session/__tests__/(relock|idle_lock)\\.test\\.ts$',
   '/src/widgets/__tests__/privacy_cover\\.test\\.tsx$',
   '/src/theme/__tests__/embedded_fonts\\.test\\.ts$',

@@ -13,6 +13,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map-js';
 
 import { findChromium } from '../tooling/lib/chromium';
+import { firstBundleScripts } from '../tooling/lib/first_bundle';
 import { repoRoot } from '../tooling/lib/repo_root';
 import { startSandbox } from '../tooling/lib/sandbox_process';
 import { exportWebApp } from '../tooling/lib/web_build';
@@ -45,15 +46,6 @@ function exportWeb(projectRoot: string, outputDir: string): void {
   if (!exportWebApp(projectRoot, outputDir, { sourceMaps: true })) {
     throw new Error(`The web build of ${projectRoot} failed.`);
   }
-}
-
-// The scripts index.html loads, largest first: the first bundle, without the chunks fetched later.
-function firstScripts(webRoot: string): string[] {
-  const html = readFileSync(path.join(webRoot, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((match) => match[1]);
-  if (sources.length === 0) throw new Error(`No script in ${webRoot}/index.html`);
-  const files = sources.map((src) => path.join(webRoot, src));
-  return files.sort((a, b) => readFileSync(b).length - readFileSync(a).length);
 }
 
 function packageOf(source: string): string {
@@ -160,13 +152,13 @@ async function main(): Promise<void> {
     ['Quorvia', appWeb],
     ['reference', referenceWeb],
   ] as const) {
-    const bodies = firstScripts(webRoot).map((file) => readFileSync(file));
+    const bodies = firstBundleScripts(webRoot).map((file) => readFileSync(file));
     const raw = bodies.reduce((sum, body) => sum + body.length, 0);
     const gzip = bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0);
     console.log(`${name} first bundle (${bodies.length} scripts): ${kib(raw)} raw, ${kib(gzip)} gzip`);
   }
   console.log('\nQuorvia main script, largest packages (minified bytes):');
-  for (const [name, size] of packageSizes(firstScripts(appWeb)[0]).slice(0, 15)) {
+  for (const [name, size] of packageSizes(firstBundleScripts(appWeb)[0]).slice(0, 15)) {
     console.log(`  ${kib(size).padStart(10)}  ${name}`);
   }
 

@@ -108,6 +108,7 @@ export abstract class AppLocalizations {
   abstract readonly allowCamera: string;
   abstract readonly requestCameraAgain: string;
   abstract readonly openSettings: string;
+  abstract readonly pinAgainAfterSettings: string;
   abstract readonly enterDeviceIdManually: string;
   abstract readonly useDeviceId: string;
   abstract readonly pleaseEnterDeviceId: string;

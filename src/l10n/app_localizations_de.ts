@@ -97,6 +97,8 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly allowCamera = 'Kamera erlauben';
   readonly requestCameraAgain = 'Erneut anfragen';
   readonly openSettings = 'Einstellungen öffnen';
+  readonly pinAgainAfterSettings =
+    'Nach der Rückkehr aus den Einstellungen müssen Sie Ihren PIN erneut eingeben.';
   readonly enterDeviceIdManually = 'Geräte-ID manuell eingeben';
   readonly useDeviceId = 'Diese ID verwenden';
   readonly pleaseEnterDeviceId = 'Bitte geben Sie eine Geräte-ID ein';

@@ -96,6 +96,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly allowCamera = 'Allow camera';
   readonly requestCameraAgain = 'Ask again';
   readonly openSettings = 'Open settings';
+  readonly pinAgainAfterSettings = 'When you come back from Settings, you will need to enter your PIN again.';
   readonly enterDeviceIdManually = 'Enter device ID manually';
   readonly useDeviceId = 'Use this ID';
   readonly pleaseEnterDeviceId = 'Please enter a device ID';

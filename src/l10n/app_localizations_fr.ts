@@ -98,6 +98,8 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly allowCamera = 'Autoriser la caméra';
   readonly requestCameraAgain = 'Redemander';
   readonly openSettings = 'Ouvrir les paramètres';
+  readonly pinAgainAfterSettings =
+    'À votre retour des réglages, vous devrez saisir à nouveau votre code PIN.';
   readonly enterDeviceIdManually = "Saisir l'ID de l'appareil manuellement";
   readonly useDeviceId = 'Utiliser cet ID';
   readonly pleaseEnterDeviceId = "Veuillez saisir un ID d'appareil";

@@ -98,6 +98,7 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly allowCamera = 'Consenti fotocamera';
   readonly requestCameraAgain = 'Chiedi di nuovo';
   readonly openSettings = 'Apri impostazioni';
+  readonly pinAgainAfterSettings = 'Al ritorno dalle impostazioni dovrai inserire di nuovo il PIN.';
   readonly enterDeviceIdManually = 'Inserisci ID dispositivo manualmente';
   readonly useDeviceId = 'Usa questo ID';
   readonly pleaseEnterDeviceId = 'Inserisci un ID dispositivo';

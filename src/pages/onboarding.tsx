@@ -67,7 +67,8 @@ export function OnboardingPage() {
     void sendOnboarding.run(firstName, lastName);
   };
 
-  // Side by side; Enter in the last name sends.
+  // Side by side; Enter in the last name sends. The phone never fills them in: its owner is the agent, not the
+  // patient.
   const nameFields = [
     {
       key: 'first',
@@ -75,7 +76,6 @@ export function OnboardingPage() {
       onChangeText: setFirstName,
       hint: l10n.firstName,
       error: missing.firstName ? l10n.pleaseEnterFirstName : undefined,
-      autoComplete: 'given-name',
     },
     {
       key: 'last',
@@ -83,7 +83,6 @@ export function OnboardingPage() {
       onChangeText: setLastName,
       hint: l10n.lastName,
       error: missing.lastName ? l10n.pleaseEnterLastName : undefined,
-      autoComplete: 'family-name',
       onSubmitEditing: handleSendOnboarding,
     },
   ] as const;

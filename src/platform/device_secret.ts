@@ -4,9 +4,10 @@ import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import * as SecureStore from 'expo-secure-store';
 
 import { DEVICE_SECRET_BYTES, type DeviceSecret } from '@/platform/contracts';
+import { installationChecked, SECURE_ITEM_KEYS } from '@/platform/installation';
 import { randomBytes } from '@/platform/random_bytes';
 
-const SECRET_KEY = 'app_pin_secret';
+const SECRET_KEY = SECURE_ITEM_KEYS.pinSecret;
 
 // Like the token: readable only while the phone is unlocked, and never restored onto another device from a backup.
 const OPTIONS: SecureStore.SecureStoreOptions = {
@@ -15,6 +16,7 @@ const OPTIONS: SecureStore.SecureStoreOptions = {
 
 // A value that is not 32 bytes of hex was not written by this app: as good as none.
 async function readSecret(): Promise<Uint8Array | null> {
+  await installationChecked();
   const stored = await SecureStore.getItemAsync(SECRET_KEY, OPTIONS);
   if (stored === null || !new RegExp(`^[0-9a-f]{${DEVICE_SECRET_BYTES * 2}}$`).test(stored)) return null;
   return hexToBytes(stored);
@@ -41,6 +43,7 @@ export const deviceSecret: DeviceSecret = {
     return (await readSecret()) !== null;
   },
   async remove() {
+    await installationChecked();
     await SecureStore.deleteItemAsync(SECRET_KEY, OPTIONS);
   },
 };

@@ -1,8 +1,9 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { parsePinFailureCount, type PinFailureCount } from '@/platform/contracts';
+import { installationChecked, SECURE_ITEM_KEYS } from '@/platform/installation';
 
-const COUNT_KEY = 'app_pin_failures';
+const COUNT_KEY = SECURE_ITEM_KEYS.pinFailures;
 
 // Beside the PIN's device secret, with the same protection: clearing the preference store does not reset it.
 const OPTIONS: SecureStore.SecureStoreOptions = {
@@ -12,12 +13,15 @@ const OPTIONS: SecureStore.SecureStoreOptions = {
 /** The count of wrong PINs in the secure store, beside the device secret. */
 export const pinFailureCount: PinFailureCount = {
   async read() {
+    await installationChecked();
     return parsePinFailureCount(await SecureStore.getItemAsync(COUNT_KEY, OPTIONS));
   },
   async write(count) {
+    await installationChecked();
     await SecureStore.setItemAsync(COUNT_KEY, String(count), OPTIONS);
   },
   async clear() {
+    await installationChecked();
     await SecureStore.deleteItemAsync(COUNT_KEY, OPTIONS);
   },
 };

@@ -13,6 +13,7 @@ import { navigatorKey } from '@/routers/navigator_key';
 import { L10nService } from '@/services/l10n_service';
 import { appTheme } from '@/theme/theme';
 import { setMessageScope } from '@/utils/message_bar';
+import { BehindDialogs } from '@/widgets/behind_dialogs';
 import { paperIcon } from '@/widgets/icon';
 import { MessageBarHost } from '@/widgets/message_bar_host';
 import { PrivacyCover } from '@/widgets/privacy_cover';
@@ -57,7 +58,7 @@ export function ScreenShell({ children }: { children: ReactNode }) {
     <SafeAreaProvider>
       <PaperProvider theme={appTheme} settings={paperSettings}>
         <LocalizationsProvider value={l10n}>
-          {children}
+          <BehindDialogs>{children}</BehindDialogs>
           <MessageBarHost />
           <StatusBar style="dark" />
         </LocalizationsProvider>

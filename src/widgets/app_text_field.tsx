@@ -22,7 +22,7 @@ export interface AppTextFieldProps {
   hint: string;
   error?: string;
   keyboardType?: KeyboardTypeOptions;
-  autoComplete?: 'email' | 'one-time-code' | 'given-name' | 'family-name' | 'off';
+  autoComplete?: 'email' | 'one-time-code' | 'off';
   onSubmitEditing?: () => void;
   autoCapitalize?: 'none' | 'characters';
   autoFocus?: boolean;

@@ -10,6 +10,7 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { typography } from '@/theme/typography';
 import { AppText } from '@/widgets/app_text';
+import { useShownDialog } from '@/widgets/behind_dialogs';
 
 /**
  * true: confirmed; false: cancelled (Cancel, Escape, the system back, a tap beside the dialog); undefined: the screen
@@ -66,7 +67,8 @@ export interface ConfirmationDialogProps {
 /**
  * What a modal dialog owes the keyboard while it is open: the focus moves in (to its first control), Tab and
  * Shift+Tab go round inside it, Escape cancels it, and closing it hands the focus back to the control that opened it.
- * On phones paper's modal already keeps the screen reader inside and answers the system back.
+ * On phones the screens behind are hidden from the screen reader while it is shown, and paper's modal answers the
+ * system back.
  */
 export function useModalDialog(
   visible: boolean,
@@ -131,6 +133,7 @@ export function AppDialog({
   children: ReactNode;
 }) {
   const l10n = useAppLocalizations();
+  useShownDialog(visible);
   // The portal lies outside the page frame, which makes room for the keyboard on the screen only: the dialog keeps
   // to the room left above the keyboard by itself. Paper's modal keeps the safe areas clear above and below it.
   const insets = useSafeAreaInsets();

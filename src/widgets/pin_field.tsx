@@ -70,11 +70,12 @@ export function PinField({ onCompleted, accessibilityLabel, autoFocus = false, r
     [applyValue],
   );
 
-  // The digits typed before the field was focused again stay: the key adds to them, or deletes the last.
+  // The digits typed before the field was focused again stay: the key adds to them, or deletes the last. Two or more
+  // characters at once are a paste, which replaces the whole secure text on iOS, or a field that was not emptied.
   const keptAcrossRefocus = (text: string): string => {
     if (!refocused.current) return text;
     refocused.current = false;
-    if (text.length > value.length && text.startsWith(value)) return text;
+    if (text.length >= 2) return text;
     return text === '' ? value.slice(0, -1) : value + text;
   };
 
@@ -137,6 +138,8 @@ export function PinField({ onCompleted, accessibilityLabel, autoFocus = false, r
         importantForAutofill="no"
         textContentType="none"
         autoCorrect={false}
+        // In landscape Android's keyboard would open its own full-screen text view over the cells.
+        disableFullscreenUI
         caretHidden
         selectionColor="transparent"
         style={styles.input}

@@ -52,6 +52,14 @@ test('the notice names the address the home screen passed', async () => {
   expect(screen.getByText(`E-Mail: ${lenaEmail}`)).toBeOnTheScreen();
 });
 
+test.each([['Vorname'], ['Nachname']])(
+  "the patient's %s is never filled in with the phone owner's (the agent's) name",
+  async (label) => {
+    await openOnboarding();
+    expect(screen.getByLabelText(label).props).toMatchObject({ autoComplete: 'off' });
+  },
+);
+
 describe('checking the names', () => {
   test('both empty names are refused at once and nothing is sent', async () => {
     await openOnboarding();

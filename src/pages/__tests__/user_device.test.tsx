@@ -216,13 +216,27 @@ describe('unbinding', () => {
     expect(screen.getByText('70B3D57ED0000001')).toBeOnTheScreen();
   });
 
+  test('while the question is up a screen reader reaches only the dialog, and the screen again once it is answered', async () => {
+    mockApi.getDeviceInfo.mockResolvedValue(withDevice('70B3D57ED0000001', 'online'));
+    await openDeviceScreen();
+    await press('Unbind device');
+    expect(screen.queryByRole('button', { name: 'Unbind device' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Unbind' })).toBeOnTheScreen();
+
+    await press('Cancel');
+    await advance(1000);
+    expect(screen.getByRole('button', { name: 'Unbind device' })).toBeOnTheScreen();
+  });
+
   test('while the unbind runs its button shows a spinner, and no second unbind can start', async () => {
     let answer: (value: Answer) => void = () => {};
     mockApi.getDeviceInfo.mockResolvedValue(withDevice('70B3D57ED0000001', 'online'));
     mockApi.unbindDeviceByAgent.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await openDeviceScreen();
     await press('Unbind device');
-    await press('Unbind device');
+    // A second tap that reaches the button as the question opens, which hides it from a screen reader.
+    await press(screen.getByRole('button', { name: 'Unbind device', includeHiddenElements: true }));
     await press('Unbind');
     const button = screen.getByRole('button', { name: 'Unbind device' });
     expect(button).toBeDisabled();

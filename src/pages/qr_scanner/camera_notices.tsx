@@ -1,5 +1,5 @@
 import type { PermissionResponse } from 'expo-camera';
-import { Linking, Platform, StyleSheet, View } from 'react-native';
+import { Linking, Platform, ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
@@ -20,22 +20,32 @@ export function cameraAccessOf(permission: PermissionResponse | null): CameraAcc
   return permission.status === 'undetermined' ? 'needed' : 'denied';
 }
 
-/** Said in the camera area when there is no picture, with an optional way on. */
+/**
+ * Said in the camera area when there is no picture, with what the agent should know before the way on, if any. It
+ * scrolls where the area is too short for it (a phone on its side).
+ */
 export function CameraNotice({
   text,
+  detail,
   action,
   onAction,
 }: {
   text: string;
+  detail?: string;
   action?: string;
   onAction?: () => void;
 }) {
   return (
-    <View style={styles.notice}>
+    <ScrollView style={fill} contentContainerStyle={styles.notice}>
       <Icon name="no-photography" size={48} color={colors.grey} />
       <AppText variant="onCamera" style={styles.centred}>
         {text}
       </AppText>
+      {detail !== undefined ? (
+        <AppText variant="onCamera" style={styles.centred}>
+          {detail}
+        </AppText>
+      ) : null}
       {action !== undefined && onAction !== undefined ? (
         <Button
           mode="contained"
@@ -47,7 +57,7 @@ export function CameraNotice({
           {action}
         </Button>
       ) : null}
-    </View>
+    </ScrollView>
   );
 }
 
@@ -63,11 +73,14 @@ export function CameraAccessNotice({
   if (access === 'needed') {
     return <CameraNotice text={l10n.cameraPermissionNeeded} action={l10n.allowCamera} onAction={onAsk} />;
   }
-  // A phone no longer shows the prompt once it was refused for good; only its settings can allow it.
+  // A phone no longer shows the prompt once it was refused for good; only its settings can allow it. That trip is
+  // no prompt of the app's own: the return from it locks the app (and iOS restarts an app whose camera access
+  // changed), so the agent is told before going.
   if (access === 'blocked' && Platform.OS !== 'web') {
     return (
       <CameraNotice
         text={l10n.cameraPermissionDenied}
+        detail={l10n.pinAgainAfterSettings}
         action={l10n.openSettings}
         onAction={() => void Linking.openSettings()}
       />
@@ -80,7 +93,8 @@ export function CameraAccessNotice({
 
 const styles = StyleSheet.create({
   notice: {
-    ...fill,
+    flexGrow: 1,
+    paddingVertical: spacing.md,
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.md,

@@ -3,12 +3,19 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type BarcodeScanningResult, CameraView } from 'expo-camera';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { CameraAccessNotice, CameraNotice } from '@/pages/qr_scanner/camera_notices';
 import { ManualDeviceIdDialog } from '@/pages/qr_scanner/manual_entry_dialog';
+import {
+  instructionOffset,
+  PANEL_MIN_HEIGHT,
+  scannerLayout,
+  type ScannerLayout,
+} from '@/pages/qr_scanner/scanner_layout';
 import { initialScanSnapshot, ScanSession } from '@/pages/qr_scanner/scan_session';
 import { useCameraAccess } from '@/pages/qr_scanner/use_camera_access';
 import { fill, scannerStyles } from '@/pages/qr_scanner/scanner_styles';
@@ -21,7 +28,7 @@ import { spacing } from '@/theme/spacing';
 import { breakLongWords } from '@/theme/typography';
 import { AppText } from '@/widgets/app_text';
 import { Icon, type IconName } from '@/widgets/icon';
-import { useMessageBarOffset } from '@/widgets/message_bar_host';
+import { useMessageBarOffset, useMessageBarRoom } from '@/widgets/message_bar_host';
 import { PageFrame } from '@/widgets/page_frame';
 
 const noSession = () => () => undefined;
@@ -49,6 +56,16 @@ function useScanSession(cameraRef: React.RefObject<CameraView | null>): ScanSess
   return session;
 }
 
+// The layout for the room the page has inside the safe areas, as the window has it now.
+function useScannerLayout(): ScannerLayout {
+  const windowSize = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return scannerLayout({
+    width: windowSize.width - insets.left - insets.right,
+    height: windowSize.height - insets.top - insets.bottom,
+  });
+}
+
 /**
  * Reads a device's code with the camera and closes with its text: at once with Use This Code, or by itself
  * 500 ms after the first code. Left any other way it returns nothing.
@@ -66,8 +83,15 @@ export function QRScannerPage() {
   // agent may not use keeps its notice's own action first.
   const noCamera = cameraAbsent || access === 'denied' || access === 'blocked';
   const manualEntryShown = scan.scannedValue === undefined;
+  const layout = useScannerLayout();
+  const beside = layout.panel === 'beside';
+  // The camera area as laid out; until then, as the layout expects it.
+  const [measuredAreaHeight, setMeasuredAreaHeight] = useState<number>();
+  const instructionSpace = 2 * instructionOffset(measuredAreaHeight ?? layout.cameraAreaHeight);
+  // Below the camera area the message bar rises above the panel; beside it, the panel keeps room for the bar.
   const [panelHeight, setPanelHeight] = useState(0);
-  useMessageBarOffset(manualEntryShown ? panelHeight : 0);
+  useMessageBarOffset(manualEntryShown && !beside ? panelHeight : 0);
+  const barRoom = useMessageBarRoom();
 
   const cameraArea = () => {
     if (cameraAbsent) {
@@ -94,7 +118,7 @@ export function QRScannerPage() {
         />
         {scan.isScanning ? (
           <View pointerEvents="none" style={styles.instructionLayer}>
-            <View style={styles.instructionSpacer} />
+            <View style={{ height: instructionSpace }} />
             <AppText variant="onCamera" style={styles.overCamera}>
               {l10n.positionQrCodeInFrame}
             </AppText>
@@ -128,47 +152,60 @@ export function QRScannerPage() {
           </>
         )}
       </View>
-      <View style={styles.cameraArea}>{cameraArea()}</View>
-      <View style={styles.bottomPanel} onLayout={(event) => setPanelHeight(event.nativeEvent.layout.height)}>
-        <AppText variant="onCamera" style={[styles.centred, breakLongWords]}>
-          {scan.scannedValue === undefined ? l10n.scanDeviceQrCode : l10n.scanned + scan.scannedValue}
-        </AppText>
-        <View style={styles.buttonRow}>
-          <Button
-            mode="contained"
-            onPress={() => session?.leave()}
-            buttonColor={colors.grey}
-            textColor={colors.white}
-            labelStyle={scannerStyles.buttonLabel}
-            style={styles.button}
-          >
-            {l10n.cancel}
-          </Button>
-          {manualEntryShown && !cameraAbsent ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={l10n.enterDeviceIdManually}
-              onPress={() => session?.openManualEntry()}
-              style={styles.manualEntry}
-            >
-              <Icon name="keyboard-outline" size={22} color={colors.white} />
-              <AppText numberOfLines={2} style={styles.manualLabel}>
-                {l10n.enterDeviceIdManually}
-              </AppText>
-            </Pressable>
-          ) : null}
-          {scan.scannedValue !== undefined ? (
+      <View style={[styles.body, beside && styles.bodyBeside]}>
+        <View
+          style={styles.cameraArea}
+          onLayout={(event) => setMeasuredAreaHeight(event.nativeEvent.layout.height)}
+        >
+          {cameraArea()}
+        </View>
+        <View
+          style={[
+            styles.bottomPanel,
+            beside && [styles.sidePanel, { width: layout.panelWidth, paddingBottom: barRoom }],
+          ]}
+          onLayout={(event) => setPanelHeight(event.nativeEvent.layout.height)}
+        >
+          <AppText variant="onCamera" style={[styles.centred, breakLongWords]}>
+            {scan.scannedValue === undefined ? l10n.scanDeviceQrCode : l10n.scanned + scan.scannedValue}
+          </AppText>
+          <View style={[styles.buttonRow, beside && styles.buttonColumn]}>
             <Button
               mode="contained"
-              onPress={() => session?.useCode()}
-              buttonColor={colors.accent}
+              onPress={() => session?.leave()}
+              buttonColor={colors.grey}
               textColor={colors.white}
               labelStyle={scannerStyles.buttonLabel}
               style={styles.button}
             >
-              {l10n.useThisCode}
+              {l10n.cancel}
             </Button>
-          ) : null}
+            {manualEntryShown && !cameraAbsent ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={l10n.enterDeviceIdManually}
+                onPress={() => session?.openManualEntry()}
+                style={styles.manualEntry}
+              >
+                <Icon name="keyboard-outline" size={22} color={colors.white} />
+                <AppText numberOfLines={2} style={styles.manualLabel}>
+                  {l10n.enterDeviceIdManually}
+                </AppText>
+              </Pressable>
+            ) : null}
+            {scan.scannedValue !== undefined ? (
+              <Button
+                mode="contained"
+                onPress={() => session?.useCode()}
+                buttonColor={colors.accent}
+                textColor={colors.white}
+                labelStyle={scannerStyles.buttonLabel}
+                style={styles.button}
+              >
+                {l10n.useThisCode}
+              </Button>
+            ) : null}
+          </View>
         </View>
       </View>
       <ManualDeviceIdDialog
@@ -205,9 +242,11 @@ const styles = StyleSheet.create({
   },
   title: { ...fonts.semiBold, flex: 1, fontSize: 20, color: colors.white, marginLeft: spacing.xs },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+  bodyBeside: { flexDirection: 'row' },
   cameraArea: { flex: 4, overflow: 'hidden', backgroundColor: colors.black },
+  // A column centred in the area whose first element is an empty space: the text stands below the middle.
   instructionLayer: { ...fill, alignItems: 'center', justifyContent: 'center' },
-  instructionSpacer: { height: 400 },
   centred: { textAlign: 'center' },
   // White on a live picture: a soft shadow keeps it readable over a light background.
   overCamera: {
@@ -217,15 +256,19 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 4,
   },
-  // A fifth of the height below the top bar, whatever it holds: manual entry shares the row with Cancel, and no
-  // vertical padding, which the browser would add on top of the panel's share.
+  // A fifth of the height below the top bar, whatever it holds, and never less than its text and buttons need:
+  // manual entry shares the row with Cancel, and no vertical padding, which the browser would add on top of the
+  // panel's share.
   bottomPanel: {
     flex: 1,
+    minHeight: PANEL_MIN_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.md,
     backgroundColor: colors.black,
   },
+  // Beside the camera area: its own width, the whole height.
+  sidePanel: { flex: 0, minHeight: 0 },
   buttonRow: {
     flexDirection: 'row',
     alignSelf: 'stretch',
@@ -234,6 +277,7 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
     marginTop: spacing.xs,
   },
+  buttonColumn: { flexDirection: 'column', alignItems: 'stretch', gap: spacing.sm, marginTop: spacing.md },
   button: { borderRadius: 8, minWidth: 120 },
   manualEntry: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs, minHeight: 48, flexShrink: 1 },
   manualLabel: {

@@ -113,6 +113,18 @@ describe('idle lock of the running app', () => {
     expect((await pinField()).props.value).toBe('');
   });
 
+  test('a return from the background after the idle lock keeps the PIN screen that lock opened', async () => {
+    await startApp();
+    await unlock();
+    await act(async () => jest.advanceTimersByTime(5 * 60_000));
+    expect(stack()).toEqual(['/']);
+    const lockScreen = navigatorKey.getRootState()?.routes[0].key;
+
+    await report('inactive', 'background', 'active');
+    expect(stack()).toEqual(['/']);
+    expect(navigatorKey.getRootState()?.routes[0].key).toBe(lockScreen);
+  });
+
   test('nothing locks on the PIN screen itself', async () => {
     await startApp();
     await pinField();

@@ -35,6 +35,12 @@ function nativeField() {
       emptyOnNextKey = false;
       await change(key === 'delete' ? before.slice(0, -1) : before + key);
     },
+    // iOS replaces the whole text of a secure field it has emptied; otherwise the paste goes in at the end.
+    paste: async (pasted: string) => {
+      const before = emptyOnNextKey ? '' : text;
+      emptyOnNextKey = false;
+      await change(before + pasted);
+    },
   };
 }
 
@@ -46,6 +52,9 @@ test.each([
     ['1', 'blur', 'focus', '2', 'blur', 'focus', '3', '4', '5', '6'],
     '123456',
   ],
+  // Android's field was never emptied: the paste goes after the digits, and the seventh on are cut off.
+  ['pasted into', ['1', '2', 'blur', 'focus', 'paste 654321'], Platform.OS === 'ios' ? '654321' : '126543'],
+  ['pasted into while typing', ['1', 'paste 23456'], '123456'],
 ])(
   `on ${Platform.OS}, a PIN field focused again keeps its digits when %s`,
   async (_case, steps, completed) => {
@@ -56,9 +65,15 @@ test.each([
     for (const step of steps) {
       if (step === 'blur') await field.blur();
       else if (step === 'focus') await field.focus();
+      else if (step.startsWith('paste ')) await field.paste(step.slice('paste '.length));
       else await field.press(step);
     }
     expect(onCompleted).toHaveBeenCalledTimes(1);
     expect(onCompleted).toHaveBeenCalledWith(completed);
   },
 );
+
+test(`on ${Platform.OS}, the keyboard never takes the whole window over the cells in landscape`, async () => {
+  await render(<PinField onCompleted={jest.fn()} accessibilityLabel={label} />);
+  expect(input().props.disableFullscreenUI).toBe(true);
+});

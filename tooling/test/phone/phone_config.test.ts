@@ -25,7 +25,7 @@ const read = (file: string) => readFileSync(path.join(project, file), 'utf8');
 
 before(() => {
   project = mkdtempSync(path.join(tmpdir(), 'quorvia-prebuild-'));
-  for (const entry of ['app.json', 'package.json', 'index.ts', 'assets', 'locales', 'certs']) {
+  for (const entry of ['app.json', 'package.json', 'index.ts', 'assets', 'locales', 'plugins', 'certs']) {
     cpSync(path.join(repoRoot, entry), path.join(project, entry), { recursive: true });
   }
   symlinkSync(path.join(repoRoot, 'node_modules'), path.join(project, 'node_modules'), 'dir');
@@ -41,25 +41,82 @@ before(() => {
 
 after(() => rmSync(project, { recursive: true, force: true }));
 
+// Each <uses-permission> of a manifest: its name without the android.permission. prefix, and whether it is marked to
+// be removed from the merged manifest.
+function permissionsIn(xml: string): { name: string; remove: boolean }[] {
+  return [...xml.matchAll(/<uses-permission(?:-sdk-23)?\s([^>]*)>/g)].map(([, attributes]) => ({
+    name: (/android:name="([^"]+)"/.exec(attributes)?.[1] ?? '').replace(/^android\.permission\./, ''),
+    remove: attributes.includes('tools:node="remove"'),
+  }));
+}
+
+// What the app's own manifest asks for, and what it removes from the libraries' manifests as they are merged in.
+function appPermissions(): { kept: string[]; removed: string[] } {
+  const permissions = permissionsIn(read('android/app/src/main/AndroidManifest.xml'));
+  return {
+    kept: permissions.filter(({ remove }) => !remove).map(({ name }) => name),
+    removed: permissions.filter(({ remove }) => remove).map(({ name }) => name),
+  };
+}
+
+// The Android project folder of every library the build links in: Expo's modules and the React Native ones.
+function autolinkedAndroidLibraries(): string[] {
+  const resolve = (command: string) => {
+    const run = spawnSync('npx', ['expo-modules-autolinking', command, '--platform', 'android', '--json'], {
+      cwd: project,
+      encoding: 'utf8',
+    });
+    assert.equal(run.status, 0, `autolinking ${command} failed:\n${run.stderr}`);
+    return JSON.parse(run.stdout) as unknown;
+  };
+  const expoModules = resolve('resolve') as { modules: { projects: { sourceDir: string }[] }[] };
+  const reactNative = resolve('react-native-config') as {
+    dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }>;
+  };
+  const folders = [
+    ...expoModules.modules.flatMap(({ projects }) => projects.map(({ sourceDir }) => sourceDir)),
+    ...Object.values(reactNative.dependencies).flatMap(({ platforms }) =>
+      platforms.android ? [platforms.android.sourceDir] : [],
+    ),
+  ];
+  assert.ok(
+    folders.some((folder) => folder.includes('expo-screen-capture')),
+    'no library found',
+  );
+  return [...new Set(folders)];
+}
+
 describe('Android release manifest', () => {
   const manifest = () => read('android/app/src/main/AndroidManifest.xml');
 
   test('asks only for the camera, the network and the haptic motor; the rest is removed from the libraries', () => {
-    const permissions = [
-      ...manifest().matchAll(/<uses-permission android:name="android\.permission\.(\w+)"([^>]*)>/g),
-    ];
-    const kept = permissions
-      .filter(([, , rest]) => !rest.includes('tools:node="remove"'))
-      .map(([, name]) => name);
-    const removed = permissions
-      .filter(([, , rest]) => rest.includes('tools:node="remove"'))
-      .map(([, name]) => name);
+    const { kept, removed } = appPermissions();
     assert.deepEqual(kept.sort(), ['CAMERA', 'INTERNET', 'VIBRATE']);
     assert.deepEqual(removed.sort(), [
+      'ACCESS_WIFI_STATE',
       'READ_EXTERNAL_STORAGE',
+      'READ_MEDIA_IMAGES',
       'RECORD_AUDIO',
       'SYSTEM_ALERT_WINDOW',
       'WRITE_EXTERNAL_STORAGE',
+    ]);
+  });
+
+  test('merged with the manifests of the libraries it links, holds only the permissions the app is meant to have', () => {
+    const { kept, removed } = appPermissions();
+    const fromLibraries = autolinkedAndroidLibraries().flatMap((library) => {
+      const file = path.join(library, 'src/main/AndroidManifest.xml');
+      return existsSync(file) ? permissionsIn(readFileSync(file, 'utf8')).map(({ name }) => name) : [];
+    });
+    const merged = [...new Set([...kept, ...fromLibraries])].filter((name) => !removed.includes(name));
+    // The network state for the offline notice; DETECT_SCREEN_CAPTURE is the one Android 14 needs to tell the
+    // screen-capture module of a screenshot, and asks the agent nothing.
+    assert.deepEqual(merged.sort(), [
+      'ACCESS_NETWORK_STATE',
+      'CAMERA',
+      'DETECT_SCREEN_CAPTURE',
+      'INTERNET',
+      'VIBRATE',
     ]);
   });
 
@@ -130,7 +187,15 @@ describe('iOS Info.plist', () => {
 
   test('names the camera as the only protected resource, and no non-exempt encryption', () => {
     const usages = [...plist().matchAll(/<key>(NS\w+UsageDescription)<\/key>/g)].map(([, key]) => key);
-    assert.deepEqual(usages, ['NSCameraUsageDescription']);
+    // The development client's text for finding the dev server on the network is there for Debug builds only:
+    // its own build phase strips it from every other configuration.
+    assert.deepEqual(usages, ['NSCameraUsageDescription', 'NSLocalNetworkUsageDescription']);
+    assert.match(value('NSLocalNetworkUsageDescription')?.[2] ?? '', /^Expo Dev Launcher /);
+    const stripping = /shellScript = "(# Strip dev-launcher-specific local network[\s\S]*?[^\\])";/.exec(
+      read('ios/Quorvia.xcodeproj/project.pbxproj'),
+    )?.[1];
+    assert.match(stripping ?? '', /if \[ \\"\$CONFIGURATION\\" != \\"Debug\\" \]/);
+    assert.match(stripping ?? '', /Delete :NSLocalNetworkUsageDescription/);
     assert.equal(value('ITSAppUsesNonExemptEncryption')?.[1], 'false');
     assert.equal(value('UIUserInterfaceStyle')?.[2], 'Light');
     assert.match(plist(), /<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/);
@@ -180,6 +245,32 @@ describe('iOS Info.plist', () => {
   test('lets the app set the status bar style from JavaScript', () => {
     // With view-controller-based appearance the screens would own it, and the scanner's light bar would not show.
     assert.match(plist(), /<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*<false\/>/);
+  });
+
+  test('covers the window with the launch screen at once as the app resigns active, and uncovers it on return', () => {
+    const delegate = read('ios/Quorvia/AppDelegate.swift');
+    const body = (method: string) =>
+      new RegExp(`override func ${method}\\(_ application: UIApplication\\) \\{([\\s\\S]*?)\\n  \\}`).exec(
+        delegate,
+      )?.[1] ?? '';
+    assert.match(
+      body('applicationWillResignActive'),
+      /showAppSwitcherCover\(\)[\s\S]*super\.applicationWillResignActive/,
+    );
+    assert.match(body('applicationDidBecomeActive'), /appSwitcherCover\?\.removeFromSuperview\(\)/);
+    assert.match(body('applicationDidBecomeActive'), /super\.applicationDidBecomeActive/);
+    const cover = /func showAppSwitcherCover\(\) \{([\s\S]*?)\n  \}/.exec(delegate)?.[1] ?? '';
+    assert.match(cover, /window\.addSubview\(cover\)/);
+    assert.match(cover, /UIView\.performWithoutAnimation/);
+    assert.doesNotMatch(cover, /animate\(|alpha/);
+    // Drawn from the launch screen's own colour and logo, which the project holds.
+    for (const [asset, kind] of [
+      ['SplashScreenBackground', 'colorset'],
+      ['SplashScreenLogo', 'imageset'],
+    ]) {
+      assert.ok(cover.includes(`named: "${asset}"`), asset);
+      assert.ok(existsSync(path.join(project, `ios/Quorvia/Images.xcassets/${asset}.${kind}`)), asset);
+    }
   });
 
   test('starts on the logo on white', () => {
@@ -280,5 +371,22 @@ describe('over-the-air updates', () => {
       files.filter((file) => /(?:^|\/)(?:keys\/|private-key\.pem$)/.test(file)),
       [],
     );
+  });
+});
+
+describe('development build', () => {
+  test('the development profile builds a development client, which loads its JavaScript from the dev server', () => {
+    const eas = JSON.parse(readFileSync(path.join(repoRoot, 'eas.json'), 'utf8')) as {
+      build: { development: { developmentClient?: boolean; ios?: { buildConfiguration?: string } } };
+    };
+    assert.equal(eas.build.development.developmentClient, true);
+    assert.equal(eas.build.development.ios?.buildConfiguration, 'Debug');
+    assert.ok(
+      autolinkedAndroidLibraries().some((folder) => folder.includes('expo-dev-launcher')),
+      'the development launcher is not linked',
+    );
+    // The scheme by which the dev server's terminal opens the build on an emulator or a simulator.
+    assert.match(read('ios/Quorvia/Info.plist'), /<string>exp\+quorvia<\/string>/);
+    assert.match(read('android/app/src/main/AndroidManifest.xml'), /android:scheme="exp\+quorvia"/);
   });
 });

@@ -259,6 +259,7 @@ describe('when the camera cannot be used', () => {
     fakeCamera.requestPermission.mockResolvedValue(permissions.denied);
     await openScanner();
     expect(screen.getByText('Camera access was denied. Allow it to scan QR codes.')).toBeOnTheScreen();
+    expect(screen.queryByText(/enter your PIN again/)).toBeNull();
     expect(fakeCamera.mounted).toBe(false);
 
     fakeCamera.requestPermission.mockResolvedValue(permissions.granted);
@@ -267,11 +268,15 @@ describe('when the camera cannot be used', () => {
     expect(fakeCamera.mounted).toBe(true);
   });
 
-  test('refused for good on a phone, it offers the settings', async () => {
+  test('refused for good on a phone, it offers the settings, saying first that the PIN is asked on return', async () => {
     fakeCamera.permission = permissions.blocked;
     const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
     await openScanner();
     expect(fakeCamera.requestPermission).not.toHaveBeenCalled();
+    const said = screen.getByText('When you come back from Settings, you will need to enter your PIN again.');
+    // Read out, and laid out, before the button.
+    const order = screen.getAllByText(/PIN again|Open settings/).map((element) => element.props.children);
+    expect(order).toEqual([said.props.children, 'Open settings']);
     await press('Open settings');
     expect(openSettings).toHaveBeenCalledTimes(1);
   });

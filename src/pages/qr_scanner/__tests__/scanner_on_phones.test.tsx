@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, NativeModules, Platform, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, Dimensions, NativeModules, Platform, StyleSheet } from 'react-native';
 
 import { ApiResponse } from '@/api/api_service';
 import { L10nService } from '@/services/l10n_service';
@@ -48,6 +48,65 @@ test(`the scanner's black page has light status bar icons on ${Platform.OS}, the
   await advance(0);
   expect(currentStack()).toEqual(['/home', '/user-device']);
   expect(statusBarStyle()).toBe('dark-content');
+});
+
+test(`on ${Platform.OS}, the scanner behind the manual entry dialog is out of a screen reader's reach while it is up`, async () => {
+  await openScanner();
+  await press('Enter device ID manually');
+  expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+  expect(screen.getAllByRole('button', { name: 'Cancel' })).toHaveLength(1);
+  expect(screen.getByRole('button', { name: 'Use this ID' })).toBeOnTheScreen();
+
+  await press('Cancel');
+  await advance(1000);
+  expect(screen.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
+});
+
+describe('the scanner in the window it has', () => {
+  const startWindow = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: startWindow, screen: startWindow })));
+
+  function turnTo({ width, height }: { width: number; height: number }) {
+    const window = { width, height, scale: 3, fontScale: 1 };
+    Dimensions.set({ window, screen: window });
+  }
+
+  // The nearest view around `element` whose style says it, flattened.
+  const styleAround = (element: ReturnType<typeof screen.getByRole>, key: string) => {
+    for (let node = element.parent; node; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style);
+      if (style?.[key as keyof typeof style] !== undefined) return style;
+    }
+    return undefined;
+  };
+
+  test.each([
+    ['upright', UPRIGHT, 'row'],
+    ['on its side', LANDSCAPE, 'column'],
+  ])('held %s, lays the panel out so that its buttons fit: in a %s', async (_how, phone, buttons) => {
+    turnTo(phone);
+    await openScanner();
+    const cancel = screen.getByRole('button', { name: 'Cancel' });
+    expect(styleAround(cancel, 'flexDirection')?.flexDirection ?? 'column').toBe(buttons);
+    if (buttons === 'column') {
+      // The panel stands beside the camera area, the whole height, its width its own.
+      expect(styleAround(cancel, 'width')?.width).toBeLessThan(phone.width / 2);
+    }
+  });
+
+  test('on its side, the instruction stays inside the shorter camera area', async () => {
+    turnTo(LANDSCAPE);
+    await openScanner();
+    const instruction = screen.getByText('Position the QR code within the frame');
+    const area = 390 - 56;
+    let node = instruction.parent;
+    while (node && node.props.onLayout === undefined) node = node.parent;
+    await fireEvent(node!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 544, height: area } } });
+    const spacer = instruction.parent!.children[0] as ReturnType<typeof screen.getByRole>;
+    const space = StyleSheet.flatten(spacer.props.style).height as number;
+    // The text's middle stands half the space below the area's middle; its two lines stay above the edge.
+    expect(area / 2 + space / 2 + 24).toBeLessThanOrEqual(area);
+  });
 });
 
 describe('the manual entry dialog with the keyboard up', () => {
