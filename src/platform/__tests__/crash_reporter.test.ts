@@ -3,7 +3,6 @@ import * as Sentry from '@sentry/react-native';
 
 import type { CrashReportOptions } from '@/platform/contracts';
 
-jest.mock('@sentry/react-native', () => ({ init: jest.fn(), captureException: jest.fn() }));
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '0.1.0', nativeBuildVersion: '12' }));
 
 const DSN = 'https://0123abcd@o1.ingest.example/5';

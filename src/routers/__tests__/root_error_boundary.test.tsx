@@ -10,7 +10,6 @@ import { startCrashReports } from '@/services/crash_reports';
 
 jest.mock('@/api/api_service', () => ({ ApiService: { instance: {} } }));
 jest.mock('@/platform/token_storage', () => jest.requireActual('@/test_utils/memory_token_storage'));
-jest.mock('@sentry/react-native', () => ({ init: jest.fn(), captureException: jest.fn() }));
 jest.mock('expo-updates', () => ({
   __esModule: true,
   isEnabled: true,
