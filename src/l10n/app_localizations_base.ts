@@ -14,6 +14,8 @@ export abstract class AppLocalizations {
   abstract readonly tooManyPinAttempts: string;
   /** In place of incorrectPin from the fifth wrong PIN in a row: how many tries are left before the sign-out */
   abstract pinTriesLeft(tries: number): string;
+  /** On the PIN screen of a browser page that cannot hold the app's other tabs back (no Web Locks) */
+  abstract readonly pinCheckUnavailable: string;
   abstract readonly setAppPassword: string;
   abstract readonly pinSavedSuccessfully: string;
   abstract readonly pinSaveFailed: string;
@@ -22,6 +24,8 @@ export abstract class AppLocalizations {
   abstract readonly email: string;
   abstract readonly verificationCode: string;
   abstract readonly send: string;
+  /** What a screen reader calls the Send button: it starts with what is shown, and differs from Submit */
+  abstract readonly sendCodeName: string;
   /** Button of the sign-in screen */
   abstract readonly login: string;
   abstract readonly pleaseEnterYourEmail: string;
@@ -50,6 +54,8 @@ export abstract class AppLocalizations {
   abstract readonly errorSigningOut: string;
   /** Accessibility label of the language selector */
   abstract readonly language: string;
+  /** When the texts of a language picked in the header cannot be fetched (the web app offline) */
+  abstract readonly languageUnavailable: string;
   abstract readonly submit: string;
   abstract readonly userEmailNotAvailable: string;
   abstract readonly failedToSendVerificationCode: string;
@@ -68,6 +74,8 @@ export abstract class AppLocalizations {
   abstract readonly noDeviceBound: string;
   /** Label and field hint */
   abstract readonly deviceId: string;
+  /** Followed by ": " and the device's status, as a screen reader reads the status chip */
+  abstract readonly deviceStatus: string;
   abstract readonly scanToBindDevice: string;
   /** Button on the user device screen */
   abstract readonly unbindDevice: string;
@@ -134,6 +142,8 @@ export abstract class AppLocalizations {
   /** Accessibility label of the message bar's close control */
   abstract readonly dismissMessage: string;
   abstract readonly noConnectionToServer: string;
+  /** Under a busy button whose request has had no answer for 8 s, beside Cancel */
+  abstract readonly serverNotAnsweringYet: string;
   abstract readonly noNetworkConnection: string;
   abstract readonly closeDialog: string;
   abstract readonly closeMenu: string;

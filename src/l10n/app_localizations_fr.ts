@@ -17,6 +17,8 @@ export class AppLocalizationsFr extends AppLocalizations {
       ? 'PIN incorrect. Encore 1 essai avant de devoir vous reconnecter par e-mail.'
       : `PIN incorrect. Encore ${tries} essais avant de devoir vous reconnecter par e-mail.`;
   }
+  readonly pinCheckUnavailable =
+    "Ce navigateur ne peut pas vérifier le PIN ici. Ouvrez l'application en HTTPS dans un navigateur à jour.";
   readonly setAppPassword = "Définissez votre mot de passe d'application";
   readonly pinSavedSuccessfully = 'PIN enregistré avec succès';
   readonly pinSaveFailed = "Impossible d'enregistrer le PIN. Veuillez réessayer.";
@@ -24,6 +26,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly email = 'E-mail';
   readonly verificationCode = 'Code de vérification';
   readonly send = 'Envoyer';
+  readonly sendCodeName = 'Envoyer';
   readonly login = 'Connexion';
   readonly pleaseEnterYourEmail = 'Veuillez saisir votre e-mail';
   readonly pleaseEnterValidEmail = 'Veuillez saisir un e-mail valide';
@@ -44,6 +47,8 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly pleaseEnterUserEmail = "Veuillez saisir l'e-mail de l'utilisateur";
   readonly errorSigningOut = 'Erreur lors de la déconnexion';
   readonly language = 'Langue';
+  readonly languageUnavailable =
+    "Cette langue n'a pas pu être chargée. Veuillez vérifier la connexion et réessayer.";
   readonly submit = 'Soumettre';
   readonly userEmailNotAvailable = 'E-mail utilisateur non disponible';
   readonly failedToSendVerificationCode = "Échec de l'envoi du code de vérification";
@@ -62,6 +67,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly registrationFailed = "Échec de l'enregistrement";
   readonly noDeviceBound = 'Aucun appareil lié';
   readonly deviceId = "ID de l'appareil";
+  readonly deviceStatus = 'Statut';
   readonly scanToBindDevice = "Scanner pour lier l'appareil";
   readonly unbindDevice = "Délier l'appareil";
   readonly unbindDeviceTitle = "Délier l'appareil";
@@ -117,6 +123,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly waitingRingLabel = "En attente de la mise en ligne de l'appareil";
   readonly dismissMessage = 'Fermer le message';
   readonly noConnectionToServer = 'Pas de connexion au serveur. Nouvel essai en cours…';
+  readonly serverNotAnsweringYet = "Le serveur n'a pas encore répondu…";
   readonly closeDialog = 'Fermer la boîte de dialogue';
   readonly closeMenu = 'Fermer le menu';
   readonly noNetworkConnection = 'Aucune connexion réseau';

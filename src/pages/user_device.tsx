@@ -8,7 +8,7 @@ import { ApiService } from '@/api/api_service';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { type BindResult, SCAN_AGAIN } from '@/pages/bind_device/binding_view';
 import { DeviceImage } from '@/pages/screen_parts/device_image';
-import { useScreenAction } from '@/pages/screen_parts/use_screen_action';
+import { useScreenAction, wantedCheck } from '@/pages/screen_parts/use_screen_action';
 import { useDeviceInfo } from '@/pages/use_device_info';
 import { useNoNetwork } from '@/platform/network';
 import type { RootStackParamList } from '@/routers/route_types';
@@ -23,6 +23,7 @@ import { AppText } from '@/widgets/app_text';
 import { ConfirmationDialog, useConfirmation } from '@/widgets/confirmation_dialog';
 import { LoadingButton } from '@/widgets/loading_button';
 import { PageFrame } from '@/widgets/page_frame';
+import { SpokenPhrase } from '@/widgets/spoken_phrase';
 
 /** A load that got no answer is tried again as soon as the network comes back. */
 function useReloadWhenNetworkReturns(unanswered: boolean, reload: () => void): void {
@@ -50,7 +51,7 @@ export function UserDevicePage() {
   const currentDeviceId = device.deviceId;
   const deviceStatus = device.status;
 
-  const retry = useScreenAction(loadDeviceInfo);
+  const retry = useScreenAction(() => loadDeviceInfo(wantedCheck()));
   const { run: runRetry } = retry;
   useReloadWhenNetworkReturns(
     loadFailure !== undefined,
@@ -72,13 +73,14 @@ export function UserDevicePage() {
   const unbind = useScreenAction(
     async (deviceId: string) => {
       const response = await ApiService.instance.unbindDeviceByAgent(deviceId);
-      if (!isMounted()) return;
-      if (response.success) {
-        showMessage(l10n.deviceUnboundSuccessfully);
-        await loadDeviceInfo();
-      } else {
-        showError(response.message || l10n.failedToUnbindDevice);
-      }
+      return async () => {
+        if (response.success) {
+          showMessage(l10n.deviceUnboundSuccessfully);
+          await loadDeviceInfo(wantedCheck());
+        } else {
+          showError(response.message || l10n.failedToUnbindDevice);
+        }
+      };
     },
     { kind: 'error' },
   );
@@ -108,12 +110,9 @@ export function UserDevicePage() {
         {userEmail}
       </AppText>
       {loadFailure !== undefined ? (
-        <View style={styles.failure}>
-          <AppText accessibilityRole="alert" style={styles.failureText}>
-            {loadFailure}
-          </AppText>
-          <LoadingButton label={l10n.retry} onPress={() => void retry.run()} loading={retry.busy} />
-        </View>
+        <AppText accessibilityRole="alert" style={styles.failureText}>
+          {loadFailure}
+        </AppText>
       ) : currentDeviceId === undefined ? (
         <View style={styles.emptyBox}>
           <AppText style={styles.emptyText}>{l10n.noDeviceBound}</AppText>
@@ -121,27 +120,32 @@ export function UserDevicePage() {
       ) : (
         <View style={styles.device}>
           <DeviceImage size={300} />
-          <AppText style={[styles.deviceLine, breakLongWords]}>
-            <AppText style={styles.deviceLabel}>{l10n.deviceId}: </AppText>
-            <AppText style={styles.deviceId}>{currentDeviceId}</AppText>
-          </AppText>
+          <SpokenPhrase phrase={`${l10n.deviceId}: ${currentDeviceId}`} style={styles.deviceLineBox}>
+            <AppText style={[styles.deviceLine, breakLongWords]}>
+              <AppText style={styles.deviceLabel}>{l10n.deviceId}: </AppText>
+              <AppText style={styles.deviceId}>{currentDeviceId}</AppText>
+            </AppText>
+          </SpokenPhrase>
           {deviceStatus !== undefined ? (
-            <View style={[styles.chip, { borderColor: online ? colors.online : colors.grey }]}>
-              <AppText style={[styles.chipText, { color: online ? colors.online : colors.grey }]}>
-                {deviceStatus.toUpperCase()}
-              </AppText>
-            </View>
+            <SpokenPhrase phrase={`${l10n.deviceStatus}: ${deviceStatus.toUpperCase()}`}>
+              <View style={[styles.chip, { borderColor: online ? colors.onlineText : colors.secondaryGrey }]}>
+                <AppText
+                  style={[styles.chipText, { color: online ? colors.onlineText : colors.secondaryGrey }]}
+                >
+                  {deviceStatus.toUpperCase()}
+                </AppText>
+              </View>
+            </SpokenPhrase>
           ) : null}
         </View>
       )}
-      {loadFailure !== undefined ? null : currentDeviceId === undefined ? (
+      {/* One place for the screen's one action: a button that gives way to the next one keeps the focus. */}
+      {loadFailure !== undefined ? (
+        <LoadingButton label={l10n.retry} onPress={() => void retry.run()} request={retry} />
+      ) : currentDeviceId === undefined ? (
         <LoadingButton label={l10n.scanToBindDevice} onPress={() => void scanAndBind.run()} />
       ) : (
-        <LoadingButton
-          label={l10n.unbindDevice}
-          onPress={() => void handleUnbindDevice()}
-          loading={unbind.busy}
-        />
+        <LoadingButton label={l10n.unbindDevice} onPress={() => void handleUnbindDevice()} request={unbind} />
       )}
       <ConfirmationDialog
         confirmation={confirmation}
@@ -160,8 +164,14 @@ const styles = StyleSheet.create({
   loading: { alignItems: 'center', justifyContent: 'center' },
   userName: { textAlign: 'center', marginTop: spacing.md },
   userEmail: { textAlign: 'center', marginTop: 6 },
-  failure: { marginTop: spacing.xl, marginBottom: spacing.xl, gap: spacing.lg },
-  failureText: { ...fonts.medium, fontSize: 16, color: colors.errorBar, textAlign: 'center' },
+  failureText: {
+    ...fonts.medium,
+    fontSize: 16,
+    color: colors.errorBar,
+    textAlign: 'center',
+    marginTop: spacing.xl,
+    marginBottom: spacing.lg,
+  },
   emptyBox: {
     backgroundColor: colors.boxGrey,
     borderRadius: 12,
@@ -172,6 +182,7 @@ const styles = StyleSheet.create({
   },
   emptyText: { ...fonts.medium, fontSize: 18, color: colors.darkGrey, textAlign: 'center' },
   device: { alignItems: 'center', marginTop: 16, marginBottom: 24, gap: 12 },
+  deviceLineBox: { alignSelf: 'stretch' },
   deviceLine: { textAlign: 'center', fontSize: 16 },
   deviceLabel: { ...fonts.regular, color: colors.mediumGrey },
   deviceId: { ...fonts.medium, color: colors.darkGrey },

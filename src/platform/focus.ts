@@ -18,6 +18,11 @@ export function focusScreen(_root: View | null, heading: Text | undefined): void
   focusForScreenReader(heading);
 }
 
+/** A phone draws no keyboard focus of ours. */
+export function showKeyboardFocus(): () => void {
+  return () => undefined;
+}
+
 /** Moves the screen reader's focus to this control. */
 export function focusControl(target: View | null): void {
   focusForScreenReader(target);
@@ -34,3 +39,14 @@ export function bringIntoView(_target: View | null): void {}
  * text.
  */
 export const refocusOnHeadingChange = false;
+
+/** A disabled control keeps the screen reader's focus on a phone, and says that it is disabled. */
+export const disabledDropsFocus = false;
+
+/** Phones disable the control itself, which says so. */
+export function markUnavailable(_target: View | null, _unavailable: boolean): void {}
+
+/** A phone's screen reader moves on by itself from a view that goes away. */
+export function hasFocusWithin(_target: View | null): boolean {
+  return false;
+}

@@ -65,7 +65,8 @@ export function AppTextField({
           noteAgentInput();
           onChangeText(text);
         }}
-        placeholder={hint}
+        // The label stays visible above what is typed, where a placeholder would go with the first letter.
+        label={hint}
         accessibilityLabel={hint}
         accessibilityHint={error}
         aria-invalid={invalid}
@@ -79,10 +80,14 @@ export function AppTextField({
         // already makes room for it.
         disableFullscreenUI
         onSubmitEditing={onSubmitEditing}
+        // Enter in a field that submits keeps it focused: a refused entry is typed again at once, and the screen
+        // moves the focus on itself where there is a next step. A browser never blurs it, which would drop the focus
+        // to the page; a phone closes its keyboard on a field with nothing to submit.
+        submitBehavior={onSubmitEditing === undefined ? 'blurAndSubmit' : 'submit'}
+        blurOnSubmit={false}
         error={invalid}
         outlineColor={colors.lightGrey}
         activeOutlineColor={colors.accent}
-        placeholderTextColor={colors.hintGrey}
         outlineStyle={styles.outline}
         style={styles.input}
         contentStyle={styles.content}

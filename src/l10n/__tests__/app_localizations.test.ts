@@ -21,7 +21,7 @@ const catalogues: [string, AppLocalizations][] = [
 const english = new AppLocalizationsEn();
 const englishKeys = Object.keys(english) as (keyof AppLocalizations)[];
 // Words German, French and Italian use as they are in English.
-const sameAsEnglish = new Set(['it home', 'it email', 'de version', 'fr version']);
+const sameAsEnglish = new Set(['it home', 'it email', 'de deviceStatus', 'de version', 'fr version']);
 
 describe('catalogues', () => {
   it.each(catalogues.filter(([code]) => code !== 'en'))('%s translates every text', (code, catalogue) => {
@@ -42,6 +42,17 @@ describe('catalogues', () => {
       expect(changed).toEqual([]);
     },
   );
+
+  // Italian writes the English word, as "Accedi con email" does, in every text.
+  it('Italian never writes "e-mail"', () => {
+    const italian = new AppLocalizationsIt();
+    const texts = [
+      ...englishKeys.map((key) => String(italian[key])),
+      italian.pinTriesLeft(1),
+      italian.pinTriesLeft(3),
+    ];
+    expect(texts.filter((text) => /e-mail/i.test(text))).toEqual([]);
+  });
 
   it.each(catalogues)('%s has a text for every key and no other keys', (code, catalogue) => {
     expect(catalogue.localeName).toBe(code);
