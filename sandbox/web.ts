@@ -44,10 +44,13 @@ function inlineScriptHashes(html: string): string[] {
 /** Where the page's policy lists the hashes of its inline scripts. */
 const INLINE_SCRIPTS = '<inline script hashes>';
 
+/** Where the page's policy lets the crash reports go, when the build sends them to another origin than its own. */
+const CRASH_REPORT_ORIGIN = '<crash report origin>';
+
 /**
  * The policy for the app's page: react-native-web writes inline styles, and the QR decoder compiles WebAssembly.
- * The web build talks to the API on its own origin, so nothing else needs to be reached. The one worker is the app's
- * service worker, from its own origin.
+ * The web build talks to the API on its own origin, so only a crash report ingest elsewhere needs to be reached.
+ * The one worker is the app's service worker, from its own origin.
  */
 const APP_CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -55,7 +58,7 @@ const APP_CONTENT_SECURITY_POLICY = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
-  "connect-src 'self' data: blob:",
+  `connect-src 'self' data: blob: ${CRASH_REPORT_ORIGIN}`,
   "media-src 'self' blob: mediastream:",
   "worker-src 'self'",
   "object-src 'none'",
@@ -171,12 +174,29 @@ export function hostingTable(): string {
   return ['| Answers | Header | Value |', '|---|---|---|', ...rows].join('\n');
 }
 
-function rulesFor(answers: Answers, page = ''): Record<string, string> {
+/**
+ * The origin a crash report DSN sends to (`https://key@o1.ingest.example/5` sends to `https://o1.ingest.example`);
+ * null for none, for the page's own origin (`same-origin`) and for a value that is no URL.
+ */
+export function crashReportOrigin(dsn: string | undefined): string | null {
+  const text = dsn?.trim() ?? '';
+  if (text === '' || text === 'same-origin') return null;
+  try {
+    const { origin, protocol } = new URL(text);
+    return protocol === 'http:' || protocol === 'https:' ? origin : null;
+  } catch {
+    return null;
+  }
+}
+
+function rulesFor(answers: Answers, page = '', reportOrigin: string | null = null): Record<string, string> {
   const hashes = inlineScriptHashes(page).join(' ');
   return Object.fromEntries(
     HOSTING_RULES.filter((rule) => rule.answers === answers).map(({ header, value }) => [
       header,
-      value.replace(` ${INLINE_SCRIPTS}`, hashes === '' ? '' : ` ${hashes}`),
+      value
+        .replace(` ${INLINE_SCRIPTS}`, hashes === '' ? '' : ` ${hashes}`)
+        .replace(` ${CRASH_REPORT_ORIGIN}`, reportOrigin === null ? '' : ` ${reportOrigin}`),
     ]),
   );
 }
@@ -209,9 +229,12 @@ async function fileStats(path: string): Promise<Stats | null> {
 /** Serves the exported web app; unknown page paths get index.html so the app's own routes load on reload. */
 export class WebRoot {
   private readonly root: string;
+  private readonly reportOrigin: string | null;
 
-  constructor(root: string) {
+  /** `crashReportDsn`: the DSN the build sends its crash reports to, whose origin the page's policy lets through. */
+  constructor(root: string, { crashReportDsn }: { crashReportDsn?: string } = {}) {
     this.root = resolve(root);
+    this.reportOrigin = crashReportOrigin(crashReportDsn);
   }
 
   /** Maps a URL path to a file inside the root, or null when the path cannot name one. */
@@ -281,7 +304,7 @@ export class WebRoot {
     reply.type(MIME_TYPES[extension] ?? 'application/octet-stream');
     if (extension === '.html') {
       // The policy lists the page's inline scripts, so it is made from the page itself.
-      reply.headers(rulesFor('page', await readFile(path, 'utf8')));
+      reply.headers(rulesFor('page', await readFile(path, 'utf8'), this.reportOrigin));
     } else {
       const relative = path
         .slice(this.root.length + 1)

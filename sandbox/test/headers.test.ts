@@ -87,7 +87,9 @@ describe('headers', () => {
 
     it('follow the hosting table, rule by rule', async () => {
       for (const rule of HOSTING_RULES) {
-        const expected = rule.value.replace('<inline script hashes>', hash);
+        const expected = rule.value
+          .replace('<inline script hashes>', hash)
+          .replace(' <crash report origin>', '');
         for (const path of samples[rule.answers]) {
           const reply = await sandbox.call('GET', path);
           assert.equal(reply.headers[rule.header.toLowerCase()], expected, `${path} ${rule.header}`);

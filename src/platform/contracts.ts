@@ -1,3 +1,4 @@
+import type { Breadcrumb, ErrorEvent } from '@sentry/react-native';
 import type { FontSource } from 'expo-font';
 import type { ReactElement, RefObject } from 'react';
 import type { Text, View } from 'react-native';
@@ -5,6 +6,51 @@ import type { Text, View } from 'react-native';
 // One contract per adapter pair. The phone build resolves `name.ts` and the web build `name.web.ts`, but tsc and
 // every importer only ever see the first: the checks at the end hold both twins to the same members and types, so a
 // twin that drifts fails the type check instead of the web build.
+
+/** Which build of the app runs, as the version line shows it and crash reports file it. */
+export interface AppVersionInfo {
+  // `version` of app.json, as the binary or the web build carries it.
+  version: string;
+  // The build number on phones; the web bundle's short id.
+  build: string;
+  // The over-the-air update that runs instead of the binary's own bundle, or null.
+  updateId: string | null;
+}
+
+/** The running build's version, build and update. */
+export interface AppVersion {
+  appVersion(): AppVersionInfo;
+}
+
+/** Over-the-air updates on phones (expo-updates); on the web a reload, the new build coming with the page. */
+export interface AppUpdates {
+  // Starts the app again from its first screen, with an update downloaded meanwhile, if any.
+  restartApp(): Promise<void>;
+  // Calls `onPending` once an update has been downloaded and waits for the next start; returns the stop.
+  watchPendingUpdate(onPending: () => void): () => void;
+}
+
+/** What the crash report SDK is started with: where reports go, what build they are about, and the scrubbers. */
+export interface CrashReportOptions {
+  dsn: string;
+  environment: string;
+  release: string;
+  dist: string;
+  beforeSend(event: ErrorEvent, hint: { originalException?: unknown }): ErrorEvent | null;
+  beforeBreadcrumb(breadcrumb: Breadcrumb): Breadcrumb | null;
+}
+
+/**
+ * The crash report SDK: @sentry/react-native on phones, started at once; @sentry/react in a browser, fetched in a
+ * chunk of its own after the first paint, what fails before it arrives kept until then.
+ */
+export interface CrashReporter {
+  startCrashReporter(options: CrashReportOptions): void;
+  // Fetches the web's SDK once the first screen is painted; nothing on phones, or when reports are off.
+  prefetchCrashReporter(): void;
+  // Reports a fault the app caught; nothing when reports are off.
+  captureFault(error: unknown, context?: Record<string, string>): void;
+}
 
 /** Whether animations can run on a native driver, off the JavaScript thread. */
 export interface AnimationDriver {
@@ -244,6 +290,12 @@ type Twin<Contract, Module extends Contract & Record<Exclude<keyof Module, keyof
 
 /** Each adapter module and its browser twin held to its contract: a twin that drifts fails the type check. */
 export type PlatformTwins = [
+  Twin<AppUpdates, typeof import('@/platform/app_updates')>,
+  Twin<AppUpdates, typeof import('@/platform/app_updates.web')>,
+  Twin<AppVersion, typeof import('@/platform/app_version')>,
+  Twin<AppVersion, typeof import('@/platform/app_version.web')>,
+  Twin<CrashReporter, typeof import('@/platform/crash_reporter')>,
+  Twin<CrashReporter, typeof import('@/platform/crash_reporter.web')>,
   Twin<AnimationDriver, typeof import('@/platform/animation_driver')>,
   Twin<AnimationDriver, typeof import('@/platform/animation_driver.web')>,
   Twin<AppWorker, typeof import('@/platform/app_worker')>,

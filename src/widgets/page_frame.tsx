@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { registerAppWorker } from '@/platform/app_worker';
 import { hideSplash } from '@/platform/splash';
+import { prefetchCrashReports } from '@/services/crash_reports';
 import { L10nService } from '@/services/l10n_service';
 import { colors } from '@/theme/colors';
 import { COLUMN_MAX_WIDTH, spacing } from '@/theme/spacing';
@@ -20,6 +21,7 @@ function handlePageDrawn(): void {
   hideSplash();
   httpLibrary.prefetch();
   registerAppWorker();
+  prefetchCrashReports();
 }
 
 /**

@@ -52,15 +52,22 @@ function publicSettings(env: BuildEnvironment): Record<string, string> {
 // The sandbox's own web build (`npm start`, the browser suite, the bench) names no backend host, so the page calls
 // the API on the origin that serves it, and its console shows personal data, which is made up there. Empty rather
 // than unset: Expo fills unset names from .env files, which could name a real backend.
+// It files its crash reports under its own environment, and sends them to the sandbox that serves it (`same-origin`)
+// unless the shell names another DSN.
 const SANDBOX_BUILD_SETTINGS = {
   EXPO_PUBLIC_API_HOST: '',
   EXPO_PUBLIC_API_PLAIN_HTTP: '',
   EXPO_PUBLIC_LOG_PERSONAL_DATA: '1',
+  EXPO_PUBLIC_BUILD_PROFILE: 'sandbox',
 };
 
 /** The settings of the sandbox's web build made in `env`, the shell's own EXPO_PUBLIC_* values (the idle lock) kept. */
 export function sandboxBuildSettings(env: BuildEnvironment = process.env): Record<string, string> {
-  return publicSettings({ ...env, ...SANDBOX_BUILD_SETTINGS });
+  return publicSettings({
+    ...env,
+    ...SANDBOX_BUILD_SETTINGS,
+    EXPO_PUBLIC_SENTRY_DSN: env.EXPO_PUBLIC_SENTRY_DSN?.trim() || 'same-origin',
+  });
 }
 
 function readSandboxBuildRecord(dir: string): Record<string, string> | null {
@@ -138,7 +145,8 @@ export function webBuildStatus(
  * Exports the sandbox's web app (see sandboxBuildSettings), precompresses it and records its settings beside it.
  * `sourceMaps` adds the maps that tell which package each byte of a bundle came from. `development` makes the build
  * the Expo dev server would serve (`__DEV__`), which has no service worker; `serviceWorker` false leaves it out of
- * another build (a project that is not this app). Returns whether the export succeeded.
+ * another build (a project that is not this app); `crashReports: false` leaves the crash report DSN empty, so the
+ * build loads no crash report SDK and sends nothing. Returns whether the export succeeded.
  */
 export function exportWebApp(
   root: string,
@@ -147,9 +155,14 @@ export function exportWebApp(
     sourceMaps = false,
     development = false,
     serviceWorker = !development,
-  }: { sourceMaps?: boolean; development?: boolean; serviceWorker?: boolean } = {},
+    crashReports = true,
+  }: { sourceMaps?: boolean; development?: boolean; serviceWorker?: boolean; crashReports?: boolean } = {},
 ): boolean {
-  const env = { ...process.env, ...SANDBOX_BUILD_SETTINGS };
+  const env = {
+    ...process.env,
+    ...sandboxBuildSettings(),
+    ...(crashReports ? {} : { EXPO_PUBLIC_SENTRY_DSN: '' }),
+  };
   // No --clear: metro.config.js keys Metro's cache on the inlined settings, so this build's cache stays its own.
   const result = spawnSync(
     'npx',
