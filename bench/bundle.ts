@@ -18,6 +18,7 @@ import { repoRoot } from '../tooling/lib/repo_root';
 import { startSandbox } from '../tooling/lib/sandbox_process';
 import { exportWebApp } from '../tooling/lib/web_build';
 import { startCompressingServer } from './compressing_server';
+import { packageOf } from './source_packages';
 
 const loads = Number(process.env.LOADS ?? 5);
 const appRoot = path.resolve(process.argv[2] ?? repoRoot);
@@ -46,12 +47,6 @@ function exportWeb(projectRoot: string, outputDir: string): void {
   if (!exportWebApp(projectRoot, outputDir, { sourceMaps: true })) {
     throw new Error(`The web build of ${projectRoot} failed.`);
   }
-}
-
-function packageOf(source: string): string {
-  const match = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
-  if (match) return match[1];
-  return source.includes('/src/') ? '(app: src/)' : '(other)';
 }
 
 // The minified bytes each package takes in the bundle, from the source map's mappings.
