@@ -3,7 +3,7 @@
 // script, and for each app the time from navigation to the e-mail field and the bytes and requests until then, cold,
 // 390x844, CPU slowed 4x, with and without a slow network (150 ms, 1.6 Mbit/s), and the layout shift of the whole load
 // up to the moment its fonts are in (the swap from the fallback face). Both are served gzip-compressed by
-// bench/compressing_server.ts.
+// bench/compressing_server.ts. The loads of the two apps alternate.
 //   npx tsx bench/bundle.ts [app root, default this checkout]      LOADS=n sets the loads per figure.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -125,16 +125,33 @@ async function coldLoad(browser: Browser, url: string, slow: boolean): Promise<L
   return { ...load, layoutShift };
 }
 
-async function measure(browser: Browser, url: string, slow: boolean): Promise<Load> {
-  await coldLoad(browser, url, slow); // warms the server's compressed copies
-  const runs: Load[] = [];
-  for (let i = 0; i < loads; i += 1) runs.push(await coldLoad(browser, url, slow));
+function medianLoad(runs: Load[]): Load {
   return {
     ms: median(runs.map((run) => run.ms)),
     bytes: median(runs.map((run) => run.bytes)),
     requests: median(runs.map((run) => run.requests)),
     layoutShift: median(runs.map((run) => run.layoutShift)),
   };
+}
+
+// Loads of the two apps in turn, so that a busier moment of the machine (other builds, other tests) falls on both
+// alike instead of on whichever app was measured then.
+async function measurePair(
+  browser: Browser,
+  ourUrl: string,
+  theirUrl: string,
+  slow: boolean,
+): Promise<[Load, Load]> {
+  // warms the servers' compressed copies
+  await coldLoad(browser, ourUrl, slow);
+  await coldLoad(browser, theirUrl, slow);
+  const ours: Load[] = [];
+  const theirs: Load[] = [];
+  for (let i = 0; i < loads; i += 1) {
+    ours.push(await coldLoad(browser, ourUrl, slow));
+    theirs.push(await coldLoad(browser, theirUrl, slow));
+  }
+  return [medianLoad(ours), medianLoad(theirs)];
 }
 
 async function main(): Promise<void> {
@@ -172,8 +189,7 @@ async function main(): Promise<void> {
   try {
     console.log(`\nTo the e-mail field, cold, 390x844, CPU 4x; medians of ${loads} loads:`);
     for (const slow of [false, true]) {
-      const ours = await measure(browser, app.url, slow);
-      const theirs = await measure(browser, reference.url, slow);
+      const [ours, theirs] = await measurePair(browser, app.url, reference.url, slow);
       const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
       console.log(
         `${slow ? 'CPU 4x + slow network' : 'CPU 4x'}:\n` +

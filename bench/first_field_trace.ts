@@ -194,7 +194,7 @@ async function tracedLoad(browser: Browser, url: string, webRoot: string): Promi
     observer.observe(document, { childList: true, subtree: true });
   });
   const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }: { value: TraceEvent[] }) => events.push(...value));
+  cdp.on('Tracing.dataCollected', ({ value }) => void events.push(...(value as unknown as TraceEvent[])));
   await cdp.send('Tracing.start', {
     traceConfig: { includedCategories: categories },
     transferMode: 'ReportEvents',
