@@ -17,7 +17,13 @@ export function holdFocusInDialog(dialog: RefObject<View | null>, onEscape: () =
   // Looked up on each key: the dialog is drawn in the commit after it becomes visible.
   const controls = () =>
     Array.from(element(dialog.current)?.querySelectorAll<HTMLElement>(DIALOG_FOCUSABLE) ?? []);
-  const focusIn = setTimeout(() => controls()[0]?.focus(), 0);
+  // Not over a focus already inside (a field that focuses itself, then a Tab the agent pressed before this ran).
+  const focusIn = setTimeout(() => {
+    const inside = controls();
+    if (!(document.activeElement instanceof HTMLElement && inside.includes(document.activeElement))) {
+      inside[0]?.focus();
+    }
+  }, 0);
   const handleKey = (event: KeyboardEvent) => {
     if (event.key === 'Escape') {
       event.preventDefault();
