@@ -186,7 +186,11 @@ test('the app switcher cover lies over everything, the dialogs included', async 
 
 describe('the token read begun at start-up', () => {
   test.each([
-    ['with a token, the PIN screen is drawn in its first frame', 'agent-token', 'Geben Sie Ihr App-Passwort ein'],
+    [
+      'with a token, the PIN screen is drawn in its first frame',
+      'agent-token',
+      'Geben Sie Ihr App-Passwort ein',
+    ],
     ['without one, the sign-in screen follows at once', null, 'Anmelden'],
   ])('%s', async (_, token, header) => {
     memoryTokenStore.token = token;
