@@ -9,9 +9,12 @@ import { useScreenAction } from '@/pages/screen_parts/use_screen_action';
 import { prefetchScreens } from '@/routers/lazy_screens';
 import type { RootStackParamList } from '@/routers/route_types';
 import { useSession } from '@/session/use_session';
+import { colors } from '@/theme/colors';
+import { fonts } from '@/theme/fonts';
 import { spacing } from '@/theme/spacing';
 import { showError } from '@/utils/message_bar';
 import { useIsMounted } from '@/utils/use_is_mounted';
+import { AppText } from '@/widgets/app_text';
 import { LinkButton } from '@/widgets/link_button';
 import { PageFrame } from '@/widgets/page_frame';
 
@@ -24,6 +27,8 @@ export function EnterPasswordPage() {
   const pin = usePinPrompt();
   // Nothing is drawn until the token check has answered: on a first start the sign-in form is the first thing painted.
   const [signedIn, setSignedIn] = useState<boolean>();
+  // From the fifth wrong PIN in a row the tries left stay under the field until the next try, after the bar has gone.
+  const [triesLeft, setTriesLeft] = useState<number | null>(null);
 
   const { checkSignedIn } = session;
   // Before the first frame: when the read begun at start-up has answered already, the screen knows at once.
@@ -42,9 +47,7 @@ export function EnterPasswordPage() {
     };
   }, [checkSignedIn]);
   useEffect(() => {
-    if (signedIn === false) {
-      navigation.replace('/login');
-    }
+    if (signedIn === false) navigation.replace('/login');
     // The screens after the PIN arrive while it is typed.
     if (signedIn === true) prefetchScreens();
   }, [signedIn, navigation]);
@@ -57,6 +60,10 @@ export function EnterPasswordPage() {
           navigation.replace('/home');
         } else if (outcome.kind === 'wrong') {
           showError(outcome.triesLeft === null ? l10n.incorrectPin : l10n.pinTriesLeft(outcome.triesLeft));
+          setTriesLeft(outcome.triesLeft);
+          pin.retype();
+        } else if (outcome.kind === 'unavailable') {
+          showError(l10n.pinCheckUnavailable);
           pin.retype();
         }
       };
@@ -71,8 +78,12 @@ export function EnterPasswordPage() {
       <PinPrompt
         title={l10n.enterAppPassword}
         field={pin.field}
-        onCompleted={(typed) => void verify.run(typed)}
+        onCompleted={(typed) => {
+          setTriesLeft(null);
+          void verify.run(typed);
+        }}
       />
+      {triesLeft !== null ? <AppText style={styles.triesLeft}>{l10n.pinTriesLeft(triesLeft)}</AppText> : null}
       <LinkButton
         label={l10n.signInWithEmail}
         onPress={() => navigation.replace('/login')}
@@ -83,5 +94,12 @@ export function EnterPasswordPage() {
 }
 
 const styles = StyleSheet.create({
+  triesLeft: {
+    ...fonts.medium,
+    fontSize: 15,
+    color: colors.errorBar,
+    textAlign: 'center',
+    marginTop: spacing.lg,
+  },
   signIn: { alignSelf: 'center', marginTop: spacing.xxxl },
 });

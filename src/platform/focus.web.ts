@@ -86,3 +86,22 @@ export function bringIntoView(target: View | null): void {
  * drop it to the body with the heading it removed.
  */
 export const refocusOnHeadingChange = true;
+
+/**
+ * A `<button>` that is disabled loses the focus to the page body, and what is typed next goes nowhere: a control
+ * that refuses presses for a while (busy, counting down) stays enabled and is marked unavailable instead.
+ */
+export const disabledDropsFocus = true;
+
+/** Marks the control `aria-disabled`, which leaves it focusable, or clears the mark. */
+export function markUnavailable(target: View | null, unavailable: boolean): void {
+  const control = element(target);
+  if (unavailable) control?.setAttribute('aria-disabled', 'true');
+  else control?.removeAttribute('aria-disabled');
+}
+
+/** Whether the focused element is this one or inside it. */
+export function hasFocusWithin(target: View | null): boolean {
+  const active = document.activeElement;
+  return active !== null && active !== document.body && element(target)?.contains(active) === true;
+}

@@ -31,6 +31,9 @@ import { navigationTheme } from '@/theme/theme';
 import { useAppFonts } from '@/theme/use_app_fonts';
 import { noteAgentInput } from '@/utils/agent_input';
 
+// Beside the root and its routes, the one handle on their stack for code outside the screen tree.
+export { navigatorKey };
+
 /** The page's title in the browser, whatever the screen. */
 export const appTitle = 'Quorvia';
 
