@@ -26,7 +26,7 @@ export const typography = {
   dialogBody: { ...fonts.regular, fontSize: 16, color: colors.darkGrey },
   dialogAction: fonts.semiBold,
   // White on the scanner's black.
-  onCamera: { ...fonts.medium, fontSize: 16, color: colors.white },
+  onCamera: { ...fonts.medium, fontSize: 16, lineHeight: 22, color: colors.white },
 } as const satisfies Record<string, TextStyle>;
 
 /** The names of the shared text styles. */

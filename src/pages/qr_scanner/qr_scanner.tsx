@@ -20,6 +20,7 @@ import { initialScanSnapshot, ScanSession } from '@/pages/qr_scanner/scan_sessio
 import { useCameraAccess } from '@/pages/qr_scanner/use_camera_access';
 import { fill, scannerStyles } from '@/pages/qr_scanner/scanner_styles';
 import { ALL_BARCODE_TYPES } from '@/platform/camera';
+import { watchTorch } from '@/platform/camera_torch';
 import type { RootStackParamList } from '@/routers/route_types';
 import { useCloseWithResult } from '@/routers/screen_results';
 import { colors } from '@/theme/colors';
@@ -32,6 +33,9 @@ import { useMessageBarOffset, useMessageBarRoom } from '@/widgets/message_bar_ho
 import { PageFrame } from '@/widgets/page_frame';
 
 const noSession = () => () => undefined;
+
+// The most of a scanned text the panel shows.
+const SCANNED_TEXT_LINES = 3;
 const noScanYet = () => initialScanSnapshot;
 
 // The scan session, created and released by one effect, so a second mount (StrictMode) gets a fresh one.
@@ -83,6 +87,17 @@ export function QRScannerPage() {
   // agent may not use keeps its notice's own action first.
   const noCamera = cameraAbsent || access === 'denied' || access === 'blocked';
   const manualEntryShown = scan.scannedValue === undefined;
+  const cameraShown = !cameraAbsent && decoderReady && access === 'granted';
+  const cameraBox = useRef<View>(null);
+  const [hasTorch, setHasTorch] = useState(false);
+  useEffect(() => {
+    if (!cameraShown) return undefined;
+    const stop = watchTorch(cameraBox.current, scan.facing, setHasTorch);
+    return () => {
+      stop();
+      setHasTorch(false);
+    };
+  }, [cameraShown, scan.facing]);
   const layout = useScannerLayout();
   const beside = layout.panel === 'beside';
   // The camera area as laid out; until then, as the layout expects it.
@@ -90,6 +105,7 @@ export function QRScannerPage() {
   const instructionSpace = 2 * instructionOffset(measuredAreaHeight ?? layout.cameraAreaHeight);
   // Below the camera area the message bar rises above the panel; beside it, the panel keeps room for the bar.
   const [panelHeight, setPanelHeight] = useState(0);
+  const [panelContentHeight, setPanelContentHeight] = useState(0);
   useMessageBarOffset(manualEntryShown && !beside ? panelHeight : 0);
   const barRoom = useMessageBarRoom();
 
@@ -107,15 +123,24 @@ export function QRScannerPage() {
     if (access !== 'granted') return <CameraAccessNotice access={access} onAsk={askForCamera} />;
     return (
       <>
-        <CameraView
-          ref={cameraRef}
+        {/* The picture has nothing to say to assistive technology: the texts around it say what matters. */}
+        <View
+          ref={cameraBox}
           style={StyleSheet.absoluteFill}
-          facing={scan.facing}
-          enableTorch={scan.torchOn && scan.isScanning}
-          barcodeScannerSettings={{ barcodeTypes: ALL_BARCODE_TYPES }}
-          onBarcodeScanned={scan.isScanning ? handleBarcodeScanned : undefined}
-          onMountError={() => setCameraFailed(true)}
-        />
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <CameraView
+            ref={cameraRef}
+            style={StyleSheet.absoluteFill}
+            facing={scan.facing}
+            enableTorch={scan.torchOn && scan.isScanning && hasTorch}
+            barcodeScannerSettings={{ barcodeTypes: ALL_BARCODE_TYPES }}
+            onBarcodeScanned={scan.isScanning ? handleBarcodeScanned : undefined}
+            onMountError={() => setCameraFailed(true)}
+          />
+        </View>
         {scan.isScanning ? (
           <View pointerEvents="none" style={styles.instructionLayer}>
             <View style={{ height: instructionSpace }} />
@@ -134,7 +159,7 @@ export function QRScannerPage() {
       <StatusBar style="light" />
       <View style={styles.topBar}>
         <IconButton icon="close" label={l10n.close} onPress={() => session?.leave()} />
-        <AppText accessibilityRole="header" style={styles.title} numberOfLines={1}>
+        <AppText accessibilityRole="header" style={[styles.title, breakLongWords]}>
           {l10n.scanQrCode}
         </AppText>
         {noCamera ? null : (
@@ -144,11 +169,13 @@ export function QRScannerPage() {
               label={l10n.switchCamera}
               onPress={() => session?.switchCamera()}
             />
-            <IconButton
-              icon={scan.torchOn ? 'flash-on' : 'flash-off'}
-              label={l10n.toggleTorch}
-              onPress={() => session?.toggleTorch()}
-            />
+            {hasTorch ? (
+              <IconButton
+                icon={scan.torchOn ? 'flash-on' : 'flash-off'}
+                label={l10n.toggleTorch}
+                onPress={() => session?.toggleTorch()}
+              />
+            ) : null}
           </>
         )}
       </View>
@@ -162,49 +189,61 @@ export function QRScannerPage() {
         <View
           style={[
             styles.bottomPanel,
-            beside && [styles.sidePanel, { width: layout.panelWidth, paddingBottom: barRoom }],
+            beside
+              ? [styles.sidePanel, { width: layout.panelWidth, paddingBottom: barRoom }]
+              : { minHeight: Math.max(PANEL_MIN_HEIGHT, panelContentHeight) },
           ]}
           onLayout={(event) => setPanelHeight(event.nativeEvent.layout.height)}
         >
-          <AppText variant="onCamera" style={[styles.centred, breakLongWords]}>
-            {scan.scannedValue === undefined ? l10n.scanDeviceQrCode : l10n.scanned + scan.scannedValue}
-          </AppText>
-          <View style={[styles.buttonRow, beside && styles.buttonColumn]}>
-            <Button
-              mode="contained"
-              onPress={() => session?.leave()}
-              buttonColor={colors.grey}
-              textColor={colors.white}
-              labelStyle={scannerStyles.buttonLabel}
-              style={styles.button}
+          {/* Below the camera the panel grows to what it holds, taking the room from the camera, so its buttons stay
+              on the screen. */}
+          <View
+            style={styles.panelContent}
+            onLayout={(event) => setPanelContentHeight(Math.ceil(event.nativeEvent.layout.height))}
+          >
+            {/* A long scanned text shows its start; a screen reader gets all of it. */}
+            <AppText
+              variant="onCamera"
+              numberOfLines={SCANNED_TEXT_LINES}
+              style={[styles.centred, breakLongWords]}
             >
-              {l10n.cancel}
-            </Button>
-            {manualEntryShown && !cameraAbsent ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={l10n.enterDeviceIdManually}
-                onPress={() => session?.openManualEntry()}
-                style={styles.manualEntry}
-              >
-                <Icon name="keyboard-outline" size={22} color={colors.white} />
-                <AppText numberOfLines={2} style={styles.manualLabel}>
-                  {l10n.enterDeviceIdManually}
-                </AppText>
-              </Pressable>
-            ) : null}
-            {scan.scannedValue !== undefined ? (
+              {scan.scannedValue === undefined ? l10n.scanDeviceQrCode : l10n.scanned + scan.scannedValue}
+            </AppText>
+            <View style={[styles.buttonRow, beside && styles.buttonColumn]}>
               <Button
                 mode="contained"
-                onPress={() => session?.useCode()}
-                buttonColor={colors.accent}
+                onPress={() => session?.leave()}
+                buttonColor={colors.secondaryGrey}
                 textColor={colors.white}
                 labelStyle={scannerStyles.buttonLabel}
                 style={styles.button}
               >
-                {l10n.useThisCode}
+                {l10n.cancel}
               </Button>
-            ) : null}
+              {manualEntryShown && !cameraAbsent ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={l10n.enterDeviceIdManually}
+                  onPress={() => session?.openManualEntry()}
+                  style={styles.manualEntry}
+                >
+                  <Icon name="keyboard-outline" size={22} color={colors.white} />
+                  <AppText style={styles.manualLabel}>{l10n.enterDeviceIdManually}</AppText>
+                </Pressable>
+              ) : null}
+              {scan.scannedValue !== undefined ? (
+                <Button
+                  mode="contained"
+                  onPress={() => session?.useCode()}
+                  buttonColor={colors.accent}
+                  textColor={colors.white}
+                  labelStyle={scannerStyles.buttonLabel}
+                  style={styles.button}
+                >
+                  {l10n.useThisCode}
+                </Button>
+              ) : null}
+            </View>
           </View>
         </View>
       </View>
@@ -267,10 +306,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     backgroundColor: colors.black,
   },
+  panelContent: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: spacing.xs },
+  // Its buttons go onto a second line where the screen is too narrow for them side by side.
   // Beside the camera area: its own width, the whole height.
   sidePanel: { flex: 0, minHeight: 0 },
   buttonRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignSelf: 'stretch',
     justifyContent: 'space-evenly',
     alignItems: 'center',
@@ -279,7 +321,17 @@ const styles = StyleSheet.create({
   },
   buttonColumn: { flexDirection: 'column', alignItems: 'stretch', gap: spacing.sm, marginTop: spacing.md },
   button: { borderRadius: 8, minWidth: 120 },
-  manualEntry: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs, minHeight: 48, flexShrink: 1 },
+  // It takes what the row leaves beside Cancel, its label wrapping there, rather than a line of its own.
+  manualEntry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xxs,
+    minHeight: 48,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+  },
   manualLabel: {
     ...fonts.medium,
     fontSize: 14,
