@@ -18,6 +18,7 @@ import { repoRoot } from '../tooling/lib/repo_root';
 import { startSandbox } from '../tooling/lib/sandbox_process';
 import { exportWebApp } from '../tooling/lib/web_build';
 import { startCompressingServer } from './compressing_server';
+import { emailField } from './first_field';
 import { packageOf } from './source_packages';
 
 const loads = Number(process.env.LOADS ?? 5);
@@ -112,7 +113,7 @@ async function coldLoad(browser: Browser, url: string, slow: boolean): Promise<L
   });
   const started = performance.now();
   await page.goto(url, { waitUntil: 'commit' });
-  await page.getByPlaceholder('E-Mail').first().waitFor({ state: 'visible', timeout: 60_000 });
+  await page.locator(emailField).first().waitFor({ state: 'visible', timeout: 60_000 });
   // The figures up to the e-mail field; what arrives after it is not counted.
   const load = { ms: performance.now() - started, bytes, requests };
   // Once every font is in and two frames are drawn with it, the shifts of the swap have been reported.

@@ -17,6 +17,7 @@ import { repoRoot } from '../tooling/lib/repo_root';
 import { startSandbox } from '../tooling/lib/sandbox_process';
 import { exportWebApp } from '../tooling/lib/web_build';
 import { startCompressingServer } from './compressing_server';
+import { emailField } from './first_field';
 import { packageOf } from './source_packages';
 
 const loads = Number(process.env.LOADS ?? 3);
@@ -184,15 +185,15 @@ async function tracedLoad(browser: Browser, url: string, webRoot: string): Promi
     });
   }
   // The moment the field is in the page, as a user timing mark in the trace.
-  await page.addInitScript(() => {
+  await page.addInitScript((field) => {
     const observer = new MutationObserver(() => {
-      if (document.querySelector('input[placeholder="E-Mail"]')) {
+      if (document.querySelector(field)) {
         performance.mark('bench:first-field');
         observer.disconnect();
       }
     });
     observer.observe(document, { childList: true, subtree: true });
-  });
+  }, emailField);
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) => void events.push(...(value as unknown as TraceEvent[])));
   await cdp.send('Tracing.start', {
@@ -203,7 +204,7 @@ async function tracedLoad(browser: Browser, url: string, webRoot: string): Promi
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
   await page.goto(url, { waitUntil: 'commit' });
-  await page.getByPlaceholder('E-Mail').first().waitFor({ state: 'attached', timeout: 60_000 });
+  await page.locator(emailField).first().waitFor({ state: 'attached', timeout: 60_000 });
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.end');
