@@ -9,9 +9,11 @@ import { Fragment, StrictMode, useEffect, useMemo, useState, type ComponentType 
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { EnterPasswordPage } from '@/pages/enter_password';
+import * as appWorker from '@/platform/app_worker';
 import { LoginPage } from '@/pages/login';
 import { SetPasswordPage } from '@/pages/set_password';
 import { AppShell } from '@/routers/app_shell';
+import { applyDownloadedUpdates } from '@/routers/downloaded_updates';
 import { createHistoryGuard } from '@/routers/history_guard';
 import {
   BindDeviceScreen,
@@ -23,9 +25,11 @@ import {
   UserDeviceScreen,
 } from '@/routers/lazy_screens';
 import { navigatorKey } from '@/routers/navigator_key';
+import { RootErrorBoundary } from '@/routers/root_error_boundary';
 import type { LoginParams, NamedRoute, RootStackParamList, RouteName } from '@/routers/route_types';
 import { startAgentSession } from '@/routers/session_screens';
 import { AgentSession } from '@/session/agent_session';
+import { keepAppUpToDate } from '@/session/app_updates';
 import { registerShownScreens, type ShownScreens } from '@/session/update_moment';
 import { navigationTheme } from '@/theme/theme';
 import { useAppFonts } from '@/theme/use_app_fonts';
@@ -101,11 +105,13 @@ const navigationScreens: ShownScreens = {
 // Development builds mount every screen twice, so an effect that does not undo itself shows up at once.
 const DevelopmentChecks = __DEV__ ? StrictMode : Fragment;
 
-/** The root of the app: fonts, session, theme, message bar and the screens. */
+/** The root of the app: fonts, session, theme, message bar and the screens, and the screen a render error leaves. */
 export function QuorviaApp() {
   return (
     <DevelopmentChecks>
-      <AppRoot />
+      <RootErrorBoundary>
+        <AppRoot />
+      </RootErrorBoundary>
     </DevelopmentChecks>
   );
 }
@@ -118,6 +124,8 @@ function AppRoot() {
 
   useEffect(() => startAgentSession(), []);
   useEffect(() => registerShownScreens(navigationScreens), []);
+  useEffect(() => keepAppUpToDate(appWorker), []);
+  useEffect(() => applyDownloadedUpdates(), []);
 
   if (!fontsReady) return null;
 

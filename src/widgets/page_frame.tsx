@@ -3,7 +3,9 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { registerAppWorker } from '@/platform/app_worker';
 import { hideSplash } from '@/platform/splash';
+import { prefetchCrashReports } from '@/services/crash_reports';
 import { L10nService } from '@/services/l10n_service';
 import { colors } from '@/theme/colors';
 import { COLUMN_MAX_WIDTH, spacing } from '@/theme/spacing';
@@ -18,6 +20,8 @@ import { TopNavigationBar } from '@/widgets/top_navigation_bar';
 function handlePageDrawn(): void {
   hideSplash();
   httpLibrary.prefetch();
+  registerAppWorker();
+  prefetchCrashReports();
 }
 
 /**
