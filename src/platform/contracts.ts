@@ -139,6 +139,8 @@ export interface Focus {
   markUnavailable(target: View | null, unavailable: boolean): void;
   // Whether the keyboard's focus is on this view or inside it.
   hasFocusWithin(target: View | null): boolean;
+  // Takes the focus off the screen shown, just before a screen change hides it from assistive technology.
+  releaseFocusBeforeScreenChange(): void;
 }
 
 /** Whether the camera shown has a torch, so that the scanner offers its toggle only then. */

@@ -10,6 +10,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { EnterPasswordPage } from '@/pages/enter_password';
 import * as appWorker from '@/platform/app_worker';
+import { releaseFocusBeforeScreenChange } from '@/platform/focus';
 import { LoginPage } from '@/pages/login';
 import { SetPasswordPage } from '@/pages/set_password';
 import { AppShell } from '@/routers/app_shell';
@@ -102,6 +103,11 @@ const navigationScreens: ShownScreens = {
   subscribe: (onChange) => navigatorKey.addListener('state', onChange),
 };
 
+// Heard as an action is dispatched, before the commit that changes the screen shown.
+function releaseBeforeScreenChange({ data }: { data: { action: { type: string }; noop: boolean } }): void {
+  if (!data.noop && data.action.type !== 'SET_PARAMS') releaseFocusBeforeScreenChange();
+}
+
 // Development builds mount every screen twice, so an effect that does not undo itself shows up at once.
 const DevelopmentChecks = __DEV__ ? StrictMode : Fragment;
 
@@ -124,6 +130,7 @@ function AppRoot() {
 
   useEffect(() => startAgentSession(), []);
   useEffect(() => registerShownScreens(navigationScreens), []);
+  useEffect(() => navigatorKey.addListener('__unsafe_action__', releaseBeforeScreenChange), []);
   useEffect(() => keepAppUpToDate(appWorker), []);
   useEffect(() => applyDownloadedUpdates(), []);
 
