@@ -3,8 +3,8 @@
 // script, and for each app the time from navigation to the e-mail field and the bytes and requests until then, cold,
 // 390x844, CPU slowed 4x, with and without a slow network (150 ms, 1.6 Mbit/s), and the layout shift of the whole load
 // up to the moment its fonts are in (the swap from the fallback face). Both are served gzip-compressed by
-// bench/compressing_server.ts. Then, served by the sandbox itself (its caching rules) through a link with the slow
-// network's latency and bandwidth or none (bench/slow_link.ts, which slows the service worker's fetches too), the time
+// bench/compressing_server.ts, the loads of the two apps alternating. Then, served by the sandbox itself (its caching
+// rules) through a link with the slow network's latency and bandwidth or none (bench/slow_link.ts, which slows the service worker's fetches too), the time
 // to the e-mail field on a cold first visit and on a warm repeat visit in the same profile, with the browser's HTTP
 // cache alone (the worker blocked) and with the service worker installed.
 //   npx tsx bench/bundle.ts [app root, default this checkout]      LOADS=n sets the loads per figure.
@@ -21,6 +21,8 @@ import { repoRoot } from '../tooling/lib/repo_root';
 import { startSandbox } from '../tooling/lib/sandbox_process';
 import { exportWebApp } from '../tooling/lib/web_build';
 import { startCompressingServer } from './compressing_server';
+import { emailField } from './first_field';
+import { packageOf } from './source_packages';
 import { startSlowLink } from './slow_link';
 
 const loads = Number(process.env.LOADS ?? 5);
@@ -53,12 +55,6 @@ function exportWeb(projectRoot: string, outputDir: string): void {
   ) {
     throw new Error(`The web build of ${projectRoot} failed.`);
   }
-}
-
-function packageOf(source: string): string {
-  const match = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
-  if (match) return match[1];
-  return source.includes('/src/') ? '(app: src/)' : '(other)';
 }
 
 // The minified bytes each package takes in the bundle, from the source map's mappings.
@@ -124,7 +120,7 @@ async function coldLoad(browser: Browser, url: string, slow: boolean): Promise<L
   });
   const started = performance.now();
   await page.goto(url, { waitUntil: 'commit' });
-  await page.getByPlaceholder('E-Mail').first().waitFor({ state: 'visible', timeout: 60_000 });
+  await page.locator(emailField).first().waitFor({ state: 'visible', timeout: 60_000 });
   // The figures up to the e-mail field; what arrives after it is not counted.
   const load = { ms: performance.now() - started, bytes, requests };
   // Once every font is in and two frames are drawn with it, the shifts of the swap have been reported.
@@ -137,10 +133,7 @@ async function coldLoad(browser: Browser, url: string, slow: boolean): Promise<L
   return { ...load, layoutShift };
 }
 
-async function measure(browser: Browser, url: string, slow: boolean): Promise<Load> {
-  await coldLoad(browser, url, slow); // warms the server's compressed copies
-  const runs: Load[] = [];
-  for (let i = 0; i < loads; i += 1) runs.push(await coldLoad(browser, url, slow));
+function medianLoad(runs: Load[]): Load {
   return {
     ms: median(runs.map((run) => run.ms)),
     bytes: median(runs.map((run) => run.bytes)),
@@ -149,13 +142,33 @@ async function measure(browser: Browser, url: string, slow: boolean): Promise<Lo
   };
 }
 
+// Loads of the two apps in turn, so that a busier moment of the machine (other builds, other tests) falls on both
+// alike instead of on whichever app was measured then.
+async function measurePair(
+  browser: Browser,
+  ourUrl: string,
+  theirUrl: string,
+  slow: boolean,
+): Promise<[Load, Load]> {
+  // warms the servers' compressed copies
+  await coldLoad(browser, ourUrl, slow);
+  await coldLoad(browser, theirUrl, slow);
+  const ours: Load[] = [];
+  const theirs: Load[] = [];
+  for (let i = 0; i < loads; i += 1) {
+    ours.push(await coldLoad(browser, ourUrl, slow));
+    theirs.push(await coldLoad(browser, theirUrl, slow));
+  }
+  return [medianLoad(ours), medianLoad(theirs)];
+}
+
 // The time from navigation to the e-mail field of one visit, the page's CPU slowed 4x.
 async function timeToField(page: Page, url: string): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const started = performance.now();
   await page.goto(url, { waitUntil: 'commit' });
-  await page.getByPlaceholder('E-Mail').first().waitFor({ state: 'visible', timeout: 60_000 });
+  await page.locator(emailField).first().waitFor({ state: 'visible', timeout: 60_000 });
   const ms = performance.now() - started;
   await cdp.detach();
   return ms;
@@ -252,8 +265,7 @@ async function main(): Promise<void> {
   try {
     console.log(`\nTo the e-mail field, cold, 390x844, CPU 4x; medians of ${loads} loads:`);
     for (const slow of [false, true]) {
-      const ours = await measure(browser, app.url, slow);
-      const theirs = await measure(browser, reference.url, slow);
+      const [ours, theirs] = await measurePair(browser, app.url, reference.url, slow);
       const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
       console.log(
         `${slow ? 'CPU 4x + slow network' : 'CPU 4x'}:\n` +

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
@@ -27,23 +27,31 @@ export function EnterPasswordPage() {
   const isMounted = useIsMounted();
   const pin = usePinPrompt();
   // Nothing is drawn until the token check has answered: on a first start the sign-in form is the first thing painted.
-  const [hasToken, setHasToken] = useState(false);
+  const [signedIn, setSignedIn] = useState<boolean>();
   // From the fifth wrong PIN in a row the tries left stay under the field until the next try, after the bar has gone.
   const [triesLeft, setTriesLeft] = useState<number | null>(null);
 
   const { checkSignedIn } = session;
-  useEffect(() => {
-    const checkAuthToken = async () => {
-      const signedIn = await checkSignedIn();
-      if (!isMounted()) return;
-      if (signedIn) {
-        // The screens after the PIN arrive while it is typed.
-        prefetchScreens();
-        setHasToken(true);
-      } else navigation.replace('/login');
+  // Before the first frame: when the read begun at start-up has answered already, the screen knows at once.
+  useLayoutEffect(() => {
+    const answer = checkSignedIn();
+    // The one render it causes comes before the first paint: that is what the layout effect is for.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (typeof answer === 'boolean') return setSignedIn(answer);
+    // Its own flag, not isMounted: that is set by a passive effect, which may run after the answer comes.
+    let shown = true;
+    void answer.then((found) => {
+      if (shown) setSignedIn(found);
+    });
+    return () => {
+      shown = false;
     };
-    void checkAuthToken();
-  }, [checkSignedIn, isMounted, navigation]);
+  }, [checkSignedIn]);
+  useEffect(() => {
+    if (signedIn === false) navigation.replace('/login');
+    // The screens after the PIN arrive while it is typed.
+    if (signedIn === true) prefetchScreens();
+  }, [signedIn, navigation]);
 
   const verify = useScreenAction(
     async (typed: string) => {
@@ -64,7 +72,7 @@ export function EnterPasswordPage() {
     { kind: 'error', onFailure: pin.retype },
   );
 
-  if (!hasToken) return null;
+  if (signedIn !== true) return null;
 
   return (
     <PageFrame header="language" focusAfterLanguageChange={pin.focus} fillHeight>

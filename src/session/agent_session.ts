@@ -27,6 +27,7 @@ import {
   type SignInNotice,
 } from '@/session/session_machine';
 import { judgeSignIn } from '@/session/sign_in';
+import { takeStartupTokenCheck } from '@/session/token_check';
 import { clearAgentToken, readAgentToken } from '@/session/token_store';
 import { dismissMessages } from '@/utils/message_bar';
 import { onUnauthorized } from '@/utils/session_events';
@@ -149,11 +150,17 @@ export class AgentSession {
     return this.relock.runOwnSystemPrompt(prompt);
   }
 
-  // The PIN screen's first question: is an agent signed in on this device?
-  async checkSignedIn(): Promise<boolean> {
-    const found = (await readAgentToken()) !== null;
-    this.move({ type: 'tokenChecked', found });
-    return found;
+  // The PIN screen's first question: is an agent signed in on this device? Answered at once, not as a promise, when
+  // the read begun at start-up has answered already, so that the screen decides before its first frame.
+  checkSignedIn(): boolean | Promise<boolean> {
+    const startup = takeStartupTokenCheck();
+    const answered = (found: boolean) => {
+      this.move({ type: 'tokenChecked', found });
+      return found;
+    };
+    if (startup?.answer !== undefined) return answered(startup.answer);
+    const reading = startup?.found ?? readAgentToken().then((token) => token !== null);
+    return reading.then(answered);
   }
 
   // `stillShown` tells whether the sign-in screen still waits for this answer. A screen gone meanwhile (a lock, a

@@ -7,13 +7,24 @@ import { repoRoot } from './repo_root';
 export const PHONE_PLATFORMS = ['android', 'ios'] as const;
 export type PhonePlatform = (typeof PHONE_PLATFORMS)[number];
 
+/** Another app than this checkout (the bench's reference app), and source maps beside the bytecode. */
+export interface PhoneExportOptions {
+  projectRoot?: string;
+  sourceMaps?: boolean;
+}
+
 /**
  * Exports the phone bundle of `platform` into `outputDir`, compiled to Hermes bytecode as a release build ships it:
  * an import that exists only on the web, or syntax Hermes rejects, fails here. Returns the bytecode files.
  */
-export function exportPhoneBundle(platform: PhonePlatform, outputDir: string): string[] {
-  const run = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir], {
-    cwd: repoRoot,
+export function exportPhoneBundle(
+  platform: PhonePlatform,
+  outputDir: string,
+  { projectRoot = repoRoot, sourceMaps = false }: PhoneExportOptions = {},
+): string[] {
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir];
+  const run = spawnSync('npx', sourceMaps ? [...args, '--source-maps'] : args, {
+    cwd: projectRoot,
     // The release build's settings: a placeholder host, and the log without personal data.
     env: {
       ...process.env,

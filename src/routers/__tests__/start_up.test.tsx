@@ -8,6 +8,8 @@ import { Portal } from 'react-native-paper';
 import { main } from '@/main';
 import { QuorviaApp } from '@/routers';
 import { AppShell } from '@/routers/app_shell';
+import { AgentSession } from '@/session/agent_session';
+import { startTokenCheck } from '@/session/token_check';
 import { L10nService } from '@/services/l10n_service';
 import { memoryTokenStore } from '@/test_utils/memory_token_storage';
 import { advance } from '@/test_utils/screen_actions';
@@ -180,4 +182,34 @@ test('the app switcher cover lies over everything, the dialogs included', async 
   const layers = layer(screen.getByText('Dialog')).parent!.children;
   expect(layers.at(-1)).toBe(layer(cover!));
   expect(layers.indexOf(layer(screen.getByText('Dialog')))).toBeLessThan(layers.length - 1);
+});
+
+describe('the token read begun at start-up', () => {
+  test.each([
+    [
+      'with a token, the PIN screen is drawn in its first frame',
+      'agent-token',
+      'Geben Sie Ihr App-Passwort ein',
+    ],
+    ['without one, the sign-in screen follows at once', null, 'Anmelden'],
+  ])('%s', async (_, token, header) => {
+    memoryTokenStore.token = token;
+    memoryTokenStore.latencyMs = 1000;
+    startTokenCheck();
+    await advance(1000);
+    await render(<QuorviaApp />);
+    expect(screen.getByRole('header')).toHaveTextContent(header);
+  });
+
+  test('answers only the first check: a lock later reads the store again', async () => {
+    memoryTokenStore.token = 'agent-token';
+    startTokenCheck();
+    await advance(0);
+    memoryTokenStore.token = null;
+    // Answered at once, not as a promise.
+    expect(AgentSession.instance.checkSignedIn()).toBe(true);
+    const again = AgentSession.instance.checkSignedIn();
+    await advance(0);
+    expect(await again).toBe(false);
+  });
 });
