@@ -21,8 +21,13 @@ const animatedModule =
   /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
 const animatedLists = /^\.\/components\/Animated(Flat|Section)List$/;
 const animatedListStandIn = path.join(__dirname, 'tooling', 'build', 'animated_list_stand_in.js');
+// The crash report SDK brings the browser SDK's session replay, which the app never turns on (no replay, so no
+// recording of a patient's screen): phones leave it out, as the SDK's own `includeWebReplay: false` does. The web's
+// chunk drops it by tree shaking.
+const sessionReplayPackages = /^@sentry(-internal)?\/replay(-canvas)?(\/|$)/;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconFontPackages.test(moduleName)) return { type: 'empty' };
+  if (platform !== 'web' && sessionReplayPackages.test(moduleName)) return { type: 'empty' };
   if (platform === 'web' && animatedLists.test(moduleName) && animatedModule.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: animatedListStandIn };
   }
