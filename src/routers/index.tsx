@@ -1,5 +1,6 @@
 import {
   NavigationContainer,
+  type InitialState,
   type LinkingOptions,
   type NavigationState,
   type PartialState,
@@ -107,7 +108,11 @@ export function QuorviaApp() {
   );
 }
 
-function AppRoot() {
+/**
+ * The root as a release build runs it, without the development checks. The app opens with the PIN screen alone; a
+ * screen test gives the stack it starts from.
+ */
+export function AppRoot({ initialState }: { initialState?: InitialState }) {
   const fontsReady = useAppFonts();
   const routes = useMemo(() => getRootRoutes(), []);
   const linking = useMemo(() => buildLinking(routes), [routes]);
@@ -124,6 +129,7 @@ function AppRoot() {
       <AppShell>
         <NavigationContainer
           ref={navigatorKey}
+          initialState={initialState}
           linking={linking}
           theme={navigationTheme}
           documentTitle={{ formatter: () => appTitle }}
