@@ -13,10 +13,10 @@ import { RateLimiter } from './rate_limit';
 import { type Clock, SandboxStore } from './store';
 import { WebRoot } from './web';
 
-export const BODY_LIMIT_BYTES = 64 * 1024;
+const BODY_LIMIT_BYTES = 64 * 1024;
 
 /** A request whose headers and body have not all arrived by then is answered 408 and its connection closed. */
-export const REQUEST_TIMEOUT_MS = 5000;
+const REQUEST_TIMEOUT_MS = 5000;
 
 /** Per client address, the sign-in codes asked for and the sign-ins tried, each: 30 a minute. */
 export const CLIENT_LIMIT = { requests: 30, windowMs: 60 * 1000 };
@@ -49,7 +49,7 @@ export interface SandboxOptions {
  * Whether an unmatched path lies under the API or the dev console, read the way the router reads paths (decoded),
  * plus doubled slashes, dot segments and letter case folded away: such paths answer a JSON 404, never the app's page.
  */
-export function isServicePath(url: string): boolean {
+function isServicePath(url: string): boolean {
   let path: string;
   try {
     path = decodeURIComponent(url.split('?')[0]);
@@ -64,7 +64,7 @@ export function isServicePath(url: string): boolean {
  * Whether the request names this server: by the Host header and, for a request target in absolute form, by its
  * authority as well. A loopback name, the address the connection came in on and the public names pass.
  */
-export function namesThisServer(request: FastifyRequest, publicHosts: ReadonlySet<string>): boolean {
+function namesThisServer(request: FastifyRequest, publicHosts: ReadonlySet<string>): boolean {
   const local = request.socket.localAddress;
   const passes = (host: string | undefined): boolean => {
     if (!host) return false;

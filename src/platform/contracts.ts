@@ -7,12 +7,12 @@ import type { Text, View } from 'react-native';
 // twin that drifts fails the type check instead of the web build.
 
 /** Whether animations can run on a native driver, off the JavaScript thread. */
-export interface AnimationDriver {
+interface AnimationDriver {
   readonly hasNativeAnimationDriver: boolean;
 }
 
 /** Gets the QR decoder ready before the camera view mounts. */
-export interface BarcodeDecoder {
+interface BarcodeDecoder {
   prepareBarcodeDecoder(): Promise<void>;
 }
 
@@ -30,16 +30,15 @@ export interface DeviceSecret {
   remove(): Promise<void>;
 }
 
-/** The length of the device secret. */
 export const DEVICE_SECRET_BYTES = 32;
 
 /** The device secret adapter's module. */
-export interface DeviceSecretStore {
+interface DeviceSecretStore {
   readonly deviceSecret: DeviceSecret;
 }
 
 /** Tells the page which language it is in (the web page's `lang`); nothing on phones. */
-export interface DocumentLanguage {
+interface DocumentLanguage {
   setDocumentLanguage(languageCode: string): void;
 }
 
@@ -48,7 +47,7 @@ export type QuicksandFace =
   'Quicksand_400Regular' | 'Quicksand_500Medium' | 'Quicksand_600SemiBold' | 'Quicksand_700Bold';
 
 /** The Quicksand faces: what loads at start-up, and the family name each face is set by. */
-export interface FontFiles {
+interface FontFiles {
   // What the first screen waits for before it is drawn; nothing where the build itself carries the fonts.
   readonly quicksandFonts: Record<string, FontSource>;
   // The `fontFamily` that selects `face` on this platform, beside that face's own `fontWeight`.
@@ -56,12 +55,12 @@ export interface FontFiles {
 }
 
 /** Runs `work` while no other run under the same name is under way, in this app or in another tab of it. */
-export interface Exclusive {
+interface Exclusive {
   runExclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
 }
 
 /** Where the focus goes: the keyboard's on the web, the screen reader's on phones. */
-export interface Focus {
+interface Focus {
   // Holds the focus inside an open modal dialog, Escape calling `onEscape`; the returned release gives it back to
   // the control that opened the dialog.
   holdFocusInDialog(dialog: RefObject<View | null>, onEscape: () => void): () => void;
@@ -75,7 +74,7 @@ export interface Focus {
 }
 
 /** The light tap felt as a PIN digit is typed; nothing in a browser. */
-export interface Haptics {
+interface Haptics {
   lightImpact(): void;
 }
 
@@ -93,17 +92,17 @@ export interface IconSvgProps {
 }
 
 /** Draws an icon outline: with react-native-svg on phones, as the page's own SVG elements in a browser. */
-export interface IconDrawing {
+interface IconDrawing {
   IconSvg(props: IconSvgProps): ReactElement;
 }
 
 /** Sets a view's opacity without a React render, for the frame-stepped ring. */
-export interface LayerOpacity {
+interface LayerOpacity {
   setLayerOpacity(view: View | null, opacity: number): void;
 }
 
 /** PBKDF2-SHA256 for the PIN hash, at each platform's own cost. */
-export interface Pbkdf2 {
+interface Pbkdf2 {
   readonly pinHashIterations: number;
   // The one cost that values of the form without the device secret were ever written with on this platform.
   readonly legacyPinHashIterations: number;
@@ -123,7 +122,7 @@ export interface PinFailureCount {
 }
 
 /** The count of wrong PINs adapter's module. */
-export interface PinFailureCountStore {
+interface PinFailureCountStore {
   readonly pinFailureCount: PinFailureCount;
 }
 
@@ -134,29 +133,29 @@ export function parsePinFailureCount(stored: string | null): number {
 }
 
 /** Bytes from the platform's cryptographic random source, for salts. */
-export interface RandomBytes {
+interface RandomBytes {
   randomBytes(count: number): Uint8Array;
 }
 
 /** Keeps the agent's screens out of screenshots and the app switcher where the platform can. */
-export interface ScreenCapture {
+interface ScreenCapture {
   // Keeps the window the root has just mounted in out of screenshots and the app switcher; the returned function
   // is called when that root unmounts.
   protectWindow(): () => void;
 }
 
 /** Reports every touch, key press and scroll the platform lets the app see outside its own views. */
-export interface UserActivity {
+interface UserActivity {
   subscribeToUserActivity(onActivity: () => void): () => void;
 }
 
 /** Keeps repeated taps from selecting the text under them, until the returned release. */
-export interface TextSelection {
+interface TextSelection {
   keepRepeatedTapsFromSelecting(): () => void;
 }
 
 /** Where the agent's bearer token is kept between runs. */
-export interface TokenStorage {
+interface TokenStorage {
   writeToken(token: string): Promise<void>;
   readToken(): Promise<string | null>;
   deleteToken(): Promise<void>;

@@ -65,7 +65,6 @@ export function focusScreen(root: View | null, _heading: Text | undefined): void
   target.focus({ preventScroll: true });
 }
 
-/** Moves the keyboard focus to this control. */
 export function focusControl(target: View | null): void {
   element(target)?.focus();
 }

@@ -1,5 +1,8 @@
-// A second quick click on a button lands on whatever replaced it (the waiting view after Bind Device), and a
-// browser takes a double click as "select this word". Fields keep their own double click.
+/**
+ * Keeps a double click from selecting words, until the returned stop. A second quick click on a button lands on
+ * whatever replaced it (the waiting view after Bind Device), and a browser takes a double click as "select this
+ * word". Fields keep their own double click.
+ */
 export function keepRepeatedTapsFromSelecting(): () => void {
   const handleMouseDown = (event: MouseEvent) => {
     if (event.detail < 2) return;

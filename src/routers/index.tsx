@@ -33,10 +33,10 @@ import { useAppFonts } from '@/theme/use_app_fonts';
 import { noteAgentInput } from '@/utils/agent_input';
 
 /** The page's title in the browser, whatever the screen. */
-export const appTitle = 'Quorvia';
+const appTitle = 'Quorvia';
 
 /** A screen of the route table and the path it shows in the browser. */
-export interface RouteEntry {
+interface RouteEntry {
   name: RouteName;
   component: ComponentType;
   path: string;

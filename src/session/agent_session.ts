@@ -29,7 +29,7 @@ import { dismissMessages } from '@/utils/message_bar';
 import { onUnauthorized } from '@/utils/session_events';
 
 /** How the session moves the screens: the navigation layer gives it these when the app starts. */
-export interface SessionScreens {
+interface SessionScreens {
   // Clears the stack to the PIN screen.
   showLock(): void;
   // Clears the stack to the sign-in screen, saying why when there is a notice.
@@ -37,7 +37,7 @@ export interface SessionScreens {
 }
 
 /** What a finished action asks of a screen that is still shown: a message, or the next screen, or both. */
-export type SignInOutcome =
+type SignInOutcome =
   | { kind: 'failed'; message: string | null }
   | { kind: 'wrongRole' }
   // The answer had no user record: back to the PIN screen, which finds no token.
@@ -45,7 +45,7 @@ export type SignInOutcome =
   | { kind: 'signedIn'; pinStored: boolean };
 
 /** What the PIN screen does after a PIN: unlocked, a wrong PIN with the tries left to warn of, or nothing. */
-export type UnlockOutcome =
+type UnlockOutcome =
   | { kind: 'unlocked' }
   // `triesLeft` from the fifth wrong PIN in a row on, before the sign-out that the last one brings.
   | { kind: 'wrong'; triesLeft: number | null }
@@ -53,7 +53,7 @@ export type UnlockOutcome =
   | { kind: 'none' };
 
 /** From this many wrong PINs in a row the PIN screen says how many are left. */
-export const WARN_FROM_FAILURES = 5;
+const WARN_FROM_FAILURES = 5;
 
 /**
  * The agent's session: the one owner of who is signed in and whether the app is locked. Screens read its state

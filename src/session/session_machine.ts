@@ -24,7 +24,7 @@ export type SessionEvent =
   | { type: 'signOut' };
 
 /** What last moved the session, for the sign-in notice. */
-export type SessionReason = SessionEvent['type'] | 'start';
+type SessionReason = SessionEvent['type'] | 'start';
 
 /** The session now and the event that brought it there. */
 export interface SessionState {
@@ -42,7 +42,7 @@ export type SignInNotice = 'sessionExpired' | 'tooManyPinAttempts';
 export type ScreenChange = { to: 'lock' } | { to: 'signIn'; notice?: SignInNotice } | null;
 
 /** The session after an event, and the screen change it calls for, if any. */
-export interface SessionMove {
+interface SessionMove {
   state: SessionState;
   screen: ScreenChange;
 }

@@ -8,13 +8,13 @@ import { AgentSession } from '@/session/agent_session';
 import type { SessionStatus } from '@/session/session_machine';
 
 /** A screen on the stack a test starts with, and its arguments. */
-export interface StackEntry {
+interface StackEntry {
   name: RouteName;
   params?: object;
 }
 
 /** What the stack opens with, beside the render options. */
-export interface StackOptions extends RenderOptions {
+interface StackOptions extends RenderOptions {
   /** Where the agent's session stands as the stack opens: a fresh start unless given. */
   sessionStatus?: SessionStatus;
 }

@@ -32,7 +32,9 @@ export const typography = {
 /** The names of the shared text styles. */
 export type TextVariant = keyof typeof typography;
 
-// Device ids and scanned texts have no spaces to wrap at. Phones break a word too long for its line; a browser
-// lets it run past the screen's edge unless told to break it.
+/**
+ * Device ids and scanned texts have no spaces to wrap at. Phones break a word too long for its line; a browser
+ * lets it run past the screen's edge unless told to break it.
+ */
 export const breakLongWords: TextStyle =
   Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as unknown as TextStyle) : {};

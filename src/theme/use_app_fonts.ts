@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { quicksandFonts } from '@/platform/font_files';
 
 /** How long the first screen waits for its fonts before it is drawn in the fallback face. */
-export const fontDeadlineMs = 300;
+const fontDeadlineMs = 300;
 
 /**
  * Whether the first screen may be drawn: its fonts are ready, failed, or the deadline has passed. A font that never

@@ -23,7 +23,7 @@ const MIN_SALT_BYTES = 16;
 const MAX_ITERATIONS = 10_000_000;
 
 /** A stored PIN hash, taken apart. */
-export interface PinHash {
+interface PinHash {
   // Whether the device secret is part of the hash: false only for values stored before it was.
   bound: boolean;
   iterations: number;
@@ -109,7 +109,7 @@ export async function hashPin(
 }
 
 /** `matchOldForm`: right, but stored without the device secret; the caller stores it again in the new form. */
-export type PinMatch = 'match' | 'matchOldForm' | 'noMatch';
+type PinMatch = 'match' | 'matchOldForm' | 'noMatch';
 
 /**
  * Derives with the stored value's own salt and cost. No stored value, one that does not parse, or one bound to a

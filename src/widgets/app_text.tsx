@@ -5,7 +5,7 @@ import { typography, type TextVariant } from '@/theme/typography';
 import { useHeadingRef } from '@/widgets/screen_focus';
 
 /** Text props with the shared text style to use. */
-export type AppTextProps = Omit<ComponentProps<typeof Text>, 'ref'> & { variant?: TextVariant };
+type AppTextProps = Omit<ComponentProps<typeof Text>, 'ref'> & { variant?: TextVariant };
 
 /**
  * The screens' text: a shared style by what the text is, then the screen's own layout on top. A heading tells its

@@ -11,7 +11,7 @@ import { fonts } from '@/theme/fonts';
 import { Icon } from '@/widgets/icon';
 
 /** Label and value of every entry are the same upper-case code, in every language. */
-export const headerLanguages = ['EN', 'DE', 'FR', 'IT'] as const;
+const headerLanguages = ['EN', 'DE', 'FR', 'IT'] as const;
 
 // What a screen reader says for each entry: every language's own name for itself, the same in every catalogue.
 const languageNames: Record<(typeof headerLanguages)[number], string> = {
@@ -22,7 +22,7 @@ const languageNames: Record<(typeof headerLanguages)[number], string> = {
 };
 
 /** Whether the header offers the language selector. */
-export interface AppHeaderProps {
+interface AppHeaderProps {
   selectedLanguage: string;
   onLanguageChanged: (language: string) => void;
   // Where the focus goes once a language is chosen; the selector when not given, and always when none is.

@@ -6,7 +6,7 @@ import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
 
 /** The label, the press, and whether a spinner stands in for the label. */
-export interface LoadingButtonProps {
+interface LoadingButtonProps {
   label: string;
   onPress: () => void;
   loading?: boolean;

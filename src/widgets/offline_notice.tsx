@@ -24,8 +24,10 @@ function useAnnounceOnce(shown: boolean, text: string): void {
   }, [shown, text]);
 }
 
-// A slim strip at the top of every signed-in screen while there is no network. It takes its own room, so it
-// covers nothing.
+/**
+ * A slim strip at the top of every signed-in screen while there is no network. It takes its own room, so it
+ * covers nothing.
+ */
 export function OfflineNotice() {
   const l10n = useAppLocalizations();
   const noNetwork = useNoNetwork();

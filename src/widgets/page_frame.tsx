@@ -23,10 +23,10 @@ function handlePageDrawn(): void {
  * 'language': the page header with the language selector; 'navigation': the Back/Home bar; 'none': the screen
  * draws its own controls over the whole page (the scanner).
  */
-export type PageHeader = 'language' | 'navigation' | 'none';
+type PageHeader = 'language' | 'navigation' | 'none';
 
 /** Which header, background and column the screen stands in. */
-export interface PageFrameProps {
+interface PageFrameProps {
   header: PageHeader;
   children: ReactNode;
   // The column is at least as tall as the screen, so that a last flexible gap can push a button to the bottom.

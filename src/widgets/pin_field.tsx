@@ -25,7 +25,7 @@ export interface PinFieldController {
 }
 
 /** What the field reports when six digits are in, and how it is named. */
-export interface PinFieldProps {
+interface PinFieldProps {
   // Runs once each time the sixth digit is typed, with the six digits.
   onCompleted: (pin: string) => void;
   // The name a screen reader (and a browser test) finds the field by.

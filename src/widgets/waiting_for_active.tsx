@@ -28,7 +28,7 @@ const ownCompositingLayer =
   Platform.OS === 'web' ? ({ willChange: 'opacity' } as unknown as ViewStyle) : undefined;
 
 /** The animation the screen drives, the elapsed time to show, and Cancel. */
-export interface WaitingForActiveWidgetProps {
+interface WaitingForActiveWidgetProps {
   animation: Animation;
   onCancel: () => void;
 }

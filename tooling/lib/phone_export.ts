@@ -5,7 +5,7 @@ import path from 'node:path';
 import { repoRoot } from './repo_root';
 
 export const PHONE_PLATFORMS = ['android', 'ios'] as const;
-export type PhonePlatform = (typeof PHONE_PLATFORMS)[number];
+type PhonePlatform = (typeof PHONE_PLATFORMS)[number];
 
 /**
  * Exports the phone bundle of `platform` into `outputDir`, compiled to Hermes bytecode as a release build ships it:

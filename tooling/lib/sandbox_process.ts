@@ -37,7 +37,7 @@ async function waitForHealth(url: string, child: ChildProcess, output: () => str
   throw new Error(`The sandbox did not become healthy at ${url}:\n${output()}`);
 }
 
-// A sandbox of its own, in memory, serving the exported web build: one per browser-test worker or bench run.
+/** A sandbox of its own, in memory, serving the exported web build: one per browser-test worker or bench run. */
 export async function startSandbox(webRoot = path.join(repoRoot, 'dist')): Promise<SandboxProcess> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;

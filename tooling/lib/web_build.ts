@@ -6,7 +6,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { COMPRESSIBLE_EXTENSIONS } from '../../sandbox/scripts_entry';
 
 /** What the exported web app is built from, relative to the project root. */
-export const WEB_BUILD_INPUTS = [
+const WEB_BUILD_INPUTS = [
   'src',
   'assets',
   'public',
@@ -19,7 +19,7 @@ export const WEB_BUILD_INPUTS = [
   '.env',
 ];
 
-export interface WebBuildStatus {
+interface WebBuildStatus {
   stale: boolean;
   reason: string;
 }

@@ -12,7 +12,7 @@ export function formatElapsed(seconds: number): string {
 }
 
 /** After this many polls in a row without an answer the waiting view says the server cannot be reached. */
-export const UNANSWERED_POLLS_FOR_OUTAGE = 3;
+const UNANSWERED_POLLS_FOR_OUTAGE = 3;
 
 /** The waiting goes on, but its polls reach no server: the trouble is the connection, not the device. */
 export function serverUnreachableOf(snapshot: BindDeviceSnapshot): boolean {
@@ -59,7 +59,7 @@ export function statusViewOf(snapshot: BindDeviceSnapshot): StatusView {
   }
 }
 
-/** What the binding screen closes with: true once bound, or a request to scan another device. */
+/** The binding screen's result when the agent asks to scan another device. */
 export const SCAN_AGAIN = 'scanAgain';
 /** What the binding screen closes with: true once bound, or a request to scan another device. */
 export type BindResult = true | typeof SCAN_AGAIN;
@@ -70,7 +70,7 @@ export function offersScanAgain(view: StatusView): boolean {
 }
 
 /** The binding screen's one button: Bind Device, Try Again, or none. */
-export type BindAction = 'bindDevice' | 'tryAgain' | undefined;
+type BindAction = 'bindDevice' | 'tryAgain' | undefined;
 
 /** Which button the binding screen offers for this snapshot. */
 export function actionOf(snapshot: BindDeviceSnapshot): BindAction {

@@ -35,13 +35,13 @@ export interface BindDeviceSnapshot {
 }
 
 /** The two backend operations the binding needs, so tests can answer them directly. */
-export interface DeviceApi {
+interface DeviceApi {
   findDevice(deviceId: string): Promise<ApiResponse<JsonObject>>;
   bindDeviceByAgent(deviceId: string, targetUserId: number): Promise<ApiResponse<JsonObject>>;
 }
 
 /** The device, the user, the backend and the animations a binding controller drives. */
-export interface BindDeviceOptions {
+interface BindDeviceOptions {
   deviceId: string;
   userId: string;
   api: DeviceApi;
@@ -51,7 +51,7 @@ export interface BindDeviceOptions {
 }
 
 /** How often the device is asked whether it is online while the binding waits. */
-export const STATUS_CHECK_INTERVAL_MS = 1000;
+const STATUS_CHECK_INTERVAL_MS = 1000;
 /** How long the success view stays before the screen closes. */
 export const CLOSE_AFTER_SUCCESS_MS = 2000;
 

@@ -6,7 +6,7 @@ import { deviceIdOfScan } from '@/pages/qr_scanner/device_label';
 export const CLOSE_AFTER_SCAN_MS = 500;
 
 /** What the scanner draws from, replaced as a whole on every change. */
-export interface ScanSnapshot {
+interface ScanSnapshot {
   // The code taken, shown under the camera until the scanner closes.
   readonly scannedValue: string | undefined;
   readonly isScanning: boolean;
@@ -16,7 +16,7 @@ export interface ScanSnapshot {
 }
 
 /** How a scan session ends the screen and stops the camera. */
-export interface ScanSessionOptions {
+interface ScanSessionOptions {
   // Closes the scanner with the text; called at most once.
   close(value: string): void;
   // Leaves the scanner without a text.

@@ -7,7 +7,7 @@ import { AppTextField } from '@/widgets/app_text_field';
 import { LoadingButton } from '@/widgets/loading_button';
 
 /** The code, its message, and the Send button with its countdown. */
-export interface CodeRowProps {
+interface CodeRowProps {
   code: string;
   onChangeCode: (code: string) => void;
   error?: string;

@@ -7,7 +7,7 @@ import { type MessageKind, showMessage } from '@/utils/message_bar';
 import { useIsMounted } from '@/utils/use_is_mounted';
 
 /** The catalogue word that leads a thrown failure's text; null shows the failure's text alone. */
-export type FailurePrefix = keyof Pick<AppLocalizations, 'error' | 'errorSigningOut'> | null;
+type FailurePrefix = keyof Pick<AppLocalizations, 'error' | 'errorSigningOut'> | null;
 
 /** How a screen action reports a failure that raised. */
 export interface ScreenActionOptions {
@@ -22,10 +22,10 @@ export interface ScreenActionOptions {
  * What an action returns: nothing, or the step to take once its waiting is over, which runs only if the screen
  * is still shown by then.
  */
-export type ActionStep = void | (() => void);
+type ActionStep = void | (() => void);
 
 /** A request a screen runs: the function to start it and whether it is under way. */
-export interface ScreenAction<Args extends unknown[]> {
+interface ScreenAction<Args extends unknown[]> {
   run: (...args: Args) => Promise<void>;
   busy: boolean;
 }
