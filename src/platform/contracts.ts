@@ -2,9 +2,9 @@ import type { FontSource } from 'expo-font';
 import type { ReactElement, RefObject } from 'react';
 import type { Text, View } from 'react-native';
 
-// One contract per adapter pair. The phone build resolves `name.ts` and the web build `name.web.ts`, but tsc and
-// every importer only ever see the first: the checks at the end hold both twins to the same members and types, so a
-// twin that drifts fails the type check instead of the web build.
+// One contract per adapter pair, and nothing else. The phone build resolves `name.ts` and the web build
+// `name.web.ts`, but tsc and every importer only ever see the first: the checks at the end hold both twins to the
+// same members and types, so a twin that drifts fails the type check instead of the web build.
 
 /** Whether animations can run on a native driver, off the JavaScript thread. */
 interface AnimationDriver {
@@ -126,12 +126,6 @@ interface PinFailureCountStore {
   readonly pinFailureCount: PinFailureCount;
 }
 
-/** What a stored count means: anything but a whole, non-negative number was not written by this app. */
-export function parsePinFailureCount(stored: string | null): number {
-  if (stored === null || !/^\d{1,6}$/.test(stored)) return 0;
-  return Number(stored);
-}
-
 /** Bytes from the platform's cryptographic random source, for salts. */
 interface RandomBytes {
   randomBytes(count: number): Uint8Array;
@@ -154,6 +148,12 @@ interface TextSelection {
   keepRepeatedTapsFromSelecting(): () => void;
 }
 
+/** The native splash: held over the first JavaScript frames, hidden once a screen is drawn; no splash in a browser. */
+interface Splash {
+  keepSplash(): void;
+  hideSplash(): void;
+}
+
 /** Where the agent's bearer token is kept between runs. */
 interface TokenStorage {
   writeToken(token: string): Promise<void>;
@@ -163,6 +163,16 @@ interface TokenStorage {
 
 // A module that has every member of `Contract`, with its type, and nothing else.
 type Twin<Contract, Module extends Contract & Record<Exclude<keyof Module, keyof Contract>, never>> = Module;
+
+/**
+ * A module (`name.ts`) and its browser twin (`name.web.ts`) held to one contract. Pairs outside this folder (a
+ * chunk pair, a hook that differs on the web) check themselves with it, beside their phone twin.
+ */
+export type TwinPair<
+  Contract,
+  Phone extends Contract & Record<Exclude<keyof Phone, keyof Contract>, never>,
+  Web extends Contract & Record<Exclude<keyof Web, keyof Contract>, never>,
+> = [Phone, Web];
 
 /** Each adapter module and its browser twin held to its contract: a twin that drifts fails the type check. */
 export type PlatformTwins = [
@@ -194,6 +204,8 @@ export type PlatformTwins = [
   Twin<RandomBytes, typeof import('@/platform/random_bytes.web')>,
   Twin<ScreenCapture, typeof import('@/platform/screen_capture')>,
   Twin<ScreenCapture, typeof import('@/platform/screen_capture.web')>,
+  Twin<Splash, typeof import('@/platform/splash')>,
+  Twin<Splash, typeof import('@/platform/splash.web')>,
   Twin<TextSelection, typeof import('@/platform/text_selection')>,
   Twin<TextSelection, typeof import('@/platform/text_selection.web')>,
   Twin<TokenStorage, typeof import('@/platform/token_storage')>,

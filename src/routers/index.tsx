@@ -12,17 +12,10 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { EnterPasswordPage } from '@/pages/enter_password';
 import { LoginPage } from '@/pages/login';
 import { SetPasswordPage } from '@/pages/set_password';
+import { hideSplash } from '@/platform/splash';
 import { AppShell } from '@/routers/app_shell';
 import { createHistoryGuard } from '@/routers/history_guard';
-import {
-  BindDeviceScreen,
-  HomeScreen,
-  OnboardingAuthScreen,
-  OnboardingScreen,
-  QRScannerScreen,
-  UserAuthScreen,
-  UserDeviceScreen,
-} from '@/routers/lazy_screens';
+import { lazyScreens } from '@/routers/lazy_screens';
 import { navigatorKey } from '@/routers/navigator_key';
 import type { LoginParams, NamedRoute, RootStackParamList, RouteName } from '@/routers/route_types';
 import { startAgentSession } from '@/routers/session_screens';
@@ -31,6 +24,8 @@ import { registerShownScreens, type ShownScreens } from '@/session/update_moment
 import { navigationTheme } from '@/theme/theme';
 import { useAppFonts } from '@/theme/use_app_fonts';
 import { noteAgentInput } from '@/utils/agent_input';
+import { httpLibrary } from '@/utils/http_library';
+import { PageDrawnContext } from '@/widgets/page_frame';
 
 /** The page's title in the browser, whatever the screen. */
 const appTitle = 'Quorvia';
@@ -49,18 +44,18 @@ interface RouteEntry {
 export function getRootRoutes(): readonly RouteEntry[] {
   const named: readonly (RouteEntry & { name: NamedRoute })[] = [
     { name: '/', component: EnterPasswordPage, path: '' },
-    { name: '/home', component: HomeScreen, path: 'home' },
+    { name: '/home', component: lazyScreens['/home'], path: 'home' },
     { name: '/login', component: LoginPage, path: 'login' },
     { name: '/set-pin', component: SetPasswordPage, path: 'set-pin' },
-    { name: '/onboarding', component: OnboardingScreen, path: 'onboarding' },
-    { name: '/onboarding-auth', component: OnboardingAuthScreen, path: 'onboarding-auth' },
-    { name: '/user-auth', component: UserAuthScreen, path: 'user-auth' },
-    { name: '/user-device', component: UserDeviceScreen, path: 'user-device' },
+    { name: '/onboarding', component: lazyScreens['/onboarding'], path: 'onboarding' },
+    { name: '/onboarding-auth', component: lazyScreens['/onboarding-auth'], path: 'onboarding-auth' },
+    { name: '/user-auth', component: lazyScreens['/user-auth'], path: 'user-auth' },
+    { name: '/user-device', component: lazyScreens['/user-device'], path: 'user-device' },
   ];
   return [
     ...named,
-    { name: 'qr-scanner', component: QRScannerScreen, path: 'scan' },
-    { name: 'bind-device', component: BindDeviceScreen, path: 'bind-device' },
+    { name: 'qr-scanner', component: lazyScreens['qr-scanner'], path: 'scan' },
+    { name: 'bind-device', component: lazyScreens['bind-device'], path: 'bind-device' },
   ];
 }
 
@@ -127,27 +122,36 @@ export function AppRoot({ initialState }: { initialState?: InitialState }) {
     // Every touch anywhere, dialogs included, keeps the idle lock away; the view only watches, it never takes one.
     <View style={styles.root} onStartShouldSetResponderCapture={noteActivity}>
       <AppShell>
-        <NavigationContainer
-          ref={navigatorKey}
-          initialState={initialState}
-          linking={linking}
-          theme={navigationTheme}
-          documentTitle={{ formatter: () => appTitle }}
-        >
-          <Stack.Navigator
-            initialRouteName="/"
-            screenOptions={{ headerShown: false }}
-            UNSTABLE_router={historyGuard.router}
+        <PageDrawnContext.Provider value={onPageDrawn}>
+          <NavigationContainer
+            ref={navigatorKey}
+            initialState={initialState}
+            linking={linking}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => appTitle }}
           >
-            {routes.map((route) => (
-              <Stack.Screen key={route.name} name={route.name} component={route.component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+            <Stack.Navigator
+              initialRouteName="/"
+              screenOptions={{ headerShown: false }}
+              UNSTABLE_router={historyGuard.router}
+            >
+              {routes.map((route) => (
+                <Stack.Screen key={route.name} name={route.name} component={route.component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PageDrawnContext.Provider>
       </AppShell>
     </View>
   );
 }
+
+// The first page laid out ends the splash, and the HTTP library's chunk comes behind it (again on a later page after
+// a fetch that failed), so the first request waits on nothing.
+const onPageDrawn = () => {
+  hideSplash();
+  httpLibrary.prefetch();
+};
 
 // Asked at the start of every touch, from the root down; answering false leaves the touch to whatever it lands on.
 const noteActivity = () => {

@@ -45,3 +45,5 @@ export type NamedRoute =
   '/' | '/home' | '/login' | '/set-pin' | '/onboarding' | '/onboarding-auth' | '/user-auth' | '/user-device';
 /** Every route, the ones built only with parameters included. */
 export type RouteName = keyof RootStackParamList;
+/** The screens after the sign-in and PIN screens, which the first bundle leaves out. */
+export type LazyRoute = Exclude<RouteName, '/' | '/login' | '/set-pin'>;

@@ -1,6 +1,7 @@
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 
+import type { TwinPair } from '@/platform/contracts';
 import { quicksandFonts } from '@/platform/font_files';
 
 /** How long the first screen waits for its fonts before it is drawn in the fallback face. */
@@ -19,3 +20,10 @@ export function useAppFonts(): boolean {
   }, []);
   return loaded || error !== null || late;
 }
+
+/** Both twins export this hook alone, with this type: a twin that drifts fails the type check. */
+export type AppFontsTwins = TwinPair<
+  { useAppFonts(): boolean },
+  typeof import('@/theme/use_app_fonts'),
+  typeof import('@/theme/use_app_fonts.web')
+>;
