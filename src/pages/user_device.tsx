@@ -109,25 +109,31 @@ export function UserDevicePage() {
       </AppText>
       {loadFailure !== undefined ? (
         <View style={styles.failure}>
-          <AppText accessibilityRole="alert" style={styles.failureText}>
+          <AppText accessibilityRole="alert" size="md" weight="medium" style={styles.failureText}>
             {loadFailure}
           </AppText>
           <LoadingButton label={l10n.retry} onPress={() => void retry.run()} loading={retry.busy} />
         </View>
       ) : currentDeviceId === undefined ? (
         <View style={styles.emptyBox}>
-          <AppText style={styles.emptyText}>{l10n.noDeviceBound}</AppText>
+          <AppText size="lg" weight="medium" style={styles.emptyText}>
+            {l10n.noDeviceBound}
+          </AppText>
         </View>
       ) : (
         <View style={styles.device}>
           <DeviceImage size={300} />
-          <AppText style={[styles.deviceLine, breakLongWords]}>
+          <AppText size="md" style={[styles.deviceLine, breakLongWords]}>
             <AppText style={styles.deviceLabel}>{l10n.deviceId}: </AppText>
             <AppText style={styles.deviceId}>{currentDeviceId}</AppText>
           </AppText>
           {deviceStatus !== undefined ? (
             <View style={[styles.chip, { borderColor: online ? colors.online : colors.grey }]}>
-              <AppText style={[styles.chipText, { color: online ? colors.online : colors.grey }]}>
+              <AppText
+                size="xs"
+                weight="medium"
+                style={[styles.chipText, { color: online ? colors.online : colors.grey }]}
+              >
                 {deviceStatus.toUpperCase()}
               </AppText>
             </View>
@@ -161,7 +167,7 @@ const styles = StyleSheet.create({
   userName: { textAlign: 'center', marginTop: spacing.md },
   userEmail: { textAlign: 'center', marginTop: 6 },
   failure: { marginTop: spacing.xl, marginBottom: spacing.xl, gap: spacing.lg },
-  failureText: { ...fonts.medium, fontSize: 16, color: colors.errorBar, textAlign: 'center' },
+  failureText: { color: colors.errorBar, textAlign: 'center' },
   emptyBox: {
     backgroundColor: colors.boxGrey,
     borderRadius: 12,
@@ -170,11 +176,11 @@ const styles = StyleSheet.create({
     marginTop: spacing.xl,
     marginBottom: spacing.xl,
   },
-  emptyText: { ...fonts.medium, fontSize: 18, color: colors.darkGrey, textAlign: 'center' },
+  emptyText: { color: colors.darkGrey, textAlign: 'center' },
   device: { alignItems: 'center', marginTop: 16, marginBottom: 24, gap: 12 },
-  deviceLine: { textAlign: 'center', fontSize: 16 },
+  deviceLine: { textAlign: 'center' },
   deviceLabel: { ...fonts.regular, color: colors.mediumGrey },
   deviceId: { ...fonts.medium, color: colors.darkGrey },
   chip: { borderWidth: 2, borderRadius: 20, paddingHorizontal: 14, paddingVertical: 4 },
-  chipText: { ...fonts.medium, fontSize: 14, letterSpacing: 0.5 },
+  chipText: { letterSpacing: 0.5 },
 });

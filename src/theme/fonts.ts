@@ -21,7 +21,7 @@ export const fonts = {
 } as const;
 
 /** The Quicksand weights the app uses. */
-type FontWeightName = keyof typeof fonts;
+export type FontWeightName = keyof typeof fonts;
 
 /** The Quicksand face for a CSS font weight, so a style that names a weight gets the right file. */
 export function fontForWeight(weight: string | undefined): (typeof fonts)[FontWeightName] {

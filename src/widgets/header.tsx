@@ -8,6 +8,7 @@ import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { focusControl } from '@/platform/focus';
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
+import { textSizes } from '@/theme/typography';
 import { Icon } from '@/widgets/icon';
 
 /** Label and value of every entry are the same upper-case code, in every language. */
@@ -174,10 +175,10 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: colors.white,
   },
-  selected: { ...fonts.medium, fontSize: 16, color: colors.darkGrey, marginRight: 2 },
+  selected: { ...fonts.medium, fontSize: textSizes.md, color: colors.darkGrey, marginRight: 2 },
   menu: { backgroundColor: colors.white },
   item: { height: 48, minWidth: 112, paddingHorizontal: 12, justifyContent: 'center' },
   itemPressed: { backgroundColor: colors.boxGrey },
-  entry: { ...fonts.medium, fontSize: 16, color: colors.darkGrey },
+  entry: { ...fonts.medium, fontSize: textSizes.md, color: colors.darkGrey },
   currentEntry: { ...fonts.bold, color: colors.accent },
 });

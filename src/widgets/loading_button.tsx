@@ -4,6 +4,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
+import { textSizes } from '@/theme/typography';
 
 /** The label, the press, and whether a spinner stands in for the label. */
 interface LoadingButtonProps {
@@ -55,5 +56,5 @@ export function LoadingButton({
 const styles = StyleSheet.create({
   button: { borderRadius: 8 },
   content: { minHeight: 48 },
-  label: { ...fonts.medium, fontSize: 16 },
+  label: { ...fonts.medium, fontSize: textSizes.md },
 });

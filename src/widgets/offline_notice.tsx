@@ -37,7 +37,9 @@ export function OfflineNotice() {
   if (!shown) return null;
   return (
     <View style={styles.strip} role="alert">
-      <AppText style={styles.text}>{l10n.noNetworkConnection}</AppText>
+      <AppText size="xs" style={styles.text}>
+        {l10n.noNetworkConnection}
+      </AppText>
     </View>
   );
 }
@@ -48,5 +50,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
     paddingHorizontal: spacing.md,
   },
-  text: { color: colors.white, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  text: { color: colors.white, lineHeight: 20, textAlign: 'center' },
 });

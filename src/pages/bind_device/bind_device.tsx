@@ -60,7 +60,7 @@ export function BindDevicePage() {
     <PageFrame header="navigation" gap={20}>
       <View style={[styles.card, styles.deviceCard]}>
         <DeviceImage size={200} />
-        <AppText variant="lead" style={[styles.deviceId, breakLongWords]}>
+        <AppText variant="lead" size="sm" style={[styles.deviceId, breakLongWords]}>
           {l10n.deviceId}: {deviceId}
         </AppText>
       </View>
@@ -108,7 +108,7 @@ function StatusCard({ snapshot, session }: { snapshot: BindDeviceSnapshot; sessi
         onCancel={session.controller.cancelBinding}
       />
       {unreachable ? (
-        <AppText role="alert" style={styles.outage}>
+        <AppText role="alert" size="sm" style={styles.outage}>
           {l10n.noConnectionToServer}
         </AppText>
       ) : null}
@@ -127,10 +127,10 @@ function LongWaitHint({ elapsed }: { elapsed: string }) {
   useEffect(() => bringIntoView(hint.current), []);
   return (
     <View ref={hint} style={styles.hint}>
-      <AppText accessibilityLiveRegion="polite" role="status" style={styles.hintText}>
+      <AppText accessibilityLiveRegion="polite" role="status" size="sm" style={styles.hintText}>
         {l10n.stillWaitingHint}
       </AppText>
-      <AppText style={styles.elapsed}>
+      <AppText size="sm" style={styles.elapsed}>
         {l10n.elapsedTime}: {elapsed}
       </AppText>
     </View>
@@ -146,11 +146,11 @@ const styles = StyleSheet.create({
     boxShadow: `0px 2px 12px ${colors.cardShadow}`,
   },
   deviceCard: { gap: spacing.md },
-  deviceId: { fontSize: 15, textAlign: 'center' },
+  deviceId: { textAlign: 'center' },
   scanAgain: { alignSelf: 'center' },
   waiting: { alignSelf: 'stretch', alignItems: 'center', gap: spacing.md },
-  outage: { textAlign: 'center', fontSize: 15, color: colors.statusRedTitle },
+  outage: { textAlign: 'center', color: colors.statusRedTitle },
   hint: { alignItems: 'center', gap: spacing.sm },
-  hintText: { textAlign: 'center', fontSize: 15, color: colors.waitingInstruction },
-  elapsed: { textAlign: 'center', fontSize: 15, color: colors.waitingTitle, fontVariant: ['tabular-nums'] },
+  hintText: { textAlign: 'center', color: colors.waitingInstruction },
+  elapsed: { textAlign: 'center', color: colors.waitingTitle, fontVariant: ['tabular-nums'] },
 });

@@ -23,7 +23,6 @@ import { ALL_BARCODE_TYPES } from '@/platform/camera';
 import type { RootStackParamList } from '@/routers/route_types';
 import { useCloseWithResult } from '@/routers/screen_results';
 import { colors } from '@/theme/colors';
-import { fonts } from '@/theme/fonts';
 import { spacing } from '@/theme/spacing';
 import { breakLongWords } from '@/theme/typography';
 import { AppText } from '@/widgets/app_text';
@@ -134,7 +133,13 @@ export function QRScannerPage() {
       <StatusBar style="light" />
       <View style={styles.topBar}>
         <IconButton icon="close" label={l10n.close} onPress={() => session?.leave()} />
-        <AppText accessibilityRole="header" style={styles.title} numberOfLines={1}>
+        <AppText
+          accessibilityRole="header"
+          size="xl"
+          weight="semiBold"
+          style={styles.title}
+          numberOfLines={1}
+        >
           {l10n.scanQrCode}
         </AppText>
         {noCamera ? null : (
@@ -188,7 +193,7 @@ export function QRScannerPage() {
                 style={styles.manualEntry}
               >
                 <Icon name="keyboard-outline" size={22} color={colors.white} />
-                <AppText numberOfLines={2} style={styles.manualLabel}>
+                <AppText numberOfLines={2} size="xs" weight="medium" style={styles.manualLabel}>
                   {l10n.enterDeviceIdManually}
                 </AppText>
               </Pressable>
@@ -240,7 +245,7 @@ const styles = StyleSheet.create({
     gap: spacing.xxs,
     backgroundColor: colors.black,
   },
-  title: { ...fonts.semiBold, flex: 1, fontSize: 20, color: colors.white, marginLeft: spacing.xs },
+  title: { flex: 1, color: colors.white, marginLeft: spacing.xs },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   bodyBeside: { flexDirection: 'row' },
@@ -281,8 +286,6 @@ const styles = StyleSheet.create({
   button: { borderRadius: 8, minWidth: 120 },
   manualEntry: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs, minHeight: 48, flexShrink: 1 },
   manualLabel: {
-    ...fonts.medium,
-    fontSize: 14,
     color: colors.white,
     textDecorationLine: 'underline',
     flexShrink: 1,
