@@ -26,6 +26,7 @@ import {
 import { judgeSignIn } from '@/session/sign_in';
 import { clearAgentToken, readAgentToken } from '@/session/token_store';
 import { dismissMessages } from '@/utils/message_bar';
+import { createStore } from '@/utils/store';
 import { onUnauthorized } from '@/utils/session_events';
 
 /** How the session moves the screens: the navigation layer gives it these when the app starts. */
@@ -62,24 +63,22 @@ const WARN_FROM_FAILURES = 5;
 export class AgentSession {
   static readonly instance = new AgentSession();
 
-  private state: SessionState = initialSession;
-  private readonly listeners = new Set<() => void>();
+  private readonly store = createStore<SessionState>(initialSession);
   private readonly relock = createRelockTracker({ promptsLeaveTheApp: Platform.OS !== 'web' });
   private idleLock: IdleLock | undefined;
   private screens: SessionScreens | undefined;
 
   // Tests only: a fresh start, as after the app was closed, or a screen test's session already at `status`.
   _resetForTests(status: SessionStatus = initialSession.status): void {
-    this.state = { ...initialSession, status };
+    this.store.set({ ...initialSession, status });
   }
 
   get current(): SessionState {
-    return this.state;
+    return this.store.get();
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.store.subscribe(listener);
   }
 
   // Hears 401 answers, lifecycle reports and the agent's activity from now until the returned stop.
@@ -87,7 +86,7 @@ export class AgentSession {
     this.screens = screens;
     const idleLock = createIdleLock({ timeoutMs: idleTimeoutMs, onIdle: () => this.move({ type: 'idle' }) });
     this.idleLock = idleLock;
-    idleLock.setArmed(this.state.status === 'unlocked');
+    idleLock.setArmed(this.current.status === 'unlocked');
     const stops = [
       onUnauthorized(({ carriedToken }) => this.move({ type: 'unauthorized', carriedToken })),
       subscribeToLifecycle((state) => {
@@ -183,14 +182,14 @@ export class AgentSession {
   }
 
   private move(event: SessionEvent): void {
-    const { state, screen } = nextSession(this.state, event);
-    this.state = state;
+    const { state, screen } = nextSession(this.current, event);
     this.idleLock?.setArmed(state.status === 'unlocked');
     if (screen !== null) {
       dismissMessages();
       if (screen.to === 'lock') this.screens?.showLock();
       else this.screens?.showSignIn(screen.notice);
     }
-    for (const listener of this.listeners) listener();
+    // Told once the screens have moved: a listener that looks at the screen shown sees where the move went.
+    this.store.set(state);
   }
 }

@@ -1,18 +1,19 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import {
   actionOf,
   type BindResult,
+  isWaiting,
   offersScanAgain,
   SCAN_AGAIN,
   serverUnreachableOf,
   statusViewOf,
   waitingHintOf,
 } from '@/pages/bind_device/binding_view';
-import { type BindDeviceSnapshot, BindingState, initialSnapshot } from '@/pages/bind_device/controller';
+import type { BindDeviceSnapshot } from '@/pages/bind_device/controller';
 import { BindingStatusContent, statusTitleOf } from '@/pages/bind_device/status_views';
 import { type BindingSession, useBindingSession } from '@/pages/bind_device/use_binding_session';
 import { DeviceImage } from '@/pages/screen_parts/device_image';
@@ -29,9 +30,6 @@ import { LoadingButton } from '@/widgets/loading_button';
 import { PageFrame } from '@/widgets/page_frame';
 import { WaitingForActiveWidget } from '@/widgets/waiting_for_active';
 
-const noSession = () => () => undefined;
-const checkingSnapshot = (): BindDeviceSnapshot => initialSnapshot;
-
 /**
  * Checks that the scanned device exists and is free, waits until the user presses its button, binds it to the user
  * and closes itself with true. Closed any other way it returns nothing.
@@ -42,17 +40,10 @@ export function BindDevicePage() {
   const deviceId = params?.deviceId ?? '';
   const userId = params?.userId ?? '';
   const close = useCloseWithResult<BindResult>();
-  const session = useBindingSession(deviceId, userId);
-
-  const snapshot = useSyncExternalStore(
-    session?.controller.subscribe ?? noSession,
-    session?.controller.getSnapshot ?? checkingSnapshot,
-  );
-  useEffect(() => {
-    if (snapshot.readyToClose) close(true);
-  }, [snapshot.readyToClose, close]);
+  const closeBound = useCallback(() => close(true), [close]);
+  const { session, snapshot } = useBindingSession(deviceId, userId, closeBound);
   // The agent waits for the patient to press the device's button: a lock now would drop the binding.
-  useIdleLockHold(snapshot.bindingState === BindingState.waiting);
+  useIdleLockHold(isWaiting(snapshot));
   const action = actionOf(snapshot);
   const scanAgain = session !== undefined && offersScanAgain(statusViewOf(snapshot));
 

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type BarcodeScanningResult, CameraView } from 'expo-camera';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -25,34 +25,28 @@ import { useCloseWithResult } from '@/routers/screen_results';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { breakLongWords } from '@/theme/typography';
+import { useOwnedStore } from '@/utils/store';
 import { AppText } from '@/widgets/app_text';
 import { Icon, type IconName } from '@/widgets/icon';
 import { useMessageBarOffset, useMessageBarRoom } from '@/widgets/message_bar_host';
 import { PageFrame } from '@/widgets/page_frame';
 
-const noSession = () => () => undefined;
-const noScanYet = () => initialScanSnapshot;
-
-// The scan session, created and released by one effect, so a second mount (StrictMode) gets a fresh one.
-function useScanSession(cameraRef: React.RefObject<CameraView | null>): ScanSession | undefined {
+// The scan session, owned by the screen for its life, with its state kept current.
+function useScanSession(cameraRef: React.RefObject<CameraView | null>) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const close = useCloseWithResult<string>();
-  const [session, setSession] = useState<ScanSession | undefined>(undefined);
-
-  useEffect(() => {
-    const created = new ScanSession({
-      close,
-      leave: () => {
-        if (navigation.canGoBack()) navigation.goBack();
-      },
-      stopCamera: () => void cameraRef.current?.pausePreview().catch(() => undefined),
-    });
-    // The session exists only from here on: it is the effect that owns it.
-    setSession(created);
-    return () => created.dispose();
-  }, [close, navigation, cameraRef]);
-
-  return session;
+  return useOwnedStore(
+    () =>
+      new ScanSession({
+        close,
+        leave: () => {
+          if (navigation.canGoBack()) navigation.goBack();
+        },
+        stopCamera: () => void cameraRef.current?.pausePreview().catch(() => undefined),
+      }),
+    [close, navigation, cameraRef],
+    initialScanSnapshot,
+  );
 }
 
 // The layout for the room the page has inside the safe areas, as the window has it now.
@@ -72,8 +66,7 @@ function useScannerLayout(): ScannerLayout {
 export function QRScannerPage() {
   const l10n = useAppLocalizations();
   const cameraRef = useRef<CameraView>(null);
-  const session = useScanSession(cameraRef);
-  const scan = useSyncExternalStore(session?.subscribe ?? noSession, session?.getSnapshot ?? noScanYet);
+  const { owner: session, state: scan } = useScanSession(cameraRef);
 
   const { access, decoderReady, cameraAbsent, askForCamera, setCameraFailed } = useCameraAccess();
 
