@@ -1,4 +1,5 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro/
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -39,5 +40,14 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
     transform: { ...base.transform, inlineRequires: options.platform !== 'web' },
   };
 };
+
+// Expo writes each EXPO_PUBLIC_* value into the modules as it transforms them, but Metro's transform cache does not key
+// on them: a build would reuse modules transformed for another build's settings (a deploy build calling the sandbox's
+// origin). Keying the cache on the values gives each kind of build cache entries of its own, so builds stay warm.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => [name, process.env[name]]);
+config.cacheVersion = `${config.cacheVersion}+${createHash('sha256').update(JSON.stringify(publicSettings)).digest('hex')}`;
 
 module.exports = config;

@@ -65,7 +65,7 @@ async function timeVerify(iterations: number, count: number): Promise<number[]> 
     const start = performance.now();
     const match = await matchPin('123456', stored, phoneSecret);
     times.push(performance.now() - start);
-    if (match !== 'match') throw new Error('the PIN did not verify');
+    if (!match) throw new Error('the PIN did not verify');
   }
   return times;
 }
@@ -152,7 +152,7 @@ async function measureChromium(counts: readonly number[]): Promise<{ rows: Row[]
           type Module = {
             deviceSecret: unknown;
             hashPin(pin: string, salt: Uint8Array, secret: unknown, iterations: number): Promise<string>;
-            matchPin(pin: string, stored: string, secret: unknown): Promise<string>;
+            matchPin(pin: string, stored: string, secret: unknown): Promise<boolean>;
           };
           const module = (globalThis as unknown as { pinHash: Module }).pinHash;
           const secret = module.deviceSecret;
@@ -163,7 +163,7 @@ async function measureChromium(counts: readonly number[]): Promise<{ rows: Row[]
             const start = performance.now();
             const match = await module.matchPin('123456', value, secret);
             result.push(performance.now() - start);
-            if (match !== 'match') throw new Error('the PIN did not verify');
+            if (!match) throw new Error('the PIN did not verify');
           }
           return result;
         },

@@ -142,6 +142,16 @@ for (const viewport of [
       await check('PIN unlock');
       await unlockWithPin(page);
       await check('home');
+      // A lookup the server holds: the notice under Next, with its Cancel.
+      await sandbox.startOutage('no-answer', 600);
+      await page.getByLabel('Benutzer-E-Mail', { exact: true }).fill(ben.email);
+      await page.getByRole('button', { name: 'Weiter' }).click();
+      await page.clock.runFor(8000);
+      await expect(page.getByText('Der Server antwortet noch nicht …')).toBeVisible();
+      await check('home, the server not answering');
+      await page.getByRole('button', { name: 'Abbrechen' }).click();
+      await sandbox.stopOutage();
+      await page.getByLabel('Benutzer-E-Mail', { exact: true }).fill('');
       await page.getByRole('button', { name: 'Weiter' }).click();
       await expect(page.getByLabel('Benutzer-E-Mail', { exact: true })).toHaveAttribute(
         'aria-invalid',

@@ -96,6 +96,30 @@ test('the tenth wrong PIN signs out to the sign-in screen, which says why, and l
   await expect(signInTitle(page)).toBeVisible();
 });
 
+test('a page without Web Locks checks no PIN, the right one neither, and says why', async ({
+  page,
+  sandbox,
+}) => {
+  await signInAsAgent(page, sandbox);
+  // As on a page served over plain HTTP to another machine, or in a browser too old for the API.
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'locks', { configurable: true, get: () => undefined });
+  });
+  await page.reload();
+  await expect(pinField(page)).toBeVisible();
+
+  // Held: the message bar would dismiss itself.
+  await holdClock(page);
+  await typePinToUnlock(page, DEFAULT_AGENT_PIN);
+  await expect(
+    page.getByText(
+      'Dieser Browser kann den PIN hier nicht prüfen. Öffnen Sie die App über HTTPS in einem aktuellen Browser.',
+    ),
+  ).toBeVisible();
+  await expect(pinField(page)).toHaveValue('');
+  await expect(homeTitle(page)).toHaveCount(0);
+});
+
 // A browser's camera prompt never hides the page: a page hidden while it is open was left, and locks.
 test('a page hidden with the camera prompt open locks on its return', async ({ page, sandbox }) => {
   await page.addInitScript(() => {
@@ -166,6 +190,22 @@ test.describe('idle lock', () => {
 
     await page.clock.fastForward('05:01');
     await expect(pinField(page)).toBeVisible();
+  });
+
+  test('a wait for a device that never comes online keeps the app open fifteen minutes, no longer', async ({
+    page,
+    sandbox,
+  }) => {
+    await page.clock.install();
+    await waitForBensDevice(page, sandbox, freeDevice);
+
+    await page.clock.fastForward('14:50');
+    await expect(page.getByText('Warten auf Geräteaktivierung...')).toBeVisible();
+    await expect(pinField(page)).toHaveCount(0);
+
+    await page.clock.fastForward('00:20');
+    await expect(pinField(page)).toBeVisible();
+    await expect(page.getByText('Warten auf Geräteaktivierung...')).toHaveCount(0);
   });
 
   test('nothing locks on the sign-in screen', async ({ page }) => {

@@ -192,6 +192,8 @@ test('a language chosen on a PIN screen leaves the focus in the field; the text 
   await expect(page.getByLabel('Enter your app password')).toBeFocused();
   // Leaving the menu without a choice goes back to the selector.
   await page.getByRole('button', { name: 'Language: EN' }).click();
+  // The menu hears Escape once it has opened, which it shows by taking the focus.
+  await expect(page.getByRole('menuitemradio', { name: 'EN, English' })).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('button', { name: 'Language: EN' })).toBeFocused();
 });

@@ -1,7 +1,6 @@
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { exportWebApp } from '../tooling/lib/web_build';
+import { exportWebApp, webBuildStatus } from '../tooling/lib/web_build';
 import { findChromium } from '../tooling/lib/chromium';
 import { repoRoot } from '../tooling/lib/repo_root';
 
@@ -9,7 +8,11 @@ import { repoRoot } from '../tooling/lib/repo_root';
 // origin (the sandbox) is the backend.
 export default function globalSetup(): void {
   findChromium();
-  const built = existsSync(path.join(repoRoot, 'dist', 'index.html'));
-  if (built && process.env.E2E_REUSE_BUILD === '1') return;
+  // Reused only when it is the sandbox's build of today's sources, never a deploy build left in dist/.
+  if (process.env.E2E_REUSE_BUILD === '1') {
+    const status = webBuildStatus(repoRoot, 'dist');
+    if (!status.stale) return;
+    console.log(`Building the web app (${status.reason})...`);
+  }
   if (!exportWebApp(repoRoot, path.join(repoRoot, 'dist'))) throw new Error('The web build failed.');
 }

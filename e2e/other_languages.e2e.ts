@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 
+import { holdClock } from './support/clock';
 import { expect, test } from './support/fixtures';
 
 // English, French and Italian come in this chunk; German is in the first bundle.
@@ -58,6 +59,31 @@ test.describe('the sign-in screen in English', () => {
     await openSignIn(page);
     await (await nextRequest()).abort('internetdisconnected');
 
+    await pickEnglish(page);
+    await (await nextRequest()).continue();
+    await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a pick whose chunk cannot come says so, and the menu picks again', async ({ page, pageErrors }) => {
+    await page.clock.install();
+    const nextRequest = await holdChunk(page);
+    await openSignIn(page);
+    await (await nextRequest()).abort('internetdisconnected');
+
+    await pickEnglish(page);
+    const pick = await nextRequest();
+    // Held: the message bar would dismiss itself.
+    await holdClock(page);
+    await pick.abort('internetdisconnected');
+    await expect(
+      page.getByText(
+        'Diese Sprache konnte nicht geladen werden. Bitte prüfen Sie die Verbindung und versuchen Sie es erneut.',
+      ),
+    ).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible();
+
+    await page.clock.resume();
     await pickEnglish(page);
     await (await nextRequest()).continue();
     await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();

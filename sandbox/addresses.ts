@@ -6,26 +6,44 @@ export function plainAddress(address: string): string {
   return lower.startsWith('::ffff:') && isIP(lower.slice(7)) === 4 ? lower.slice(7) : lower;
 }
 
+/** Whether a connection's address is this machine's own: `::1` or `127.x.x.x`, IPv4-mapped or not. */
 export function isLoopbackAddress(address: string | undefined): boolean {
   if (!address) return false;
   const plain = plainAddress(address);
   return plain === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);
 }
 
-/** The name a Host header (or the authority of a URL) gives, lower-case, without its port and brackets. */
-export function hostName(host: string): string {
-  const lower = host.trim().toLowerCase();
-  if (lower.startsWith('[')) return lower.slice(1, lower.indexOf(']'));
-  // A bare IPv6 address has colons of its own and no port.
-  if (isIP(lower) === 6) return lower;
-  return lower.split(':')[0];
+// A DNS name: labels of letters, digits and inner hyphens, the last one not all digits (that would be an address).
+const DNS_NAME =
+  /^(?=.{1,253}$)(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)*[a-z](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+// Four decimal parts from 0 to 255, no leading zeros: other spellings (127.1, 0x7f.1, 0177.0.0.1) mean different
+// addresses to different parsers.
+const IPV4 = /^(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
+
+/**
+ * The name a Host header (or the authority of a URL) gives, lower-case, without its port and brackets; null unless
+ * the whole value is one name or address with an optional port: a DNS name, a dotted IPv4 address or a bracketed
+ * IPv6 address, then `:` and a port number, and nothing else.
+ */
+export function hostName(host: string): string | null {
+  const match = /^(?:\[([0-9a-f:.]+)\]|([a-z0-9.-]+))(?::(\d{1,5}))?$/.exec(host.trim().toLowerCase());
+  if (!match) return null;
+  const [, ipv6, name, port] = match;
+  if (port !== undefined && Number(port) > 65535) return null;
+  if (ipv6 !== undefined) return isIP(ipv6) === 6 ? ipv6 : null;
+  return IPV4.test(name) || DNS_NAME.test(name) ? name : null;
+}
+
+/** A name given in the settings (PUBLIC_HOST): as a Host header gives it, or a bare IPv6 address; null when neither. */
+export function configuredHostName(entry: string): string | null {
+  const trimmed = entry.trim().toLowerCase();
+  return isIP(trimmed) === 6 ? trimmed : hostName(trimmed);
 }
 
 /** Whether the Host header names this machine by a loopback name: `localhost`, `127.x.x.x` or `[::1]`. */
 export function isLoopbackHost(host: string | undefined): boolean {
-  if (!host) return false;
-  const name = hostName(host);
-  return name === 'localhost' || isLoopbackAddress(name);
+  const name = host === undefined ? null : hostName(host);
+  return name === 'localhost' || (name !== null && isLoopbackAddress(name));
 }
 
 /** The eight 16-bit groups of an IPv6 address, or null when it is none. */

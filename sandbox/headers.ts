@@ -1,4 +1,6 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 
 /**
  * Headers on every answer: the API's, the web app's files, the dev console's, the 404s and the ones Node writes
@@ -35,6 +37,24 @@ const MALFORMED = {
   message: 'The request is malformed',
 };
 
+// The failure's answer as Node would write it itself, in the usual error shape and with every answer's headers; the
+// connection closes after it, since the rest of what the client sent is not read.
+function failureHeaders(body: string): Record<string, string> {
+  return {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+    'Cache-Control': NO_STORE,
+    ...SECURITY_HEADERS,
+    Connection: 'close',
+  };
+}
+
+function rawFailure(status: number, reason: string, code: string, message: string): string {
+  const body = JSON.stringify({ message, code });
+  const lines = Object.entries(failureHeaders(body)).map(([name, value]) => `${name}: ${value}`);
+  return `HTTP/1.1 ${status} ${reason}\r\n${lines.join('\r\n')}\r\n\r\n${body}`;
+}
+
 /**
  * Answers what Node refuses before the server sees a request (a malformed request line, headers too large, a request
  * that is too slow) in the usual error shape and headers, then closes the connection.
@@ -43,19 +63,28 @@ export function answerClientError(error: Error & { code?: string }, socket: Sock
   // A reset connection has nobody left to answer.
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const { status, reason, code, message } = CLIENT_ERRORS[error.code ?? ''] ?? MALFORMED;
-  const body = JSON.stringify({ message, code });
-  const headers = {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': String(Buffer.byteLength(body)),
-    'Cache-Control': NO_STORE,
-    ...SECURITY_HEADERS,
-    Connection: 'close',
-  };
   // An answer already under way cannot be replaced by another.
   const underWay = (socket as Socket & { _httpMessage?: { headersSent: boolean } })._httpMessage?.headersSent;
-  if (socket.writable && !underWay) {
-    const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}`);
-    socket.write(`HTTP/1.1 ${status} ${reason}\r\n${lines.join('\r\n')}\r\n\r\n${body}`);
-  }
+  if (socket.writable && !underWay) socket.write(rawFailure(status, reason, code, message));
   socket.destroy();
+}
+
+/**
+ * Answers a request whose `Expect` header asks for something other than `100-continue`: Node refuses it with a bare
+ * 417 unless the server answers it itself. Nothing of the request runs.
+ */
+export function answerExpectation(_request: IncomingMessage, response: ServerResponse): void {
+  const body = JSON.stringify({
+    message: 'The server does not do what the Expect header asks',
+    code: 'EXPECTATION_FAILED',
+  });
+  response.writeHead(417, failureHeaders(body));
+  response.end(body);
+}
+
+/** Answers a `CONNECT`, which Node would meet by closing the connection: the sandbox is no proxy. */
+export function answerConnect(_request: IncomingMessage, socket: Duplex): void {
+  // The socket is the server's no more: a client gone meanwhile must not raise an unhandled error.
+  socket.on('error', () => socket.destroy());
+  socket.end(rawFailure(501, 'Not Implemented', 'NOT_IMPLEMENTED', 'The server is not a proxy'));
 }

@@ -2,11 +2,11 @@ import { posix } from 'node:path';
 
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
-import { hostName, isLoopbackHost, plainAddress } from './addresses';
+import { configuredHostName, hostName, isLoopbackHost, plainAddress } from './addresses';
 import { registerApi } from './api';
 import { registerDevConsole } from './dev_console/routes';
 import { ApiFailure, errorHandler, sendFailure } from './errors';
-import { answerClientError, SECURITY_HEADERS } from './headers';
+import { answerClientError, answerConnect, answerExpectation, SECURITY_HEADERS } from './headers';
 import { line } from './log';
 import { Outage, realSchedule, type Schedule } from './outage';
 import { RateLimiter } from './rate_limit';
@@ -61,38 +61,47 @@ function isServicePath(url: string): boolean {
 }
 
 /**
+ * The Android emulator's name for the machine it runs on, the host of the development profile's phone builds. No
+ * page can make a browser send it for a name of its own, as with the loopback names.
+ */
+const EMULATOR_HOST_ADDRESS = '10.0.2.2';
+
+/**
  * Whether the request names this server: by the Host header and, for a request target in absolute form, by its
- * authority as well. A loopback name, the address the connection came in on and the public names pass.
+ * authority as well. A loopback name, the emulator's address for its machine, the address the connection came in on
+ * and the public names pass; a Host that is not exactly one name or address with an optional port never does.
  */
 function namesThisServer(request: FastifyRequest, publicHosts: ReadonlySet<string>): boolean {
   const local = request.socket.localAddress;
   const passes = (host: string | undefined): boolean => {
-    if (!host) return false;
-    const name = hostName(host);
+    const name = host === undefined ? null : hostName(host);
+    if (name === null) return false;
     return (
-      isLoopbackHost(host) || publicHosts.has(name) || (local !== undefined && name === plainAddress(local))
+      isLoopbackHost(host) ||
+      name === EMULATOR_HOST_ADDRESS ||
+      publicHosts.has(name) ||
+      (local !== undefined && name === plainAddress(local))
     );
   };
   const target = request.raw.url ?? '';
-  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(target)) {
-    let authority: string;
-    try {
-      authority = new URL(target).host;
-    } catch {
-      return false;
-    }
-    if (!passes(authority)) return false;
-  }
+  const absolute = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(target);
+  if (absolute && !passes(absolute[1])) return false;
   return passes(request.headers.host);
 }
 
 export function buildSandbox(options: SandboxOptions): FastifyInstance {
+  const publicHosts = new Set(
+    (options.publicHosts ?? []).map((entry) => {
+      const name = configuredHostName(entry);
+      if (name === null) throw new Error(`"${entry}" is not a host name or address (PUBLIC_HOST)`);
+      return name;
+    }),
+  );
   const clock = options.clock ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(line));
   const store = new SandboxStore(options.dbPath, clock);
   const web = options.webRoot === undefined ? null : new WebRoot(options.webRoot);
   const corsOrigins = new Set(options.corsOrigins ?? []);
-  const publicHosts = new Set((options.publicHosts ?? []).map(hostName));
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const outage = new Outage(clock, options.schedule ?? realSchedule);
   const limits = {
@@ -121,6 +130,10 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
         new ApiFailure(400, 'BAD_URL', 'The request path is not a valid URL'),
       ),
   });
+
+  // Node answers these itself, without the headers and body every answer has, unless the server does.
+  app.server.on('checkExpectation', answerExpectation);
+  app.server.on('connect', answerConnect);
 
   // Connections an outage holds open would keep the server from closing.
   app.addHook('preClose', async () => {

@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 import { sandboxClient, type SandboxClient } from '../../tooling/lib/sandbox_client';
 import { startSandbox, type SandboxProcess } from '../../tooling/lib/sandbox_process';
+import { delayPageTimers } from './slow_page';
 
 interface WorkerFixtures {
   sandboxProcess: SandboxProcess;
@@ -28,6 +29,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     const client = sandboxClient(sandboxProcess.url);
     await client.reset();
     await provide(client);
+  },
+  // E2E_TIMER_DELAY=ms makes the page as slow to run its timers and frames as a busy machine (see slow_page.ts).
+  page: async ({ page }, provide) => {
+    const delay = Number(process.env.E2E_TIMER_DELAY ?? 0);
+    if (delay > 0) await page.addInitScript(delayPageTimers, delay);
+    await provide(page);
   },
   pageErrors: async ({ page }, provide) => {
     const errors: Error[] = [];

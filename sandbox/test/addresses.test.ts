@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { clientKey, hostName, isLoopbackAddress, isLoopbackHost } from '../addresses';
+import { clientKey, configuredHostName, hostName, isLoopbackAddress, isLoopbackHost } from '../addresses';
 
 describe('addresses', () => {
   it('tells loopback addresses and host names from others', () => {
@@ -23,20 +23,51 @@ describe('addresses', () => {
       ['[::1]:8080', true],
       ['localhost.evil.example', false],
       ['127.0.0.1.evil.example', false],
+      ['127.999.999.999', false],
+      ['[::1]evil.example', false],
+      ['localhost:evil.example', false],
       ['192.168.0.5:8080', false],
       [undefined, false],
     ];
     for (const [host, loopback] of hosts) assert.equal(isLoopbackHost(host), loopback, host);
   });
 
-  it('reads the name of a Host header without its port or brackets', () => {
-    const table: [string, string][] = [
+  it('reads the name of a Host header without its port or brackets, when it is one name and nothing else', () => {
+    const table: [string, string | null][] = [
       ['Sandbox.Example:8080', 'sandbox.example'],
       ['192.168.0.5', '192.168.0.5'],
       ['[fe80::1]:8080', 'fe80::1'],
-      ['fe80::1', 'fe80::1'],
+      ['[::ffff:127.0.0.1]', '::ffff:127.0.0.1'],
+      ['xn--bcher-kva.example:65535', 'xn--bcher-kva.example'],
+      // An IPv6 address names a host only in brackets.
+      ['fe80::1', null],
+      ['[fe80::1%25eth0]', null],
+      ['[::1]evil.example', null],
+      ['[evil.example]', null],
+      ['localhost:evil.example', null],
+      ['localhost:', null],
+      ['localhost:65536', null],
+      ['localhost:80 ', 'localhost'],
+      ['local host', null],
+      ['under_score.example', null],
+      ['-leading.example', null],
+      ['trailing-.example', null],
+      ['256.0.0.1', null],
+      ['1.2.3.4.5', null],
+      ['01.2.3.4', null],
+      ['', null],
     ];
     for (const [host, name] of table) assert.equal(hostName(host), name, host);
+  });
+
+  it('reads a name from the settings as a Host header gives it, or as a bare IPv6 address', () => {
+    const table: [string, string | null][] = [
+      [' Tunnel.Example:443 ', 'tunnel.example'],
+      ['fe80::1', 'fe80::1'],
+      ['[fe80::1]', 'fe80::1'],
+      ['https://tunnel.example', null],
+    ];
+    for (const [entry, name] of table) assert.equal(configuredHostName(entry), name, entry);
   });
 
   it('counts IPv4 clients by address and IPv6 clients by their /64 network', () => {

@@ -89,6 +89,36 @@ describe('slow and odd clients', () => {
         assertNodeAnswer(await rawExchange(port, text), status, code);
       });
     }
+
+    const post = (expect: string, email: string) => {
+      const body = JSON.stringify({ email, type: 'login' });
+      return (
+        `POST /api/utils/send-code HTTP/1.1\r\nHost: 127.0.0.1\r\nExpect: ${expect}\r\n` +
+        `Content-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`
+      );
+    };
+
+    it('417 for an Expect header Node does not know, and the request does not run', async () => {
+      assertNodeAnswer(await rawExchange(port, post('202-accepted', AGENT)), 417, 'EXPECTATION_FAILED');
+      assert.deepEqual(
+        (await sandbox.call('GET', `/dev/api/mail?to=${AGENT}`)).body,
+        [],
+        'no code was mailed',
+      );
+      // An address without an account: the agent's own stays free of the resend interval.
+      const answer = await rawExchange(port, post('100-continue', 'nobody@pharmacy.example'));
+      assert.match(
+        answer,
+        /^HTTP\/1\.1 100 Continue\r\n\r\nHTTP\/1\.1 200 /,
+        'an expected 100-continue still runs',
+      );
+    });
+
+    it('501 for a CONNECT, after which the server answers as before', async () => {
+      const connect = 'CONNECT 127.0.0.1:22 HTTP/1.1\r\nHost: 127.0.0.1:22\r\n\r\n';
+      assertNodeAnswer(await rawExchange(port, connect), 501, 'NOT_IMPLEMENTED');
+      assert.equal((await sandbox.call('GET', '/api/utils/health')).status, 200);
+    });
   });
 
   describe('the console shows what clients sent with control characters escaped', () => {

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { CLIENT_LIMIT } from '../server';
@@ -189,6 +191,26 @@ describe('verification codes and tokens', () => {
         else assertFailure(agent, 400, 'INVALID_CODE');
       });
     }
+
+    it('a voided code is refused to the agent as the dev console and the README say, and a new one works', async () => {
+      const code = await sendLoginCode(sandbox, AGENT);
+      for (let n = 0; n < MAX_TRIES_PER_CODE; n += 1) {
+        await login(AGENT, wrong(code), `127.0.0.${2 + Math.floor(n / MAX_TRIES_PER_CLIENT)}`);
+      }
+      const refused = await login(AGENT, code);
+      assertFailure(refused, 400, 'INVALID_CODE');
+      const message = (refused.body as { message: string }).message;
+      const page = (await sandbox.call('GET', '/dev')).text.replace(/\s+/g, ' ');
+      const readme = readFileSync(join(__dirname, '..', '..', 'README.md'), 'utf8').replace(/\s+/g, ' ');
+      for (const [where, text] of [
+        ['the dev console', page],
+        ['the README', readme],
+      ]) {
+        assert.ok(text.includes(`"${message}"`), `${where} does not quote "${message}"`);
+      }
+      sandbox.advance(15 * SECOND);
+      assert.equal((await login(AGENT, await sendLoginCode(sandbox, AGENT))).status, 200);
+    });
 
     it('a stranger’s send-code mails the agent the same code again, at most once in 15 seconds', async () => {
       const code = await sendLoginCode(sandbox, AGENT);

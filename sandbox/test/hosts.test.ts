@@ -54,6 +54,20 @@ describe('the Host a request names', () => {
     '127.0.0.1.nip.io:PORT',
     'sandbox.example.attacker.example',
     '192.0.2.1:PORT',
+    // A loopback or public name with something after it, or an address no resolver agrees on.
+    '[::1]evil.example',
+    '[::1]:PORT.evil.example',
+    'localhost:evil.example',
+    'localhost:PORT:PORT',
+    'localhost:99999',
+    'localhost.',
+    'sandbox.example:PORT/evil',
+    'user@localhost:PORT',
+    '127.999.999.999',
+    '127.1',
+    '0x7f.0.0.1:PORT',
+    '0177.0.0.1',
+    '10.0.2.2.evil.example',
   ];
   const requests: [string, string, Parameters<Sandbox['call']>[2]][] = [
     ['GET', '/api/utils/health', {}],
@@ -84,6 +98,9 @@ describe('the Host a request names', () => {
       `127.0.0.1:${port}`,
       '127.0.0.2',
       `[::1]:${port}`,
+      // The Android emulator's name for this machine.
+      `10.0.2.2:${port}`,
+      '10.0.2.2',
       'sandbox.example',
       'SANDBOX.example:8443',
       'tunnel.example',
@@ -100,6 +117,10 @@ describe('the Host a request names', () => {
     [
       'a request target in absolute form for a foreign host',
       'GET http://rebind.attacker.example/api/utils/health HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+    ],
+    [
+      'a request target in absolute form with user information',
+      'GET http://evil.example@127.0.0.1/api/utils/health HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
     ],
   ];
   for (const [what, text] of raw) {
@@ -129,6 +150,12 @@ describe('the Host a request names', () => {
           await app.close();
         }
       });
+    }
+  });
+
+  it('will not start with a public name that is no host name or address', () => {
+    for (const entry of ['https://sandbox.example', 'sandbox.example/app', 'under_score.example']) {
+      assert.throws(() => buildSandbox({ dbPath: ':memory:', publicHosts: [entry] }), /PUBLIC_HOST/, entry);
     }
   });
 

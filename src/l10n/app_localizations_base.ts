@@ -14,6 +14,8 @@ export abstract class AppLocalizations {
   abstract readonly tooManyPinAttempts: string;
   /** In place of incorrectPin from the fifth wrong PIN in a row: how many tries are left before the sign-out */
   abstract pinTriesLeft(tries: number): string;
+  /** On the PIN screen of a browser page that cannot hold the app's other tabs back (no Web Locks) */
+  abstract readonly pinCheckUnavailable: string;
   abstract readonly setAppPassword: string;
   abstract readonly pinSavedSuccessfully: string;
   abstract readonly pinSaveFailed: string;
@@ -44,6 +46,8 @@ export abstract class AppLocalizations {
   abstract readonly errorSigningOut: string;
   /** Accessibility label of the language selector */
   abstract readonly language: string;
+  /** When the texts of a language picked in the header cannot be fetched (the web app offline) */
+  abstract readonly languageUnavailable: string;
   abstract readonly submit: string;
   abstract readonly userEmailNotAvailable: string;
   abstract readonly failedToSendVerificationCode: string;
@@ -128,6 +132,8 @@ export abstract class AppLocalizations {
   /** Accessibility label of the message bar's close control */
   abstract readonly dismissMessage: string;
   abstract readonly noConnectionToServer: string;
+  /** Under a busy button whose request has had no answer for 8 s, beside Cancel */
+  abstract readonly serverNotAnsweringYet: string;
   abstract readonly noNetworkConnection: string;
   abstract readonly closeDialog: string;
   abstract readonly closeMenu: string;

@@ -17,6 +17,8 @@ export class AppLocalizationsDe extends AppLocalizations {
       ? 'Falscher PIN. Noch 1 Versuch, dann müssen Sie sich erneut mit E-Mail anmelden.'
       : `Falscher PIN. Noch ${tries} Versuche, dann müssen Sie sich erneut mit E-Mail anmelden.`;
   }
+  readonly pinCheckUnavailable =
+    'Dieser Browser kann den PIN hier nicht prüfen. Öffnen Sie die App über HTTPS in einem aktuellen Browser.';
   readonly setAppPassword = 'Legen Sie Ihr App-Passwort fest';
   readonly pinSavedSuccessfully = 'PIN erfolgreich gespeichert';
   readonly pinSaveFailed = 'Der PIN konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.';
@@ -41,6 +43,8 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly pleaseEnterUserEmail = 'Bitte geben Sie die Benutzer-E-Mail ein';
   readonly errorSigningOut = 'Fehler beim Abmelden';
   readonly language = 'Sprache';
+  readonly languageUnavailable =
+    'Diese Sprache konnte nicht geladen werden. Bitte prüfen Sie die Verbindung und versuchen Sie es erneut.';
   readonly submit = 'Absenden';
   readonly userEmailNotAvailable = 'Benutzer-E-Mail nicht verfügbar';
   readonly failedToSendVerificationCode = 'Fehler beim Senden des Bestätigungscodes';
@@ -113,6 +117,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly waitingRingLabel = 'Warten, bis das Gerät online ist';
   readonly dismissMessage = 'Meldung schließen';
   readonly noConnectionToServer = 'Keine Verbindung zum Server. Es wird weiter versucht …';
+  readonly serverNotAnsweringYet = 'Der Server antwortet noch nicht …';
   readonly closeDialog = 'Dialog schließen';
   readonly closeMenu = 'Menü schließen';
   readonly noNetworkConnection = 'Keine Netzwerkverbindung';

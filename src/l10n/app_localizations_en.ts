@@ -16,6 +16,8 @@ export class AppLocalizationsEn extends AppLocalizations {
       ? 'Incorrect PIN. 1 attempt left before you must sign in with email again.'
       : `Incorrect PIN. ${tries} attempts left before you must sign in with email again.`;
   }
+  readonly pinCheckUnavailable =
+    'This browser cannot check the PIN here. Open the app over HTTPS in an up-to-date browser.';
   readonly setAppPassword = 'Set your app password';
   readonly pinSavedSuccessfully = 'PIN saved successfully';
   readonly pinSaveFailed = 'Could not save the PIN. Please try again.';
@@ -40,6 +42,8 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly pleaseEnterUserEmail = 'Please enter user email';
   readonly errorSigningOut = 'Error signing out';
   readonly language = 'Language';
+  readonly languageUnavailable =
+    'This language could not be loaded. Please check the connection and try again.';
   readonly submit = 'Submit';
   readonly userEmailNotAvailable = 'User email not available';
   readonly failedToSendVerificationCode = 'Failed to send verification code';
@@ -110,6 +114,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly waitingRingLabel = 'Waiting for the device to come online';
   readonly dismissMessage = 'Dismiss message';
   readonly noConnectionToServer = 'No connection to the server. Still trying…';
+  readonly serverNotAnsweringYet = 'The server has not answered yet…';
   readonly closeDialog = 'Close dialog';
   readonly closeMenu = 'Close menu';
   readonly noNetworkConnection = 'No network connection';

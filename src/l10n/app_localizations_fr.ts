@@ -16,6 +16,8 @@ export class AppLocalizationsFr extends AppLocalizations {
       ? 'PIN incorrect. Encore 1 essai avant de devoir vous reconnecter par e-mail.'
       : `PIN incorrect. Encore ${tries} essais avant de devoir vous reconnecter par e-mail.`;
   }
+  readonly pinCheckUnavailable =
+    "Ce navigateur ne peut pas vérifier le PIN ici. Ouvrez l'application en HTTPS dans un navigateur à jour.";
   readonly setAppPassword = "Définissez votre mot de passe d'application";
   readonly pinSavedSuccessfully = 'PIN enregistré avec succès';
   readonly pinSaveFailed = "Impossible d'enregistrer le PIN. Veuillez réessayer.";
@@ -40,6 +42,8 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly pleaseEnterUserEmail = "Veuillez saisir l'e-mail de l'utilisateur";
   readonly errorSigningOut = 'Erreur lors de la déconnexion';
   readonly language = 'Langue';
+  readonly languageUnavailable =
+    "Cette langue n'a pas pu être chargée. Veuillez vérifier la connexion et réessayer.";
   readonly submit = 'Soumettre';
   readonly userEmailNotAvailable = 'E-mail utilisateur non disponible';
   readonly failedToSendVerificationCode = "Échec de l'envoi du code de vérification";
@@ -113,6 +117,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly waitingRingLabel = "En attente de la mise en ligne de l'appareil";
   readonly dismissMessage = 'Fermer le message';
   readonly noConnectionToServer = 'Pas de connexion au serveur. Nouvel essai en cours…';
+  readonly serverNotAnsweringYet = "Le serveur n'a pas encore répondu…";
   readonly closeDialog = 'Fermer la boîte de dialogue';
   readonly closeMenu = 'Fermer le menu';
   readonly noNetworkConnection = 'Aucune connexion réseau';

@@ -13,9 +13,11 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly tooManyPinAttempts = 'Troppi tentativi di PIN errati. Accedi con email.';
   pinTriesLeft(tries: number): string {
     return tries === 1
-      ? "PIN errato. Ancora 1 tentativo prima di dover accedere di nuovo con l'e-mail."
-      : `PIN errato. Ancora ${tries} tentativi prima di dover accedere di nuovo con l'e-mail.`;
+      ? 'PIN errato. Ancora 1 tentativo prima di dover accedere di nuovo con email.'
+      : `PIN errato. Ancora ${tries} tentativi prima di dover accedere di nuovo con email.`;
   }
+  readonly pinCheckUnavailable =
+    "Questo browser non può verificare il PIN qui. Apri l'app tramite HTTPS in un browser aggiornato.";
   readonly setAppPassword = "Imposta la password dell'app";
   readonly pinSavedSuccessfully = 'PIN salvato con successo';
   readonly pinSaveFailed = 'Impossibile salvare il PIN. Riprova.';
@@ -40,6 +42,7 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly pleaseEnterUserEmail = "Inserisci l'email dell'utente";
   readonly errorSigningOut = 'Errore durante la disconnessione';
   readonly language = 'Lingua';
+  readonly languageUnavailable = 'Impossibile caricare questa lingua. Controlla la connessione e riprova.';
   readonly submit = 'Invia';
   readonly userEmailNotAvailable = 'Email utente non disponibile';
   readonly failedToSendVerificationCode = 'Invio del codice di verifica fallito';
@@ -112,6 +115,7 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly waitingRingLabel = 'In attesa che il dispositivo sia online';
   readonly dismissMessage = 'Chiudi il messaggio';
   readonly noConnectionToServer = 'Nessuna connessione al server. Nuovo tentativo in corso…';
+  readonly serverNotAnsweringYet = 'Il server non ha ancora risposto…';
   readonly closeDialog = 'Chiudi la finestra di dialogo';
   readonly closeMenu = 'Chiudi il menu';
   readonly noNetworkConnection = 'Nessuna connessione di rete';

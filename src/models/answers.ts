@@ -54,6 +54,15 @@ export function decodeDeviceAnswer(body: JsonObject): FoundDevice | undefined {
   };
 }
 
+/**
+ * The state of a device the binding waits for: the answer's `data.status` alone, undefined when there is no device
+ * or no status. Nothing else of the answer is looked at, `is_bound` included. A status that is not text raises.
+ */
+export function decodeDeviceStatusAnswer(body: JsonObject): string | undefined {
+  const device = field(body, 'data', undefined, OBJECT, 'the device');
+  return device === undefined ? undefined : field(device, 'status', undefined, TEXT, 'the device status');
+}
+
 /** The device bound to a user: its id in text form and its state; both undefined when none is bound. */
 export interface DeviceInfo {
   readonly deviceId: string | undefined;

@@ -9,9 +9,11 @@ import { useScreenAction } from '@/pages/screen_parts/use_screen_action';
 import { prefetchScreens } from '@/routers/lazy_screens';
 import type { RootStackParamList } from '@/routers/route_types';
 import { useSession } from '@/session/use_session';
+import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { showError } from '@/utils/message_bar';
 import { useIsMounted } from '@/utils/use_is_mounted';
+import { AppText } from '@/widgets/app_text';
 import { LinkButton } from '@/widgets/link_button';
 import { PageFrame } from '@/widgets/page_frame';
 
@@ -24,6 +26,8 @@ export function EnterPasswordPage() {
   const pin = usePinPrompt();
   // Nothing is drawn until the token check has answered: on a first start the sign-in form is the first thing painted.
   const [hasToken, setHasToken] = useState(false);
+  // From the fifth wrong PIN in a row the tries left stay under the field until the next try, after the bar has gone.
+  const [triesLeft, setTriesLeft] = useState<number | null>(null);
 
   const { checkSignedIn } = session;
   useEffect(() => {
@@ -47,6 +51,10 @@ export function EnterPasswordPage() {
           navigation.replace('/home');
         } else if (outcome.kind === 'wrong') {
           showError(outcome.triesLeft === null ? l10n.incorrectPin : l10n.pinTriesLeft(outcome.triesLeft));
+          setTriesLeft(outcome.triesLeft);
+          pin.retype();
+        } else if (outcome.kind === 'unavailable') {
+          showError(l10n.pinCheckUnavailable);
           pin.retype();
         }
       };
@@ -61,8 +69,16 @@ export function EnterPasswordPage() {
       <PinPrompt
         title={l10n.enterAppPassword}
         field={pin.field}
-        onCompleted={(typed) => void verify.run(typed)}
+        onCompleted={(typed) => {
+          setTriesLeft(null);
+          void verify.run(typed);
+        }}
       />
+      {triesLeft !== null ? (
+        <AppText size="sm" weight="medium" style={styles.triesLeft}>
+          {l10n.pinTriesLeft(triesLeft)}
+        </AppText>
+      ) : null}
       <LinkButton
         label={l10n.signInWithEmail}
         onPress={() => navigation.replace('/login')}
@@ -73,5 +89,10 @@ export function EnterPasswordPage() {
 }
 
 const styles = StyleSheet.create({
+  triesLeft: {
+    color: colors.errorBar,
+    textAlign: 'center',
+    marginTop: spacing.lg,
+  },
   signIn: { alignSelf: 'center', marginTop: spacing.xxxl },
 });

@@ -70,7 +70,7 @@ export function HomePage() {
         error={emailMessage && l10n[emailMessage]}
         onSubmitEditing={handleNext}
       />
-      <LoadingButton label={l10n.next} onPress={handleNext} loading={lookUp.busy} style={styles.next} />
+      <LoadingButton label={l10n.next} onPress={handleNext} request={lookUp} style={styles.next} />
       <View style={styles.gap} />
       <LinkButton
         label={l10n.signOut}

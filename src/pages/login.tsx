@@ -9,13 +9,12 @@ import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { CodeRow } from '@/pages/screen_parts/code_row';
 import { canSendCode, useResendCountdown } from '@/pages/screen_parts/resend_countdown';
 import { EmailField } from '@/pages/screen_parts/email_field';
-import { useScreenAction } from '@/pages/screen_parts/use_screen_action';
+import { useScreenAction, wantedCheck } from '@/pages/screen_parts/use_screen_action';
 import { prefetchScreens } from '@/routers/lazy_screens';
 import type { RootStackParamList } from '@/routers/route_types';
 import { useSession } from '@/session/use_session';
 import { spacing } from '@/theme/spacing';
 import { showMessage } from '@/utils/message_bar';
-import { useIsMounted } from '@/utils/use_is_mounted';
 import { LoadingButton } from '@/widgets/loading_button';
 import { PageFrame } from '@/widgets/page_frame';
 import { AppText } from '@/widgets/app_text';
@@ -47,7 +46,6 @@ export function LoginPage() {
   const l10n = useAppLocalizations();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const session = useSession();
-  const isShown = useIsMounted();
   const notice = useRoute<RouteProp<RootStackParamList, '/login'>>().params?.notice;
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
@@ -71,7 +69,8 @@ export function LoginPage() {
   });
 
   const signIn = useScreenAction(async (address: string, typedCode: string) => {
-    const outcome = await session.signIn(address, typedCode, isShown);
+    // A sign-in the agent gave up on lets nobody in when its answer comes late.
+    const outcome = await session.signIn(address, typedCode, wantedCheck());
     return () => {
       switch (outcome.kind) {
         case 'failed':
@@ -134,19 +133,14 @@ export function LoginPage() {
         error={codeMessage && l10n[codeMessage]}
         onSubmit={handleLogin}
         onSend={handleSendCode}
-        sending={sendCode.busy}
+        send={sendCode}
         countdownSeconds={countdown.seconds}
         style={styles.codeRow}
         fieldStyle={styles.codeField}
         sendStyle={styles.sendButton}
         codeFieldRef={codeField}
       />
-      <LoadingButton
-        label={l10n.login}
-        onPress={handleLogin}
-        loading={signIn.busy}
-        style={styles.loginButton}
-      />
+      <LoadingButton label={l10n.login} onPress={handleLogin} request={signIn} style={styles.loginButton} />
     </PageFrame>
   );
 }

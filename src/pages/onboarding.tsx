@@ -103,7 +103,7 @@ export function OnboardingPage() {
       <LoadingButton
         label={l10n.sendOnboardingEmail}
         onPress={handleSendOnboarding}
-        loading={sendOnboarding.busy}
+        request={sendOnboarding}
         style={styles.button}
       />
     </PageFrame>

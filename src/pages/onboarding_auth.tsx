@@ -78,12 +78,7 @@ export function OnboardingAuthPage() {
         keyboardType="number-pad"
         onSubmitEditing={handleSubmit}
       />
-      <LoadingButton
-        label={l10n.submit}
-        onPress={handleSubmit}
-        loading={register.busy}
-        style={styles.submit}
-      />
+      <LoadingButton label={l10n.submit} onPress={handleSubmit} request={register} style={styles.submit} />
     </PageFrame>
   );
 }

@@ -14,7 +14,8 @@ interface DeviceInfoState {
   readonly isLoading: boolean;
   /** Set while the last load got no answer: the screen does not know whether a device is bound. */
   readonly loadFailure: string | undefined;
-  readonly reload: () => Promise<void>;
+  // `wanted` says whether the answer is still wanted when it comes (the screen is shown, the agent did not give up).
+  readonly reload: (wanted?: () => boolean) => Promise<void>;
 }
 
 const NONE: DeviceInfo = { deviceId: undefined, status: undefined };
@@ -34,21 +35,24 @@ export function useDeviceInfo(userId: string): DeviceInfoState {
     errorLoadingText.current = l10n.errorLoadingDeviceInfo;
   }, [l10n]);
 
-  const reload = useCallback(async () => {
-    if (userId === '') return;
-    const outcome = await loadDeviceInfoOf(() => ApiService.instance.getDeviceInfo(userId));
-    if (!isMounted()) return;
-    // A refused answer is silent: the view keeps what it showed.
-    setLoadFailure(
-      outcome.kind === 'unanswered' ? `${errorLoadingText.current}: ${outcome.message}` : undefined,
-    );
-    if (outcome.kind === 'loaded') {
-      setDevice(outcome.device);
-    } else if (outcome.kind === 'error') {
-      showError(`${errorLoadingText.current}: ${failureText(outcome.error)}`);
-    }
-    setIsLoading(false);
-  }, [userId, isMounted]);
+  const reload = useCallback(
+    async (wanted: () => boolean = isMounted) => {
+      if (userId === '') return;
+      const outcome = await loadDeviceInfoOf(() => ApiService.instance.getDeviceInfo(userId));
+      if (!wanted()) return;
+      // A refused answer is silent: the view keeps what it showed.
+      setLoadFailure(
+        outcome.kind === 'unanswered' ? `${errorLoadingText.current}: ${outcome.message}` : undefined,
+      );
+      if (outcome.kind === 'loaded') {
+        setDevice(outcome.device);
+      } else if (outcome.kind === 'error') {
+        showError(`${errorLoadingText.current}: ${failureText(outcome.error)}`);
+      }
+      setIsLoading(false);
+    },
+    [userId, isMounted],
+  );
 
   useEffect(() => {
     void reload();

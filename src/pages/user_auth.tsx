@@ -94,13 +94,13 @@ export function UserAuthPage() {
         error={codeMissing ? l10n.pleaseEnterVerificationCode : undefined}
         onSubmit={handleSubmit}
         onSend={handleSendCode}
-        sending={sendCode.busy}
+        send={sendCode}
         countdownSeconds={countdown.seconds}
         style={styles.codeRow}
         fieldStyle={styles.codeField}
         sendStyle={styles.sendButton}
       />
-      <LoadingButton label={l10n.submit} onPress={handleSubmit} loading={submit.busy} style={styles.submit} />
+      <LoadingButton label={l10n.submit} onPress={handleSubmit} request={submit} style={styles.submit} />
     </PageFrame>
   );
 }

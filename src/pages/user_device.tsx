@@ -8,7 +8,7 @@ import { ApiService } from '@/api/api_service';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { type BindResult, SCAN_AGAIN } from '@/pages/bind_device/binding_view';
 import { DeviceImage } from '@/pages/screen_parts/device_image';
-import { useScreenAction } from '@/pages/screen_parts/use_screen_action';
+import { useScreenAction, wantedCheck } from '@/pages/screen_parts/use_screen_action';
 import { useDeviceInfo } from '@/pages/use_device_info';
 import { useNoNetwork } from '@/platform/network';
 import type { RootStackParamList } from '@/routers/route_types';
@@ -50,7 +50,7 @@ export function UserDevicePage() {
   const currentDeviceId = device.deviceId;
   const deviceStatus = device.status;
 
-  const retry = useScreenAction(loadDeviceInfo);
+  const retry = useScreenAction(() => loadDeviceInfo(wantedCheck()));
   const { run: runRetry } = retry;
   useReloadWhenNetworkReturns(
     loadFailure !== undefined,
@@ -72,13 +72,14 @@ export function UserDevicePage() {
   const unbind = useScreenAction(
     async (deviceId: string) => {
       const response = await ApiService.instance.unbindDeviceByAgent(deviceId);
-      if (!isMounted()) return;
-      if (response.success) {
-        showMessage(l10n.deviceUnboundSuccessfully);
-        await loadDeviceInfo();
-      } else {
-        showError(response.message || l10n.failedToUnbindDevice);
-      }
+      return async () => {
+        if (response.success) {
+          showMessage(l10n.deviceUnboundSuccessfully);
+          await loadDeviceInfo(wantedCheck());
+        } else {
+          showError(response.message || l10n.failedToUnbindDevice);
+        }
+      };
     },
     { kind: 'error' },
   );
@@ -108,12 +109,9 @@ export function UserDevicePage() {
         {userEmail}
       </AppText>
       {loadFailure !== undefined ? (
-        <View style={styles.failure}>
-          <AppText accessibilityRole="alert" size="md" weight="medium" style={styles.failureText}>
-            {loadFailure}
-          </AppText>
-          <LoadingButton label={l10n.retry} onPress={() => void retry.run()} loading={retry.busy} />
-        </View>
+        <AppText accessibilityRole="alert" size="md" weight="medium" style={styles.failureText}>
+          {loadFailure}
+        </AppText>
       ) : currentDeviceId === undefined ? (
         <View style={styles.emptyBox}>
           <AppText size="lg" weight="medium" style={styles.emptyText}>
@@ -140,14 +138,13 @@ export function UserDevicePage() {
           ) : null}
         </View>
       )}
-      {loadFailure !== undefined ? null : currentDeviceId === undefined ? (
+      {/* One place for the screen's one action: a button that gives way to the next one keeps the focus. */}
+      {loadFailure !== undefined ? (
+        <LoadingButton label={l10n.retry} onPress={() => void retry.run()} request={retry} />
+      ) : currentDeviceId === undefined ? (
         <LoadingButton label={l10n.scanToBindDevice} onPress={() => void scanAndBind.run()} />
       ) : (
-        <LoadingButton
-          label={l10n.unbindDevice}
-          onPress={() => void handleUnbindDevice()}
-          loading={unbind.busy}
-        />
+        <LoadingButton label={l10n.unbindDevice} onPress={() => void handleUnbindDevice()} request={unbind} />
       )}
       <ConfirmationDialog
         confirmation={confirmation}
@@ -166,8 +163,12 @@ const styles = StyleSheet.create({
   loading: { alignItems: 'center', justifyContent: 'center' },
   userName: { textAlign: 'center', marginTop: spacing.md },
   userEmail: { textAlign: 'center', marginTop: 6 },
-  failure: { marginTop: spacing.xl, marginBottom: spacing.xl, gap: spacing.lg },
-  failureText: { color: colors.errorBar, textAlign: 'center' },
+  failureText: {
+    color: colors.errorBar,
+    textAlign: 'center',
+    marginTop: spacing.xl,
+    marginBottom: spacing.lg,
+  },
   emptyBox: {
     backgroundColor: colors.boxGrey,
     borderRadius: 12,

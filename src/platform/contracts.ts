@@ -56,7 +56,9 @@ interface FontFiles {
 
 /** Runs `work` while no other run under the same name is under way, in this app or in another tab of it. */
 interface Exclusive {
+  // Refuses (rejects) where the platform cannot hold the other tabs back.
   runExclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
+  canRunExclusive(): boolean;
 }
 
 /** Where the focus goes: the keyboard's on the web, the screen reader's on phones. */
@@ -71,6 +73,12 @@ interface Focus {
   bringIntoView(target: View | null): void;
   // Whether a screen whose heading appears, changes or goes away moves the focus to it again.
   readonly refocusOnHeadingChange: boolean;
+  // Whether a control that is disabled gives up the focus it has.
+  readonly disabledDropsFocus: boolean;
+  // Says to assistive technology that a control which keeps its focus refuses presses for now.
+  markUnavailable(target: View | null, unavailable: boolean): void;
+  // Whether the keyboard's focus is on this view or inside it.
+  hasFocusWithin(target: View | null): boolean;
 }
 
 /** The light tap felt as a PIN digit is typed; nothing in a browser. */
@@ -104,8 +112,6 @@ interface LayerOpacity {
 /** PBKDF2-SHA256 for the PIN hash, at each platform's own cost. */
 interface Pbkdf2 {
   readonly pinHashIterations: number;
-  // The one cost that values of the form without the device secret were ever written with on this platform.
-  readonly legacyPinHashIterations: number;
   derivePbkdf2Sha256(
     password: Uint8Array,
     salt: Uint8Array,
@@ -143,6 +149,21 @@ interface UserActivity {
   subscribeToUserActivity(onActivity: () => void): () => void;
 }
 
+/**
+ * What one copy of the app tells the others (the browser's other tabs of it): the session was locked, it ended
+ * (with the notice the sign-in screen gives, if any), or the agent is at work (which keeps their idle locks away).
+ */
+export type SessionNews =
+  | { kind: 'lock' }
+  | { kind: 'signOut'; notice: 'sessionExpired' | 'tooManyPinAttempts' | null }
+  | { kind: 'activity' };
+
+/** Tells the app's other copies what became of the session, and hears theirs. */
+interface SessionBroadcast {
+  announceSessionNews(news: SessionNews): void;
+  subscribeToSessionNews(onNews: (news: SessionNews) => void): () => void;
+}
+
 /** Keeps repeated taps from selecting the text under them, until the returned release. */
 interface TextSelection {
   keepRepeatedTapsFromSelecting(): () => void;
@@ -152,6 +173,11 @@ interface TextSelection {
 interface Splash {
   keepSplash(): void;
   hideSplash(): void;
+}
+
+/** A view's laid-out height where the platform can tell it at once, in logical pixels. */
+interface ViewHeight {
+  heightNow(view: View | null): number | undefined;
 }
 
 /** Where the agent's bearer token is kept between runs. */
@@ -202,6 +228,8 @@ export type PlatformTwins = [
   Twin<PinFailureCountStore, typeof import('@/platform/pin_failure_count.web')>,
   Twin<RandomBytes, typeof import('@/platform/random_bytes')>,
   Twin<RandomBytes, typeof import('@/platform/random_bytes.web')>,
+  Twin<SessionBroadcast, typeof import('@/platform/session_broadcast')>,
+  Twin<SessionBroadcast, typeof import('@/platform/session_broadcast.web')>,
   Twin<ScreenCapture, typeof import('@/platform/screen_capture')>,
   Twin<ScreenCapture, typeof import('@/platform/screen_capture.web')>,
   Twin<Splash, typeof import('@/platform/splash')>,
@@ -212,4 +240,6 @@ export type PlatformTwins = [
   Twin<TokenStorage, typeof import('@/platform/token_storage.web')>,
   Twin<UserActivity, typeof import('@/platform/user_activity')>,
   Twin<UserActivity, typeof import('@/platform/user_activity.web')>,
+  Twin<ViewHeight, typeof import('@/platform/view_height')>,
+  Twin<ViewHeight, typeof import('@/platform/view_height.web')>,
 ];

@@ -4,3 +4,8 @@ import { runQueued } from '@/platform/in_process_queue';
 export function runExclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
   return runQueued(name, work);
 }
+
+/** Always: a phone has no other tab to hold back. */
+export function canRunExclusive(): boolean {
+  return true;
+}

@@ -34,3 +34,14 @@ export function bringIntoView(_target: View | null): void {}
  * text.
  */
 export const refocusOnHeadingChange = false;
+
+/** A disabled control keeps the screen reader's focus on a phone, and says that it is disabled. */
+export const disabledDropsFocus = false;
+
+/** Phones disable the control itself, which says so. */
+export function markUnavailable(_target: View | null, _unavailable: boolean): void {}
+
+/** A phone's screen reader moves on by itself from a view that goes away. */
+export function hasFocusWithin(_target: View | null): boolean {
+  return false;
+}

@@ -17,7 +17,13 @@ export function holdFocusInDialog(dialog: RefObject<View | null>, onEscape: () =
   // Looked up on each key: the dialog is drawn in the commit after it becomes visible.
   const controls = () =>
     Array.from(element(dialog.current)?.querySelectorAll<HTMLElement>(DIALOG_FOCUSABLE) ?? []);
-  const focusIn = setTimeout(() => controls()[0]?.focus(), 0);
+  // Not over a focus already inside (a field that focuses itself, then a Tab the agent pressed before this ran).
+  const focusIn = setTimeout(() => {
+    const inside = controls();
+    if (!(document.activeElement instanceof HTMLElement && inside.includes(document.activeElement))) {
+      inside[0]?.focus();
+    }
+  }, 0);
   const handleKey = (event: KeyboardEvent) => {
     if (event.key === 'Escape') {
       event.preventDefault();
@@ -79,3 +85,22 @@ export function bringIntoView(target: View | null): void {
  * drop it to the body with the heading it removed.
  */
 export const refocusOnHeadingChange = true;
+
+/**
+ * A `<button>` that is disabled loses the focus to the page body, and what is typed next goes nowhere: a control
+ * that refuses presses for a while (busy, counting down) stays enabled and is marked unavailable instead.
+ */
+export const disabledDropsFocus = true;
+
+/** Marks the control `aria-disabled`, which leaves it focusable, or clears the mark. */
+export function markUnavailable(target: View | null, unavailable: boolean): void {
+  const control = element(target);
+  if (unavailable) control?.setAttribute('aria-disabled', 'true');
+  else control?.removeAttribute('aria-disabled');
+}
+
+/** Whether the focused element is this one or inside it. */
+export function hasFocusWithin(target: View | null): boolean {
+  const active = document.activeElement;
+  return active !== null && active !== document.body && element(target)?.contains(active) === true;
+}

@@ -3,8 +3,6 @@ import { sha256 } from '@noble/hashes/sha2.js';
 
 /** About 250 ms per check on a mid-range phone: measured with `npm run bench:pin-hash` (node --jitless). */
 export const pinHashIterations = 2_000;
-/** The cost that PIN hashes without the device secret were written with on phones. */
-export const legacyPinHashIterations = 2_000;
 
 /**
  * Phones: Hermes offers no native key derivation, so this is audited pure JS. The async form hands the event loop

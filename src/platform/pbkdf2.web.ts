@@ -3,8 +3,6 @@
  * (`npm run bench:pin-hash`), so a few hundred on a mid-range device.
  */
 export const pinHashIterations = 600_000;
-/** The cost that PIN hashes without the device secret were written with in browsers. */
-export const legacyPinHashIterations = 600_000;
 
 /** Browsers: the native WebCrypto implementation, many times faster than JavaScript. */
 export async function derivePbkdf2Sha256(

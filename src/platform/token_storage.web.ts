@@ -19,7 +19,6 @@ interface SealedToken {
 }
 
 let databasePromise: Promise<IDBDatabase> | undefined;
-let keyPromise: Promise<CryptoKey> | undefined;
 
 // A failed open is not remembered, so the next call tries again.
 function database(): Promise<IDBDatabase> {
@@ -39,14 +38,13 @@ function database(): Promise<IDBDatabase> {
   return databasePromise;
 }
 
-async function readRecord<T>(name: string): Promise<T | undefined> {
-  const db = await database();
-  return settle<T | undefined>(db.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME).get(name));
-}
-
+// The key is read again for every use, never kept in memory: a sign-out in another tab removes it with the token.
 async function loadOrCreateKey(): Promise<CryptoKey> {
-  const stored = await readRecord<CryptoKey>(KEY_RECORD);
-  if (stored !== undefined) return stored;
+  const db = await database();
+  const stored = await settle<unknown>(
+    db.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME).get(KEY_RECORD),
+  );
+  if (stored instanceof CryptoKey) return stored;
   const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',
@@ -54,17 +52,9 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
   return keepFirstKey(await database(), KEY_RECORD, fresh);
 }
 
-function encryptionKey(): Promise<CryptoKey> {
-  keyPromise ??= loadOrCreateKey().catch((error: unknown) => {
-    keyPromise = undefined;
-    throw error;
-  });
-  return keyPromise;
-}
-
 /** Stores the token AES-GCM-encrypted under a non-extractable key. */
 export async function writeToken(token: string): Promise<void> {
-  const key = await encryptionKey();
+  const key = await loadOrCreateKey();
   // A fresh 96-bit IV for every write: AES-GCM must never reuse one under the same key.
   const iv = crypto.getRandomValues(new Uint8Array(12));
   const ciphertext = await crypto.subtle.encrypt(
@@ -79,11 +69,16 @@ export async function writeToken(token: string): Promise<void> {
   await completion(transaction);
 }
 
-/** The stored token, or null when there is none. */
+/** The stored token, or null when there is none (nor when its key is gone, which leaves it unreadable). */
 export async function readToken(): Promise<string | null> {
-  const sealed = await readRecord<SealedToken>(TOKEN_RECORD);
-  if (sealed === undefined) return null;
-  const key = await encryptionKey();
+  const db = await database();
+  // One transaction for both, so a removal in another tab is seen whole or not at all.
+  const store = db.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME);
+  const [sealed, key] = await Promise.all([
+    settle<SealedToken | undefined>(store.get(TOKEN_RECORD)),
+    settle<unknown>(store.get(KEY_RECORD)),
+  ]);
+  if (sealed === undefined || !(key instanceof CryptoKey)) return null;
   const plain = await crypto.subtle.decrypt(
     { name: 'AES-GCM', iv: sealed.iv, additionalData: ADDITIONAL_DATA },
     key,
@@ -92,10 +87,12 @@ export async function readToken(): Promise<string | null> {
   return new TextDecoder().decode(plain);
 }
 
-/** Removes the stored token and its key. */
+/** Removes the stored token and its key, together. */
 export async function deleteToken(): Promise<void> {
   const db = await database();
   const transaction = db.transaction(STORE_NAME, 'readwrite');
-  transaction.objectStore(STORE_NAME).delete(TOKEN_RECORD);
+  const store = transaction.objectStore(STORE_NAME);
+  store.delete(TOKEN_RECORD);
+  store.delete(KEY_RECORD);
   await completion(transaction);
 }

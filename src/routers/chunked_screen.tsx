@@ -1,5 +1,4 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { chunkLoader } from '@/utils/chunk_loader';
 
@@ -14,9 +13,9 @@ interface ChunkedScreen {
 
 /**
  * A screen whose modules come in a chunk of their own. Once the chunk is here the screen is drawn at once, with no
- * loading frame; until then it is an empty page in `background`, the colour the screen itself starts with.
+ * loading frame; until then `Placeholder` stands in for it, as the screen itself starts.
  */
-export function chunkedScreen(load: () => Promise<ComponentType>, background: string): ChunkedScreen {
+export function chunkedScreen(load: () => Promise<ComponentType>, Placeholder: ComponentType): ChunkedScreen {
   const chunk = chunkLoader(load);
 
   function Screen() {
@@ -40,12 +39,8 @@ export function chunkedScreen(load: () => Promise<ComponentType>, background: st
         clearTimeout(retry);
       };
     }, [Page, tries]);
-    return Page ? <Page /> : <View style={[styles.empty, { backgroundColor: background }]} />;
+    return Page ? <Page /> : <Placeholder />;
   }
 
   return { Screen, prefetch: chunk.prefetch };
 }
-
-const styles = StyleSheet.create({
-  empty: { flex: 1 },
-});

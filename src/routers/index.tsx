@@ -27,6 +27,9 @@ import { noteAgentInput } from '@/utils/agent_input';
 import { httpLibrary } from '@/utils/http_library';
 import { PageDrawnContext } from '@/widgets/page_frame';
 
+// Beside the root and its routes, the one handle on their stack for code outside the screen tree.
+export { navigatorKey };
+
 /** The page's title in the browser, whatever the screen. */
 const appTitle = 'Quorvia';
 

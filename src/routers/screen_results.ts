@@ -38,11 +38,11 @@ function settle(resultKey: string | undefined, result: unknown): void {
 }
 
 /**
- * For a screen opened with `openForResult`: returns `close(result)`. A screen that goes away without calling it
- * resolves its opener with undefined.
+ * For whatever stands for a screen opened with `openForResult` (the screen itself, or the placeholder shown while
+ * its code loads): once none of them is shown any more, the opener gets undefined, unless the screen closed with a
+ * result first.
  */
-export function useCloseWithResult<T>(): (result: T) => void {
-  const navigation = useNavigation<Navigation>();
+export function useResultWhenGone(): void {
   const route = useRoute<RouteProp<RootStackParamList, ResultRoute>>();
   const resultKey = route.params?.resultKey;
 
@@ -51,8 +51,8 @@ export function useCloseWithResult<T>(): (result: T) => void {
     shown.set(resultKey, (shown.get(resultKey) ?? 0) + 1);
     return () => {
       shown.set(resultKey, (shown.get(resultKey) ?? 1) - 1);
-      // StrictMode unmounts a screen and mounts it again at once in development: only a screen that stays
-      // unmounted past this turn has gone away.
+      // StrictMode unmounts a screen and mounts it again at once in development, and a placeholder hands over to
+      // its screen in one commit: only a screen that stays unmounted past this turn has gone away.
       void Promise.resolve().then(() => {
         if ((shown.get(resultKey) ?? 0) > 0) return;
         shown.delete(resultKey);
@@ -60,6 +60,17 @@ export function useCloseWithResult<T>(): (result: T) => void {
       });
     };
   }, [resultKey]);
+}
+
+/**
+ * For a screen opened with `openForResult`: returns `close(result)`. A screen that goes away without calling it
+ * resolves its opener with undefined.
+ */
+export function useCloseWithResult<T>(): (result: T) => void {
+  const navigation = useNavigation<Navigation>();
+  const route = useRoute<RouteProp<RootStackParamList, ResultRoute>>();
+  const resultKey = route.params?.resultKey;
+  useResultWhenGone();
 
   return useCallback(
     (result: T) => {

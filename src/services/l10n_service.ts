@@ -3,6 +3,9 @@ import { type AppLocale, localesEqual, makeLocale } from '@/l10n/locale';
 
 type Listener = () => void;
 
+/** How a language pick ended: shown, replaced by a later pick before its catalogue came, or not to be had. */
+type LanguagePick = 'shown' | 'replaced' | 'unavailable';
+
 const START_LANGUAGE = 'de';
 
 /** Holds the language the app shows. Kept in memory only: every start begins in German. */
@@ -29,26 +32,29 @@ export class L10nService {
 
   /**
    * Switches to the language at once when its catalogue is here; otherwise the current texts stay until it arrives.
-   * A catalogue that cannot be fetched leaves the language as it is, and the next pick asks for it again.
+   * A catalogue that cannot be fetched leaves the language as it is (`unavailable`, for the one who picked it to
+   * say so), and the next pick asks for it again.
    */
-  setLanguage(language: string): void {
+  async setLanguage(language: string): Promise<LanguagePick> {
     const locale = makeLocale(language.toLowerCase());
     this._wantedLocale = locale;
     if (appLocalizationsDelegate.isLoaded(locale)) {
       this.show(locale);
-      return;
+      return 'shown';
     }
-    void appLocalizationsDelegate.load(locale).then(
-      () => {
-        if (this._wantedLocale === locale) this.show(locale);
-      },
-      () => undefined,
-    );
+    try {
+      await appLocalizationsDelegate.load(locale);
+    } catch {
+      return this._wantedLocale === locale ? 'unavailable' : 'replaced';
+    }
+    if (this._wantedLocale !== locale) return 'replaced';
+    this.show(locale);
+    return 'shown';
   }
 
   // Back to the language a start begins in.
   reset(): void {
-    this.setLanguage(START_LANGUAGE);
+    void this.setLanguage(START_LANGUAGE);
   }
 
   private show(locale: AppLocale): void {

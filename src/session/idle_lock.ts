@@ -1,13 +1,15 @@
 // The idle clock of a shared counter phone: once `timeoutMs` pass without a touch, key press or scroll while the
 // app is unlocked, `onIdle` locks it. The clock runs only while armed (something unlocked to protect) and stands
-// still while held (the binding screen waiting for a device, where the agent waits for the patient).
+// still while held (the binding screen waiting for a device, where the agent waits for the patient), but no hold
+// lasts longer than its own limit: a device that never comes online must not keep the app open for good.
 
 /** The idle clock: activity restarts it, arming and holding switch it on and off. */
 export interface IdleLock {
   noteActivity(): void;
   setArmed(armed: boolean): void;
-  // Stops the clock until the returned release is called; the release starts a full period again.
-  hold(): () => void;
+  // Stops the clock until the returned release is called, which starts a full period again, or until `longestMs`
+  // have passed: the clock then counts from the last activity, as if there had been no hold.
+  hold(longestMs: number): () => void;
   dispose(): void;
 }
 
@@ -24,6 +26,7 @@ export function createIdleLock({ timeoutMs, onIdle, now = Date.now }: IdleLockOp
   let holds = 0;
   let lastActivity = now();
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const holdLimits = new Set<ReturnType<typeof setTimeout>>();
 
   const running = () => armed && holds === 0 && timeoutMs > 0;
 
@@ -66,20 +69,28 @@ export function createIdleLock({ timeoutMs, onIdle, now = Date.now }: IdleLockOp
       armed = next;
       restart();
     },
-    hold() {
+    hold(longestMs) {
       holds += 1;
       stop();
       let released = false;
-      return () => {
+      const end = (fullPeriod: boolean) => {
         if (released) return;
         released = true;
+        clearTimeout(limit);
+        holdLimits.delete(limit);
         holds -= 1;
-        restart();
+        if (fullPeriod) restart();
+        else fire();
       };
+      const limit = setTimeout(() => end(false), longestMs);
+      holdLimits.add(limit);
+      return () => end(true);
     },
     dispose() {
       armed = false;
       stop();
+      for (const limit of holdLimits) clearTimeout(limit);
+      holdLimits.clear();
     },
   };
 }

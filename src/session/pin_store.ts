@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { deviceSecret } from '@/platform/device_secret';
-import { runExclusive } from '@/platform/exclusive';
+import { canRunExclusive, runExclusive } from '@/platform/exclusive';
 import { pinFailureCount } from '@/platform/pin_failure_count';
 import { randomBytes } from '@/platform/random_bytes';
 import { hashPin, isUsablePinHash, matchPin, PIN_SALT_BYTES } from '@/utils/pin_hash';
@@ -13,11 +13,6 @@ import { hashPin, isUsablePinHash, matchPin, PIN_SALT_BYTES } from '@/utils/pin_
 export const PIN_KEY = 'app_pin';
 /** Wrong PINs in a row that sign the agent out. */
 export const MAX_PIN_FAILURES = 10;
-/**
- * Where builds before the count moved beside the device secret kept it; read once more so that an update does not
- * hand out fresh guesses, then removed.
- */
-export const LEGACY_PIN_FAILURES_KEY = 'app_pin_failures';
 
 /** How a PIN check ended: unlocked, wrong, the last try used, or withdrawn by a gone screen. */
 export type PinCheck =
@@ -26,7 +21,9 @@ export type PinCheck =
   // The limit is reached: only a new sign-in by e-mail lets the agent in again.
   | { result: 'locked' }
   // Right, but the screen that asked is gone: nothing opens, and the try stays counted.
-  | { result: 'withdrawn' };
+  | { result: 'withdrawn' }
+  // Not checked, nor counted: the page cannot hold the app's other tabs back while it counts.
+  | { result: 'unavailable' };
 
 /** A new salt on every save, so two saves of the same PIN never store the same text. */
 export async function savePin(pin: string): Promise<void> {
@@ -42,57 +39,43 @@ export async function hasStoredPin(): Promise<boolean> {
   return stored !== null && (await isUsablePinHash(stored, deviceSecret));
 }
 
-/** The secret goes with the PIN, so the next PIN is bound to a new one. */
+/**
+ * The secret goes with the PIN, so the next PIN is bound to a new one. The secret goes first: once it is gone the
+ * stored value matches nothing, so a removal that stops half-way leaves no PIN that unlocks.
+ */
 export async function removePin(): Promise<void> {
-  await AsyncStorage.removeItem(PIN_KEY);
   await deviceSecret.remove();
-}
-
-// A failure here must not keep out an agent who typed the right PIN: the old value stays, verifies, and is tried
-// again at the next unlock.
-async function storeInNewForm(pin: string): Promise<void> {
-  try {
-    await savePin(pin);
-  } catch {
-    // The old value is still in place.
-  }
+  await AsyncStorage.removeItem(PIN_KEY);
 }
 
 /** The wrong PINs in a row so far. */
-export async function readPinFailures(): Promise<number> {
-  const legacy = Number(await AsyncStorage.getItem(LEGACY_PIN_FAILURES_KEY));
-  const count = await pinFailureCount.read();
-  return Number.isSafeInteger(legacy) && legacy > count ? legacy : count;
-}
-
-async function writePinFailures(count: number): Promise<void> {
-  await pinFailureCount.write(count);
-  await AsyncStorage.removeItem(LEGACY_PIN_FAILURES_KEY);
+export function readPinFailures(): Promise<number> {
+  return pinFailureCount.read();
 }
 
 /** Clears the count after a right PIN or a new sign-in. */
-export async function resetPinFailures(): Promise<void> {
-  await pinFailureCount.clear();
-  await AsyncStorage.removeItem(LEGACY_PIN_FAILURES_KEY);
+export function resetPinFailures(): Promise<void> {
+  return pinFailureCount.clear();
 }
 
 /**
  * Checks one entered PIN, one check at a time across every tab of the app. The try is counted before the slow
  * derivation starts, so checks cannot overlap into one count, and only a match that `stillWanted` confirms clears it.
  * The tenth wrong PIN in a row locks the PIN out until the next sign-in, and so does any try while the count already
- * stands at the limit (the app may have stopped between counting and signing out).
+ * stands at the limit (the app may have stopped between counting and signing out). Where the app cannot hold its
+ * other tabs back, no PIN is checked.
  */
-export function checkPin(pin: string, stillWanted: () => boolean): Promise<PinCheck> {
+export async function checkPin(pin: string, stillWanted: () => boolean): Promise<PinCheck> {
+  // Checked one tab at a time or not at all: tabs that each counted on their own would multiply the tries.
+  if (!canRunExclusive()) return { result: 'unavailable' };
   return runExclusive('pin-check', async () => {
     const failures = (await readPinFailures()) + 1;
     if (failures > MAX_PIN_FAILURES) return { result: 'locked' };
-    await writePinFailures(failures);
-    const match = await matchPin(pin, await AsyncStorage.getItem(PIN_KEY), deviceSecret);
-    if (match === 'noMatch') {
+    await pinFailureCount.write(failures);
+    if (!(await matchPin(pin, await AsyncStorage.getItem(PIN_KEY), deviceSecret))) {
       return failures >= MAX_PIN_FAILURES ? { result: 'locked' } : { result: 'wrong', failures };
     }
     if (!stillWanted()) return { result: 'withdrawn' };
-    if (match === 'matchOldForm') await storeInNewForm(pin);
     await resetPinFailures();
     return { result: 'unlocked' };
   });

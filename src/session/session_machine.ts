@@ -1,3 +1,5 @@
+import type { SessionNews } from '@/platform/contracts';
+
 // The agent's session as a plain state machine: who is signed in and whether the app is locked, and why it last
 // moved. Every rule of when the app locks or signs out is a row of `nextSession`.
 
@@ -21,7 +23,10 @@ export type SessionEvent =
   | { type: 'idle' }
   | { type: 'tooManyWrongPins' }
   | { type: 'unauthorized'; carriedToken: boolean }
-  | { type: 'signOut' };
+  | { type: 'signOut' }
+  // Another tab of the web app locked, or ended the session they share (the notice is the one it gives).
+  | { type: 'lockedElsewhere' }
+  | { type: 'signedOutElsewhere'; notice: SignInNotice | undefined };
 
 /** What last moved the session, for the sign-in notice. */
 type SessionReason = SessionEvent['type'] | 'start';
@@ -51,6 +56,20 @@ interface SessionMove {
 export const initialSession: SessionState = { status: 'starting', reason: 'start' };
 
 const LOCK: ScreenChange = { to: 'lock' };
+
+/**
+ * What a move from `before` tells the app's other tabs: that it locked what was open, or that the session they share
+ * has ended; null when they have nothing to follow. Moves heard from another tab are never told again.
+ */
+export function newsOfMove(
+  before: SessionStatus,
+  event: SessionEvent,
+  { screen }: SessionMove,
+): SessionNews | null {
+  if (screen === null || event.type === 'lockedElsewhere' || event.type === 'signedOutElsewhere') return null;
+  if (screen.to === 'signIn') return { kind: 'signOut', notice: screen.notice ?? null };
+  return before === 'unlocked' || before === 'choosingPin' ? { kind: 'lock' } : null;
+}
 
 /** The one table of session rules: where an event takes the session, and which screen follows. */
 export function nextSession(current: SessionState, event: SessionEvent): SessionMove {
@@ -85,5 +104,13 @@ export function nextSession(current: SessionState, event: SessionEvent): Session
       );
     case 'signOut':
       return to('signedOut', { to: 'signIn' });
+    case 'lockedElsewhere':
+      // As an idle lock: only an unlocked tab shows what a lock must hide.
+      return status === 'unlocked' ? to('locked', LOCK) : { state: current, screen: null };
+    case 'signedOutElsewhere':
+      // A tab already at the sign-in screen keeps what the agent is typing there.
+      return status === 'signedOut'
+        ? { state: current, screen: null }
+        : to('signedOut', { to: 'signIn', notice: event.notice });
   }
 }

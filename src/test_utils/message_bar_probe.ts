@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { colors } from '@/theme/colors';
@@ -10,9 +10,12 @@ const kindsByBackground: Record<string, MessageKind> = {
   [colors.successBarAccessible]: 'success',
 };
 
-/** The look of the message bar that shows `text`, read from the background of the bar around it. */
+/**
+ * The look of the message bar that shows `text`, read from the background of the bar around it. The text is looked
+ * for in the bar only: a screen may show it too.
+ */
 export function messageBarKind(text: string): MessageKind | undefined {
-  let node = screen.getByText(text).parent;
+  let node = within(screen.getByTestId('message-bar')).getByText(text).parent;
   while (node) {
     const style: { backgroundColor?: unknown } | undefined = StyleSheet.flatten(node.props.style);
     const background = style?.backgroundColor;

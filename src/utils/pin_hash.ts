@@ -1,5 +1,5 @@
 import type { DeviceSecret } from '@/platform/contracts';
-import { derivePbkdf2Sha256, legacyPinHashIterations, pinHashIterations } from '@/platform/pbkdf2';
+import { derivePbkdf2Sha256, pinHashIterations } from '@/platform/pbkdf2';
 
 // The cost a new value is stored with on this platform.
 export { pinHashIterations } from '@/platform/pbkdf2';
@@ -9,12 +9,8 @@ export { pinHashIterations } from '@/platform/pbkdf2';
 // where hash = HMAC-SHA256(device secret, PBKDF2-HMAC-SHA256(PIN, salt, iterations)). A million PINs are too few for
 // any cost to protect a copied preference store; the secret, which never leaves the device, makes the copy alone
 // useless. It is applied last, over the slow part: the derivation stays plain, test-vectored PBKDF2, and the secret's
-// store is asked for one cheap HMAC per check. Values of the older form, without the secret, still verify:
-//   pbkdf2-sha256$<iterations>$<salt, base64>$<hash, base64>
-// but only at the one cost the app wrote them with: whoever can write the preference store could otherwise store a
-// one-iteration hash of a PIN of their choice.
+// store is asked for one cheap HMAC per check. Any other text, a hash without the secret included, is no PIN.
 const SCHEME = 'pbkdf2-sha256-hmac';
-const UNBOUND_SCHEME = 'pbkdf2-sha256';
 /** The length of the salt of a new PIN hash. */
 export const PIN_SALT_BYTES = 16;
 const HASH_BYTES = 32;
@@ -24,8 +20,6 @@ const MAX_ITERATIONS = 10_000_000;
 
 /** A stored PIN hash, taken apart. */
 interface PinHash {
-  // Whether the device secret is part of the hash: false only for values stored before it was.
-  bound: boolean;
   iterations: number;
   salt: Uint8Array;
   hash: Uint8Array;
@@ -70,23 +64,20 @@ function pinBytes(pin: string): Uint8Array {
 }
 
 /** The stored text form of a PIN hash. */
-export function formatPinHash({ bound, iterations, salt, hash }: PinHash): string {
-  return `${bound ? SCHEME : UNBOUND_SCHEME}$${iterations}$${encodeBase64(salt)}$${encodeBase64(hash)}`;
+export function formatPinHash({ iterations, salt, hash }: PinHash): string {
+  return `${SCHEME}$${iterations}$${encodeBase64(salt)}$${encodeBase64(hash)}`;
 }
 
 /** A stored text taken apart; null when this app did not write it. */
 export function parsePinHash(stored: string): PinHash | null {
   const parts = stored.split('$');
-  const bound = parts[0] === SCHEME;
-  if (!bound && parts[0] !== UNBOUND_SCHEME) return null;
-  if (parts.length !== 4 || !/^[1-9]\d{0,7}$/.test(parts[1])) return null;
+  if (parts[0] !== SCHEME || parts.length !== 4 || !/^[1-9]\d{0,7}$/.test(parts[1])) return null;
   const iterations = Number(parts[1]);
   const salt = decodeBase64(parts[2]);
   const hash = decodeBase64(parts[3]);
   if (iterations > MAX_ITERATIONS || salt === null || hash === null) return null;
-  if (!bound && iterations !== legacyPinHashIterations) return null;
   if (salt.length < MIN_SALT_BYTES || hash.length !== HASH_BYTES) return null;
-  return { bound, iterations, salt, hash };
+  return { iterations, salt, hash };
 }
 
 // One pass over every byte whatever the content, so the time taken does not reveal where the two differ.
@@ -105,11 +96,8 @@ export async function hashPin(
   iterations: number = pinHashIterations,
 ): Promise<string> {
   const slow = await derivePbkdf2Sha256(pinBytes(pin), salt, iterations, HASH_BYTES);
-  return formatPinHash({ bound: true, iterations, salt, hash: await secret.signCreating(slow) });
+  return formatPinHash({ iterations, salt, hash: await secret.signCreating(slow) });
 }
-
-/** `matchOldForm`: right, but stored without the device secret; the caller stores it again in the new form. */
-type PinMatch = 'match' | 'matchOldForm' | 'noMatch';
 
 /**
  * Derives with the stored value's own salt and cost. No stored value, one that does not parse, or one bound to a
@@ -119,14 +107,13 @@ export async function matchPin(
   pin: string,
   stored: string | null,
   secret: Pick<DeviceSecret, 'sign'>,
-): Promise<PinMatch> {
-  if (stored === null) return 'noMatch';
+): Promise<boolean> {
+  if (stored === null) return false;
   const parsed = parsePinHash(stored);
-  if (parsed === null) return 'noMatch';
+  if (parsed === null) return false;
   const slow = await derivePbkdf2Sha256(pinBytes(pin), parsed.salt, parsed.iterations, HASH_BYTES);
-  if (!parsed.bound) return equalInConstantTime(slow, parsed.hash) ? 'matchOldForm' : 'noMatch';
   const hash = await secret.sign(slow);
-  return hash !== null && equalInConstantTime(hash, parsed.hash) ? 'match' : 'noMatch';
+  return hash !== null && equalInConstantTime(hash, parsed.hash);
 }
 
 /** Whether a stored value can still match some PIN on this device. */
@@ -135,5 +122,5 @@ export async function isUsablePinHash(
   secret: Pick<DeviceSecret, 'exists'>,
 ): Promise<boolean> {
   const parsed = parsePinHash(stored);
-  return parsed !== null && (!parsed.bound || (await secret.exists()));
+  return parsed !== null && (await secret.exists());
 }

@@ -28,11 +28,6 @@ export function createStore<T>(initial: T): Store<T> {
   };
 }
 
-/** The store's value, kept current: the component renders again on each change. */
-export function useStore<T>(store: Store<T>): T {
-  return useSyncExternalStore(store.subscribe, store.get, store.get);
-}
-
 /** What a screen owns for its life: a store of its state, and the release of everything it holds. */
 export interface StoreOwner<T> {
   readonly store: Store<T>;

@@ -79,6 +79,11 @@ export function AppTextField({
         // already makes room for it.
         disableFullscreenUI
         onSubmitEditing={onSubmitEditing}
+        // Enter in a field that submits keeps it focused: a refused entry is typed again at once, and the screen
+        // moves the focus on itself where there is a next step. A browser never blurs it, which would drop the focus
+        // to the page; a phone closes its keyboard on a field with nothing to submit.
+        submitBehavior={onSubmitEditing === undefined ? 'blurAndSubmit' : 'submit'}
+        blurOnSubmit={false}
         error={invalid}
         outlineColor={colors.lightGrey}
         activeOutlineColor={colors.accent}

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { heightNow } from '@/platform/view_height';
 import { colors } from '@/theme/colors';
 import {
   type BarMessage,
@@ -126,6 +127,7 @@ export function MessageBarHost() {
   const [offset, setOffset] = useState(messageBarOffset);
   const keyboardHeight = useKeyboardHeight();
   const hide = useCallback(() => setMessage(undefined), []);
+  const shownBar = useRef<View>(null);
 
   useEffect(() => {
     setMessageBarListener((next) => setMessage(next ?? undefined));
@@ -136,6 +138,13 @@ export function MessageBarHost() {
       setShownHeight(0);
     };
   }, []);
+
+  // The page makes room for the bar before the frame that shows it is painted, where the platform can say its height
+  // at once; its layout event follows the bar's later changes of size.
+  useLayoutEffect(() => {
+    const height = message === undefined ? undefined : heightNow(shownBar.current);
+    if (height !== undefined) setShownHeight(height);
+  }, [message]);
 
   useEndWithScreen(message, hide);
   useAnnounceOnIos(message);
@@ -161,6 +170,7 @@ export function MessageBarHost() {
       {message !== undefined ? (
         <View
           key={message.id}
+          ref={shownBar}
           pointerEvents="box-none"
           onLayout={(event) => setShownHeight(Math.ceil(event.nativeEvent.layout.height))}
           style={styles.wrapper}

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useRef } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { L10nService } from '@/services/l10n_service';
 import { colors } from '@/theme/colors';
 import { COLUMN_MAX_WIDTH, spacing } from '@/theme/spacing';
+import { showError } from '@/utils/message_bar';
 import { AppHeader } from '@/widgets/header';
 import { ScreenHeadingContext, useScreenFocus } from '@/widgets/screen_focus';
 import { useMessageBarRoom } from '@/widgets/message_bar_host';
@@ -39,12 +40,22 @@ interface PageFrameProps {
 
 function LanguageHeader({ focusAfterChoice }: { focusAfterChoice?: () => void }) {
   // Read here too, so the header shows the new code as soon as the language changes.
-  useAppLocalizations();
+  const l10n = useAppLocalizations();
   const l10nService = L10nService.instance;
+  // Said in the language still shown, which is the one the message is read in.
+  const latest = useRef(l10n);
+  useEffect(() => {
+    latest.current = l10n;
+  });
+  const pickLanguage = (language: string) => {
+    void l10nService.setLanguage(language).then((pick) => {
+      if (pick === 'unavailable') showError(latest.current.languageUnavailable);
+    });
+  };
   return (
     <AppHeader
       selectedLanguage={l10nService.currentLanguage}
-      onLanguageChanged={(language) => l10nService.setLanguage(language)}
+      onLanguageChanged={pickLanguage}
       focusAfterChoice={focusAfterChoice}
     />
   );

@@ -15,6 +15,9 @@ export interface MailItem {
   sent_at: string;
 }
 
+/** How the API fails during an outage: no answer at all, the connection closed at once, or 503. */
+export type OutageMode = 'no-answer' | 'drop' | '503';
+
 export interface SandboxClient {
   readonly url: string;
   /** Back to the seeded data: new accounts, bindings and mail are gone. */
@@ -30,6 +33,10 @@ export interface SandboxClient {
   nextCode(to: string, previous: MailItem | undefined): Promise<string>;
   pressDeviceButton(deveui: string): Promise<void>;
   revokeTokens(): Promise<void>;
+  /** The dev console's failure switch: every API route fails in `mode` for `seconds`, or until `stopOutage`. */
+  startOutage(mode: OutageMode, seconds: number): Promise<void>;
+  /** Ends the outage and closes the connections it held. */
+  stopOutage(): Promise<void>;
   /** Signs `email` in over the API, as the app does, and returns the bearer token. */
   signIn(email: string): Promise<string>;
 }
@@ -82,6 +89,12 @@ export function sandboxClient(url: string): SandboxClient {
     },
     async revokeTokens() {
       await post('/dev/api/tokens/revoke');
+    },
+    async startOutage(mode, seconds) {
+      await post('/dev/api/outage', { mode, seconds });
+    },
+    async stopOutage() {
+      await post('/dev/api/outage/stop');
     },
     async signIn(email) {
       const [previous] = await mail(email);

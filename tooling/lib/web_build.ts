@@ -16,12 +16,65 @@ const WEB_BUILD_INPUTS = [
   'metro.config.js',
   'babel.config.js',
   'tooling/build',
+  // The files Expo reads settings from when it exports (development files are for `expo start` only).
   '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
 ];
 
+/** Whether a web build must be made again, and why, for the console. */
 interface WebBuildStatus {
   stale: boolean;
   reason: string;
+}
+
+// Written into a sandbox build's folder once it is complete. `expo export` empties its folder first, so any other
+// build there (`npm run build:web` for a real backend, a plain `npx expo export`) has no record. A dot-file: the
+// sandbox serves none.
+const SANDBOX_BUILD_RECORD = '.sandbox_build.json';
+
+/** An environment as a build sees it. */
+export type BuildEnvironment = Readonly<Record<string, string | undefined>>;
+
+// The build-time settings a web build inlines: the EXPO_PUBLIC_* values of its environment, by name.
+function publicSettings(env: BuildEnvironment): Record<string, string> {
+  return Object.fromEntries(
+    Object.keys(env)
+      .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+      .sort()
+      .map((name) => [name, env[name] ?? '']),
+  );
+}
+
+// The sandbox's own web build (`npm start`, the browser suite, the bench) names no backend host, so the page calls
+// the API on the origin that serves it, and its console shows personal data, which is made up there. Empty rather
+// than unset: Expo fills unset names from .env files, which could name a real backend.
+const SANDBOX_BUILD_SETTINGS = {
+  EXPO_PUBLIC_API_HOST: '',
+  EXPO_PUBLIC_API_PLAIN_HTTP: '',
+  EXPO_PUBLIC_LOG_PERSONAL_DATA: '1',
+};
+
+/** The settings of the sandbox's web build made in `env`, the shell's own EXPO_PUBLIC_* values (the idle lock) kept. */
+export function sandboxBuildSettings(env: BuildEnvironment = process.env): Record<string, string> {
+  return publicSettings({ ...env, ...SANDBOX_BUILD_SETTINGS });
+}
+
+function readSandboxBuildRecord(dir: string): Record<string, string> | null {
+  try {
+    const record: unknown = JSON.parse(readFileSync(join(dir, SANDBOX_BUILD_RECORD), 'utf8'));
+    return record !== null && typeof record === 'object' ? (record as Record<string, string>) : null;
+  } catch {
+    return null;
+  }
+}
+
+function describeSettings(settings: Record<string, string>): string {
+  const entries = Object.entries(settings);
+  return entries.length
+    ? entries.map(([name, value]) => `${name}=${value}`).join(' ')
+    : 'no EXPO_PUBLIC_ settings';
 }
 
 function newestFile(path: string): { path: string; mtimeMs: number } | null {
@@ -36,10 +89,36 @@ function newestFile(path: string): { path: string; mtimeMs: number } | null {
   return newest;
 }
 
-/** The build is stale when its index.html is missing or older than any input file. */
-export function webBuildStatus(root: string, outputDir: string, inputs = WEB_BUILD_INPUTS): WebBuildStatus {
-  const index = resolve(root, outputDir, 'index.html');
+/**
+ * Whether the sandbox may serve the build in `outputDir` as it is: stale when its index.html is missing or older than
+ * any input file, or when it is not the sandbox build that `env` asks for (a deploy build, or one made with other
+ * settings).
+ */
+export function webBuildStatus(
+  root: string,
+  outputDir: string,
+  {
+    inputs = WEB_BUILD_INPUTS,
+    env = process.env,
+  }: { inputs?: readonly string[]; env?: BuildEnvironment } = {},
+): WebBuildStatus {
+  const dir = resolve(root, outputDir);
+  const index = join(dir, 'index.html');
   if (!existsSync(index)) return { stale: true, reason: `${join(outputDir, 'index.html')} does not exist` };
+  const recorded = readSandboxBuildRecord(dir);
+  if (!recorded) {
+    return {
+      stale: true,
+      reason: `${outputDir} holds a build npm start did not make (npm run build:web's, or an older one)`,
+    };
+  }
+  const wanted = sandboxBuildSettings(env);
+  if (JSON.stringify(recorded) !== JSON.stringify(wanted)) {
+    return {
+      stale: true,
+      reason: `${outputDir} was built with ${describeSettings(recorded)}, not ${describeSettings(wanted)}`,
+    };
+  }
   const builtAt = statSync(index).mtimeMs;
   for (const input of inputs) {
     const newest = newestFile(join(root, input));
@@ -51,15 +130,13 @@ export function webBuildStatus(root: string, outputDir: string, inputs = WEB_BUI
 }
 
 /**
- * Exports the web app the sandbox serves, and precompresses it. EXPO_PUBLIC_API_HOST is left out so the build calls
- * the API on the origin that serves it, and its console shows personal data, which is made up there. `sourceMaps`
- * adds the maps that tell which package each byte of a bundle came from. Returns whether the export succeeded.
+ * Exports the sandbox's web app (see sandboxBuildSettings), precompresses it and records its settings beside it.
+ * `sourceMaps` adds the maps that tell which package each byte of a bundle came from. Returns whether the export
+ * succeeded.
  */
 export function exportWebApp(root: string, outputDir: string, { sourceMaps = false } = {}): boolean {
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_PUBLIC_LOG_PERSONAL_DATA: '1' };
-  delete env.EXPO_PUBLIC_API_HOST;
-  delete env.EXPO_PUBLIC_API_PLAIN_HTTP;
-  // --clear: Metro's cache can keep a backend host inlined by an earlier build with other settings.
+  const env = { ...process.env, ...SANDBOX_BUILD_SETTINGS };
+  // No --clear: metro.config.js keys Metro's cache on the inlined settings, so this build's cache stays its own.
   const result = spawnSync(
     'npx',
     [
@@ -69,18 +146,28 @@ export function exportWebApp(root: string, outputDir: string, { sourceMaps = fal
       'web',
       '--output-dir',
       outputDir,
-      '--clear',
       ...(sourceMaps ? ['--source-maps'] : []),
     ],
     { cwd: root, env, stdio: 'inherit' },
   );
   if (result.status !== 0) return false;
-  precompressWebBuild(resolve(root, outputDir));
+  const dir = resolve(root, outputDir);
+  precompressWebBuild(dir);
+  recordSandboxBuild(dir, publicSettings(env));
   return true;
+}
+
+/** Notes in a finished sandbox build's folder the settings it was built with, which webBuildStatus compares. */
+export function recordSandboxBuild(
+  dir: string,
+  settings: Record<string, string> = sandboxBuildSettings(),
+): void {
+  writeFileSync(join(dir, SANDBOX_BUILD_RECORD), `${JSON.stringify(settings, null, 2)}\n`);
 }
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    if (entry.name.startsWith('.')) return [];
     const path = join(dir, entry.name);
     return entry.isDirectory() ? filesUnder(path) : entry.isFile() ? [path] : [];
   });

@@ -43,6 +43,17 @@ describe('catalogues', () => {
     },
   );
 
+  // Italian writes the English word, as "Accedi con email" does, in every text.
+  it('Italian never writes "e-mail"', () => {
+    const italian = new AppLocalizationsIt();
+    const texts = [
+      ...englishKeys.map((key) => String(italian[key])),
+      italian.pinTriesLeft(1),
+      italian.pinTriesLeft(3),
+    ];
+    expect(texts.filter((text) => /e-mail/i.test(text))).toEqual([]);
+  });
+
   it.each(catalogues)('%s has a text for every key and no other keys', (code, catalogue) => {
     expect(catalogue.localeName).toBe(code);
     expect(Object.keys(catalogue).sort()).toEqual([...englishKeys].sort());

@@ -101,4 +101,35 @@ describe('the language menu of the sign-in screen', () => {
     expect(screen.getByRole('header', { name: 'Sign In' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Language: EN' })).toBeOnTheScreen();
   });
+
+  const unavailable =
+    'Diese Sprache konnte nicht geladen werden. Bitte prüfen Sie die Verbindung und versuchen Sie es erneut.';
+
+  test('a pick whose chunk cannot be fetched says so in German and leaves the menu to pick again', async () => {
+    await renderScreen('/login');
+    await act(async () => mockFetches[0].reject(new Error('offline')));
+    await press('Sprache: DE');
+    await press(screen.getByRole('menuitem', { name: 'EN, English' }));
+    await act(async () => mockFetches[1].reject(new Error('offline')));
+    await settle();
+    expect(screen.getByText(unavailable)).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Anmelden' })).toBeOnTheScreen();
+
+    await press('Sprache: DE');
+    await press(screen.getByRole('menuitem', { name: 'FR, Français' }));
+    await act(async () => mockFetches[2].resolve(otherCatalogues));
+    await settle();
+    expect(screen.getByRole('header', { name: 'Se connecter' })).toBeOnTheScreen();
+  });
+
+  test('a failed fetch for a pick that a later pick replaced says nothing', async () => {
+    await renderScreen('/login');
+    await press('Sprache: DE');
+    await press(screen.getByRole('menuitem', { name: 'EN, English' }));
+    await press('Sprache: DE');
+    await press(screen.getByRole('menuitem', { name: 'DE, Deutsch' }));
+    await act(async () => mockFetches[0].reject(new Error('offline')));
+    await settle();
+    expect(screen.queryByText(unavailable)).toBeNull();
+  });
 });

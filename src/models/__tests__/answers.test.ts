@@ -1,6 +1,7 @@
 import {
   decodeDeviceAnswer,
   decodeDeviceInfoAnswer,
+  decodeDeviceStatusAnswer,
   decodeOnboardingMailAnswer,
   decodeRegistrationAnswer,
   decodeSignInAnswer,
@@ -85,6 +86,22 @@ describe('the device answer', () => {
     ],
   ])('%s raises', (_case, body, message) => {
     expect(() => decodeDeviceAnswer(body)).toThrow(new TypeError(message));
+  });
+});
+
+describe('the device status the binding polls for', () => {
+  test.each<[string, JsonObject, string | undefined]>([
+    ['online, whatever is_bound says', { data: { is_bound: 'yes', status: 'online' } }, 'online'],
+    ['no status', { data: { is_bound: false } }, undefined],
+    ['no such device', { data: null }, undefined],
+  ])('%s', (_case, body, status) => {
+    expect(decodeDeviceStatusAnswer(body)).toBe(status);
+  });
+
+  test('a status that is a number raises', () => {
+    expect(() => decodeDeviceStatusAnswer({ data: { status: 3 } })).toThrow(
+      new TypeError('Expected the device status as text, got number'),
+    );
   });
 });
 

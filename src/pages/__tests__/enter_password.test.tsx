@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { L10nService } from '@/services/l10n_service';
 import { memoryTokenStore } from '@/test_utils/memory_token_storage';
@@ -176,6 +176,24 @@ describe('limit on wrong PINs', () => {
       await enterWrongPin();
       expect(messageBarKind(text)).toBe('error');
     }
+  });
+
+  test('the tries left stay under the field once the bar has gone, until the next try', async () => {
+    memorySecureStore.items.set('app_pin_failures', '4');
+    await openUnlock();
+    const left = (tries: number) =>
+      `Falscher PIN. Noch ${tries} Versuche, dann müssen Sie sich erneut mit E-Mail anmelden.`;
+    await enterWrongPin();
+    await advance(5000);
+    expect(screen.getByText(left(5))).toBeOnTheScreen();
+    expect(within(screen.getByTestId('message-bar')).queryByText(left(5))).toBeNull();
+
+    await enterWrongPin();
+    await advance(5000);
+    expect(screen.queryByText(left(5))).toBeNull();
+    expect(screen.getByText(left(4))).toBeOnTheScreen();
+    await typePin(pin);
+    await waitFor(() => expect(currentStack()).toEqual(['/home']));
   });
 
   test('after the limit even the right PIN is refused while a token is somehow still stored', async () => {

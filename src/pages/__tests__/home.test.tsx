@@ -5,8 +5,10 @@ import { ApiResponse } from '@/api/api_service';
 import { L10nService } from '@/services/l10n_service';
 import { memoryTokenStore } from '@/test_utils/memory_token_storage';
 import { messageBarKind } from '@/test_utils/message_bar_probe';
-import { currentParams, currentStack, renderScreen } from '@/test_utils/render_screen';
-import { PIN_KEY, savePin } from '@/session/pin_store';
+import { currentParams, currentStack, renderScreen, renderStack } from '@/test_utils/render_screen';
+import { deviceSecret } from '@/platform/device_secret';
+import { AgentSession } from '@/session/agent_session';
+import { checkPin, PIN_KEY, savePin } from '@/session/pin_store';
 import { deferred } from '@/test_utils/deferred';
 import { advance, press, typeInto } from '@/test_utils/screen_actions';
 import { type Answer, answered, mockApi, resetMockApi } from '@/test_utils/mock_api_service';
@@ -137,6 +139,43 @@ describe('user lookup', () => {
   });
 });
 
+describe('a lookup the server does not answer', () => {
+  const notAnswering = 'Der Server antwortet noch nicht …';
+
+  test.each([
+    ['the user, found', answered(annaBody)],
+    [
+      'a server error',
+      ApiResponse.error('Server error. Please try again later.', { kind: 'errorStatus', status: 500 }),
+    ],
+  ])(
+    'says so after 8 s and can be given up; %s answered late opens nothing and says nothing',
+    async (_case, late) => {
+      const answer = deferred<Answer>();
+      mockApi.findUserByEmail.mockReturnValueOnce(answer.promise);
+      await renderScreen('/home');
+      await type(annaEmail);
+      await pressAndSettle(nextButton());
+      await advance(7999);
+      expect(screen.queryByText(notAnswering)).toBeNull();
+      await advance(1);
+      expect(screen.getByText(notAnswering)).toBeOnTheScreen();
+
+      await pressAndSettle(screen.getByRole('button', { name: 'Abbrechen' }));
+      expect(screen.queryByText(notAnswering)).toBeNull();
+      expect(nextButton()).toBeEnabled();
+      await act(async () => answer.resolve(late));
+      expect(currentStack()).toEqual(['/home']);
+      expect(screen.queryByText(/Server error/)).toBeNull();
+
+      // A new try goes through as usual.
+      mockApi.findUserByEmail.mockResolvedValueOnce(answered(annaBody));
+      await pressAndSettle(nextButton());
+      expect(currentStack()).toEqual(['/home', '/user-auth']);
+    },
+  );
+});
+
 describe('sign-out', () => {
   test('removes the token and the PIN and leaves the sign-in screen alone on the stack', async () => {
     await savePin('123456');
@@ -148,14 +187,28 @@ describe('sign-out', () => {
     expect(screen.getByRole('header')).toHaveTextContent('Anmelden');
   });
 
-  test('a removal that fails is reported with the sign-out error, and the screen stays', async () => {
-    const removeItem = jest
-      .spyOn(AsyncStorage, 'removeItem')
-      .mockRejectedValueOnce(new Error('storage locked'));
-    await renderScreen('/home');
-    await pressAndSettle(screen.getByRole('button', { name: 'Abmelden' }));
-    expect(messageBarKind('Fehler beim Abmelden: storage locked')).toBe('default');
-    expect(currentStack()).toEqual(['/home']);
-    removeItem.mockRestore();
-  });
+  // Either removal may fail; the token goes last, so the app is never left open with no one signed in.
+  test.each([
+    // The secret went first: the PIN's record is left, and matches nothing.
+    ['the PIN', () => jest.spyOn(AsyncStorage, 'removeItem'), 'wrong'],
+    ['its device secret', () => jest.spyOn(deviceSecret, 'remove'), 'unlocked'],
+  ])(
+    'a removal of %s that fails is reported with the sign-out error; the screen and the token stay',
+    async (_what, removal, pinThen) => {
+      await savePin('123456');
+      const failing = removal().mockRejectedValueOnce(new Error('storage locked'));
+      await renderStack([{ name: '/home' }], { sessionStatus: 'unlocked' });
+      await pressAndSettle(screen.getByRole('button', { name: 'Abmelden' }));
+      expect(messageBarKind('Fehler beim Abmelden: storage locked')).toBe('default');
+      expect(currentStack()).toEqual(['/home']);
+      expect(memoryTokenStore.token).toBe('agent-token');
+      expect(AgentSession.instance.current.status).toBe('unlocked');
+      failing.mockRestore();
+      expect((await checkPin('123456', () => true)).result).toBe(pinThen);
+      // A second press signs out.
+      await pressAndSettle(screen.getByRole('button', { name: 'Abmelden' }));
+      expect(currentStack()).toEqual(['/login']);
+      expect(memoryTokenStore.token).toBeNull();
+    },
+  );
 });

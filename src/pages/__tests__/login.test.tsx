@@ -1,7 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import { L10nService } from '@/services/l10n_service';
+import { AgentSession } from '@/session/agent_session';
+import { reportLifecycle } from '@/test_utils/lifecycle';
 import { memoryTokenStore } from '@/test_utils/memory_token_storage';
 import { messageBarKind } from '@/test_utils/message_bar_probe';
 import { currentStack, renderScreen } from '@/test_utils/render_screen';
@@ -256,6 +259,25 @@ describe('signing in', () => {
     expect(loginButton()).toBeEnabled();
   });
 
+  test('an answer that comes after a lock took its screen away leaves no token, and the new sign-in screen stays', async () => {
+    const held = deferred<void>();
+    mockApi.login.mockImplementation(async () => {
+      await held.promise;
+      return signInAnswer({ id: 1, role: 'pharmacy' })();
+    });
+    jest.mocked(AppState.addEventListener).mockClear();
+    await openLogin(agentEmail, '123456');
+    await pressAndSettle(loginButton());
+
+    await reportLifecycle('background', 'active');
+    await waitFor(() => expect(emailField().props.value).toBe(''));
+    await act(async () => held.resolve());
+
+    await waitFor(() => expect(memoryTokenStore.token).toBeNull());
+    expect(currentStack()).toEqual(['/login']);
+    expect(AgentSession.instance.current.status).toBe('signedOut');
+  });
+
   test('Send and Login run side by side, each with its own spinner, and neither starts twice', async () => {
     const sent = deferred<Answer>();
     const signedIn = deferred<Answer>();
@@ -282,5 +304,50 @@ describe('signing in', () => {
     expect(spinning(loginButton())).toBe(true);
     await act(async () => signedIn.resolve(refused('Invalid or expired code')));
     expect(loginButton()).toBeEnabled();
+  });
+});
+
+describe('requests the server does not answer', () => {
+  const notAnswering = 'Der Server antwortet noch nicht …';
+
+  test('a sign-in given up on lets nobody in when its success comes late', async () => {
+    const signedIn = deferred<Answer>();
+    mockApi.login.mockImplementation(async () => {
+      const answer = await signedIn.promise;
+      memoryTokenStore.token = 'agent-token';
+      return answer;
+    });
+    await openLogin(agentEmail, '123456');
+    const before = AgentSession.instance.current.status;
+    await pressAndSettle(loginButton());
+    await advance(8000);
+    await pressAndSettle(screen.getByRole('button', { name: 'Abbrechen' }));
+    expect(loginButton()).toBeEnabled();
+
+    await act(async () =>
+      signedIn.resolve(answered({ data: { token: 'agent-token', user: { id: 1, role: 'pharmacy' } } })),
+    );
+    await advance(0);
+    expect(currentStack()).toEqual(['/login']);
+    expect(AgentSession.instance.current.status).toBe(before);
+  });
+
+  test('a send given up on is ready for a new try, and its late confirmation is not shown', async () => {
+    const sent = deferred<Answer>();
+    mockApi.sendVerificationCode.mockReturnValueOnce(sent.promise);
+    mockApi.sendVerificationCode.mockResolvedValueOnce(answered({}));
+    await openLogin(agentEmail);
+    await pressAndSettle(sendButton());
+    await advance(8000);
+    expect(screen.getByText(notAnswering)).toBeOnTheScreen();
+    await pressAndSettle(screen.getByRole('button', { name: 'Abbrechen' }));
+    expect(sendButton()).toBeEnabled();
+    await act(async () => sent.resolve(answered({})));
+    expect(screen.queryByText('Bestätigungscode wurde an Ihre E-Mail gesendet')).toBeNull();
+    expect(sendButton()).toBeEnabled();
+
+    await pressAndSettle(sendButton());
+    expect(screen.getByText('Bestätigungscode wurde an Ihre E-Mail gesendet')).toBeOnTheScreen();
+    expect(within(sendButton()).getByText('15s')).toBeOnTheScreen();
   });
 });

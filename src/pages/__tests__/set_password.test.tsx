@@ -51,7 +51,7 @@ describe('PIN setup', () => {
     expect(messageBarKind('PIN erfolgreich gespeichert')).toBe('default');
     const stored = await AsyncStorage.getItem(PIN_KEY);
     expect(stored).not.toContain('135792');
-    await expect(matchPin('135792', stored, deviceSecret)).resolves.toBe('match');
+    await expect(matchPin('135792', stored, deviceSecret)).resolves.toBe(true);
   });
 
   test('a PIN the store cannot write is reported in red and can be typed again', async () => {

@@ -1,6 +1,6 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
-import { AccessibilityInfo, StyleSheet, View } from 'react-native';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { AccessibilityInfo, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import {
@@ -18,6 +18,7 @@ import { BindingStatusContent, statusTitleOf } from '@/pages/bind_device/status_
 import { type BindingSession, useBindingSession } from '@/pages/bind_device/use_binding_session';
 import { DeviceImage } from '@/pages/screen_parts/device_image';
 import { bringIntoView } from '@/platform/focus';
+import { useNoNetwork } from '@/platform/network';
 import type { RootStackParamList } from '@/routers/route_types';
 import { useCloseWithResult } from '@/routers/screen_results';
 import { useIdleLockHold } from '@/session/use_session';
@@ -82,7 +83,10 @@ function StatusCard({ snapshot, session }: { snapshot: BindDeviceSnapshot; sessi
   const l10n = useAppLocalizations();
   const view = statusViewOf(snapshot);
   const elapsed = waitingHintOf(snapshot);
-  const unreachable = serverUnreachableOf(snapshot);
+  // Without a network the page's own strip says what is wrong: a second alert that the server cannot be reached
+  // would only add to it.
+  const noNetwork = useNoNetwork();
+  const unreachable = serverUnreachableOf(snapshot) && !noNetwork;
   // Checking, waiting, an outage, success and failure are said as they come, also to a screen reader whose focus is
   // elsewhere (in a browser the focus follows the new status heading, and the outage notice is an alert).
   const announcement =
@@ -93,38 +97,49 @@ function StatusCard({ snapshot, session }: { snapshot: BindDeviceSnapshot; sessi
         : l10n.waitingForDeviceActivation;
   useEffect(() => AccessibilityInfo.announceForAccessibility(announcement), [announcement]);
   return view.kind === 'waiting' ? (
-    <View style={styles.waiting}>
+    <InView style={styles.waiting}>
       <WaitingForActiveWidget
         animation={session.loadingAnimation}
         onCancel={session.controller.cancelBinding}
       />
       {unreachable ? (
-        <AppText role="alert" size="sm" style={styles.outage}>
-          {l10n.noConnectionToServer}
-        </AppText>
+        <InView>
+          <AppText role="alert" size="sm" style={styles.outage}>
+            {l10n.noConnectionToServer}
+          </AppText>
+        </InView>
       ) : null}
       {elapsed !== undefined ? <LongWaitHint elapsed={elapsed} /> : null}
-    </View>
+    </InView>
   ) : (
     <BindingStatusContent view={view} successAnimation={session.successAnimation} />
+  );
+}
+
+// On a small phone the waiting view, its Cancel, and what it adds later appear below the fold: the agent should see
+// each of them come.
+function InView({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
+  const view = useRef<View>(null);
+  useEffect(() => bringIntoView(view.current), []);
+  return (
+    <View ref={view} style={style}>
+      {children}
+    </View>
   );
 }
 
 // Beside the ring, not in it: the ring is the activation indicator, this is the reminder of a long wait.
 function LongWaitHint({ elapsed }: { elapsed: string }) {
   const l10n = useAppLocalizations();
-  const hint = useRef<View>(null);
-  // On a small phone the hint appears below the fold; the agent should see it come.
-  useEffect(() => bringIntoView(hint.current), []);
   return (
-    <View ref={hint} style={styles.hint}>
+    <InView style={styles.hint}>
       <AppText accessibilityLiveRegion="polite" role="status" size="sm" style={styles.hintText}>
         {l10n.stillWaitingHint}
       </AppText>
       <AppText size="sm" style={styles.elapsed}>
         {l10n.elapsedTime}: {elapsed}
       </AppText>
-    </View>
+    </InView>
   );
 }
 

@@ -6,7 +6,7 @@ import {
   STATUS_CHECK_FAILED,
 } from '@/pages/bind_device/messages';
 import type { ApiResponse } from '@/api/api_service';
-import { decodeDeviceAnswer } from '@/models/answers';
+import { decodeDeviceAnswer, decodeDeviceStatusAnswer } from '@/models/answers';
 import { failureText } from '@/utils/failure_text';
 import { isUnanswered } from '@/utils/http_failure';
 import type { JsonObject } from '@/utils/json';
@@ -93,7 +93,7 @@ function availabilityOf(response: ApiResponse<JsonObject>): BindDeviceSnapshot {
 
 function isOnline(response: ApiResponse<JsonObject>): boolean {
   if (!response.success || response.data === null) return false;
-  return decodeDeviceAnswer(response.data)?.status === 'online';
+  return decodeDeviceStatusAnswer(response.data) === 'online';
 }
 
 /**

@@ -1,10 +1,12 @@
-import type { Ref } from 'react';
+import { type Ref, useRef } from 'react';
 import { StyleSheet, View, type StyleProp, type TextInput, type ViewStyle } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { canSendCode, countdownLabel } from '@/pages/screen_parts/resend_countdown';
+import { focusControl } from '@/platform/focus';
 import { AppTextField } from '@/widgets/app_text_field';
 import { LoadingButton } from '@/widgets/loading_button';
+import { type AwaitedRequest, SlowAnswerNotice } from '@/widgets/slow_answer_notice';
 
 /** The code, its message, and the Send button with its countdown. */
 interface CodeRowProps {
@@ -13,7 +15,8 @@ interface CodeRowProps {
   error?: string;
   onSubmit: () => void;
   onSend: () => void;
-  sending: boolean;
+  // The request Send starts.
+  send: AwaitedRequest;
   // Seconds left before a new code may be sent; while above 0 Send is disabled and shows them.
   countdownSeconds: number;
   style?: StyleProp<ViewStyle>;
@@ -22,14 +25,17 @@ interface CodeRowProps {
   codeFieldRef?: Ref<TextInput>;
 }
 
-/** The verification code field with the Send button beside it, which has the code e-mailed. */
+/**
+ * The verification code field with the Send button beside it, which has the code e-mailed. A send that gets no
+ * answer says so under the row, where there is room for it.
+ */
 export function CodeRow({
   code,
   onChangeCode,
   error,
   onSubmit,
   onSend,
-  sending,
+  send,
   countdownSeconds,
   style,
   fieldStyle,
@@ -38,30 +44,37 @@ export function CodeRow({
 }: CodeRowProps) {
   const l10n = useAppLocalizations();
   const sendContent = countdownLabel(countdownSeconds);
+  const sendButton = useRef<View>(null);
   return (
-    <View style={[styles.row, style]}>
-      <AppTextField
-        value={code}
-        onChangeText={onChangeCode}
-        hint={l10n.verificationCode}
-        error={error}
-        autoComplete="one-time-code"
-        keyboardType="number-pad"
-        onSubmitEditing={onSubmit}
-        style={fieldStyle}
-        inputRef={codeFieldRef}
-      />
-      <LoadingButton
-        // The name holds what is shown, so that a reader of the screen and its listener meet the same button.
-        label={sendContent === undefined ? l10n.send : `${l10n.send}, ${sendContent}`}
-        tone="light"
-        onPress={onSend}
-        loading={sending}
-        disabled={!canSendCode(sending, countdownSeconds)}
-        content={sendContent}
-        style={sendStyle}
-      />
-    </View>
+    <>
+      <View style={[styles.row, style]}>
+        <AppTextField
+          value={code}
+          onChangeText={onChangeCode}
+          hint={l10n.verificationCode}
+          error={error}
+          autoComplete="one-time-code"
+          keyboardType="number-pad"
+          onSubmitEditing={onSubmit}
+          style={fieldStyle}
+          inputRef={codeFieldRef}
+        />
+        <LoadingButton
+          // The name holds what is shown, so that a reader of the screen and its listener meet the same button.
+          label={sendContent === undefined ? l10n.send : `${l10n.send}, ${sendContent}`}
+          tone="light"
+          onPress={onSend}
+          loading={send.busy}
+          disabled={!canSendCode(send.busy, countdownSeconds)}
+          content={sendContent}
+          style={sendStyle}
+          controlRef={sendButton}
+        />
+      </View>
+      {send.slow ? (
+        <SlowAnswerNotice request={send} focusAfter={() => focusControl(sendButton.current)} />
+      ) : null}
+    </>
   );
 }
 

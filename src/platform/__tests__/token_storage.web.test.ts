@@ -99,6 +99,18 @@ describe('web token storage', () => {
     expect(await tabA.readToken()).toBe(await tabB.readToken());
   });
 
+  test('removing the token removes its key with it, and a tab that used that key stores the next token readably', async () => {
+    const [tabA, tabB] = [loadStorage(), loadStorage()];
+    await tabA.writeToken('first');
+    await tabB.deleteToken();
+    expect([...(await storedRecords()).keys()]).toEqual([]);
+    expect(await tabA.readToken()).toBeNull();
+
+    await tabA.writeToken(TOKEN);
+    expect(await loadStorage().readToken()).toBe(TOKEN);
+    expect(await tabB.readToken()).toBe(TOKEN);
+  });
+
   test('at rest there is only ciphertext, with a fresh IV per write, under a key no one can export', async () => {
     const storage = loadStorage();
     await storage.writeToken(TOKEN);

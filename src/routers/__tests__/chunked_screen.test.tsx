@@ -3,12 +3,15 @@ import { Profiler, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { chunkedScreen, chunkRetryMs } from '@/routers/chunked_screen';
-import { colors } from '@/theme/colors';
 import { deferred, type Deferred } from '@/test_utils/deferred';
 import { advance } from '@/test_utils/screen_actions';
 
 function HomeStandIn() {
   return <Text>Home</Text>;
+}
+
+function Placeholder() {
+  return <Text>Placeholder</Text>;
 }
 
 // A chunk whose every fetch the test settles by hand.
@@ -18,7 +21,7 @@ function heldChunk() {
     const fetch = deferred<ComponentType>();
     fetches.push(fetch);
     return fetch.promise;
-  }, colors.white);
+  }, Placeholder);
   return { chunk, fetches };
 }
 
@@ -43,12 +46,13 @@ describe('a screen in a chunk of its own', () => {
     expect(fetches).toHaveLength(1);
   });
 
-  test('shown before its chunk, it is an empty page until the chunk arrives', async () => {
+  test('shown before its chunk, it is its placeholder until the chunk arrives', async () => {
     const { chunk, fetches } = heldChunk();
     await render(<chunk.Screen />);
-    expect(screen.queryByText('Home')).toBeNull();
+    expect(screen.getByText('Placeholder')).toBeOnTheScreen();
     await act(async () => fetches[0].resolve(HomeStandIn));
     expect(screen.getByText('Home')).toBeOnTheScreen();
+    expect(screen.queryByText('Placeholder')).toBeNull();
   });
 
   test('a chunk that did not arrive is asked for again while the screen is shown', async () => {

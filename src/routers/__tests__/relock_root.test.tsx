@@ -4,8 +4,8 @@ import { AppState } from 'react-native';
 
 import { reportLifecycle } from '@/test_utils/lifecycle';
 import { memoryTokenStore } from '@/test_utils/memory_token_storage';
-import { QuorviaApp } from '@/routers';
-import { navigatorKey } from '@/routers/navigator_key';
+// The key that code outside the screen tree reaches the stack through, as the root module hands it out.
+import { navigatorKey, QuorviaApp } from '@/routers';
 import { L10nService } from '@/services/l10n_service';
 import { AgentSession } from '@/session/agent_session';
 import { savePin } from '@/session/pin_store';

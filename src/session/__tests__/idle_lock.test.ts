@@ -52,10 +52,10 @@ describe('idle lock', () => {
     expect(onIdle).not.toHaveBeenCalled();
   });
 
-  test('a hold stops the clock however long it lasts; its release starts a full period', () => {
+  test('a hold stops the clock until its release, which starts a full period', () => {
     const lock = armedLock();
     jest.advanceTimersByTime(4 * MINUTE);
-    const release = lock.hold();
+    const release = lock.hold(60 * MINUTE);
     jest.advanceTimersByTime(20 * MINUTE);
     expect(onIdle).not.toHaveBeenCalled();
     release();
@@ -66,10 +66,35 @@ describe('idle lock', () => {
     expect(onIdle).toHaveBeenCalledTimes(1);
   });
 
+  // A device that never comes online, or an agent who walked away from the wait, must not keep the app open.
+  test.each([
+    ['untouched since the hold began, it locks as the hold ends', null, 15 * MINUTE],
+    [
+      'touched a minute before the hold ends, it locks a full period after that touch',
+      14 * MINUTE,
+      19 * MINUTE,
+    ],
+  ])('a hold ends by itself after its longest time: %s', (_case, touchedAt, locksAt) => {
+    const lock = armedLock();
+    const release = lock.hold(15 * MINUTE);
+    if (touchedAt !== null) {
+      jest.advanceTimersByTime(touchedAt);
+      lock.noteActivity();
+    }
+    jest.advanceTimersByTime(locksAt - 1 - (touchedAt ?? 0));
+    expect(onIdle).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(onIdle).toHaveBeenCalledTimes(1);
+    // The release that comes later (the wait cancelled) changes nothing.
+    release();
+    jest.advanceTimersByTime(60 * MINUTE);
+    expect(onIdle).toHaveBeenCalledTimes(1);
+  });
+
   test('with two holds the clock runs again only when both are released', () => {
     const lock = armedLock();
-    const first = lock.hold();
-    const second = lock.hold();
+    const first = lock.hold(60 * MINUTE);
+    const second = lock.hold(60 * MINUTE);
     first();
     jest.advanceTimersByTime(10 * MINUTE);
     expect(onIdle).not.toHaveBeenCalled();

@@ -2,13 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { memorySecureStore } from '@/test_utils/memory_secure_store';
 import { deviceSecret } from '@/platform/device_secret';
+import * as exclusive from '@/platform/exclusive';
 import { derivePbkdf2Sha256 } from '@/platform/pbkdf2';
 import { encodeBase64 } from '@/utils/pin_hash';
 
 import {
   checkPin,
   hasStoredPin,
-  LEGACY_PIN_FAILURES_KEY,
   MAX_PIN_FAILURES,
   PIN_KEY,
   type PinCheck,
@@ -32,8 +32,8 @@ beforeEach(async () => {
   memorySecureStore.items.clear();
 });
 
-// What the app stored before the PIN was bound to the device.
-async function oldFormValue(pin: string): Promise<string> {
+// A hash of the PIN without the device secret: a form this app never stores.
+async function unboundValue(pin: string): Promise<string> {
   const salt = Uint8Array.from({ length: 16 }, (_, i) => i + 1);
   const hash = await derivePbkdf2Sha256(new TextEncoder().encode(pin), salt, 2_000, 32);
   return `pbkdf2-sha256$2000$${encodeBase64(salt)}$${encodeBase64(hash)}`;
@@ -96,27 +96,12 @@ describe('bound to the device', () => {
     await expect(hasStoredPin()).resolves.toBe(false);
   });
 
-  test('a value of the older form still unlocks, and the right PIN stores it again bound to the device', async () => {
-    const old = await oldFormValue('246801');
-    await AsyncStorage.setItem(PIN_KEY, old);
-    await expect(hasStoredPin()).resolves.toBe(true);
-    await expect(checkPinAttempt('000000')).resolves.toBe('wrong');
-    expect(await AsyncStorage.getItem(PIN_KEY)).toBe(old);
-
-    await expect(checkPinAttempt('246801')).resolves.toBe('unlocked');
-    const rewritten = await AsyncStorage.getItem(PIN_KEY);
-    expect(rewritten).toMatch(/^pbkdf2-sha256-hmac\$/);
-    await expect(checkPinAttempt('246801')).resolves.toBe('unlocked');
-    memorySecureStore.items.clear();
+  test('a hash of the PIN without the device secret matches nothing, counts as no PIN, and is not stored again', async () => {
+    const planted = await unboundValue('246801');
+    await AsyncStorage.setItem(PIN_KEY, planted);
+    await expect(hasStoredPin()).resolves.toBe(false);
     await expect(checkPinAttempt('246801')).resolves.toBe('wrong');
-  });
-
-  test('when the new form cannot be stored, the right PIN still unlocks and the old value stays', async () => {
-    const old = await oldFormValue('246801');
-    await AsyncStorage.setItem(PIN_KEY, old);
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
-    await expect(checkPinAttempt('246801')).resolves.toBe('unlocked');
-    expect(await AsyncStorage.getItem(PIN_KEY)).toBe(old);
+    expect(await AsyncStorage.getItem(PIN_KEY)).toBe(planted);
   });
 });
 
@@ -156,12 +141,13 @@ describe('wrong-PIN limit', () => {
     await expect(readPinFailures()).resolves.toBe(0);
   });
 
-  test('a count left in the preference store by an older build still counts, and moves beside the secret', async () => {
-    await AsyncStorage.setItem(LEGACY_PIN_FAILURES_KEY, '7');
-    await expect(readPinFailures()).resolves.toBe(7);
-    await failTimes(1);
-    expect(await AsyncStorage.getItem(LEGACY_PIN_FAILURES_KEY)).toBeNull();
-    await expect(readPinFailures()).resolves.toBe(8);
+  test('a count in the preference store is not the count: it neither gives tries back nor takes them', async () => {
+    await failTimes(3);
+    await AsyncStorage.setItem(COUNT_KEY, '0');
+    await expect(readPinFailures()).resolves.toBe(3);
+    await resetPinFailures();
+    await AsyncStorage.setItem(COUNT_KEY, '9');
+    await expect(checkPinAttempt('000000')).resolves.toBe('wrong');
   });
 
   test.each([['not a number'], ['-4'], ['2.5']])('a stored count of %p reads as none', async (stored) => {
@@ -191,6 +177,18 @@ describe('wrong-PIN limit', () => {
     held.resolve(null);
     await expect(check).resolves.toBe('wrong');
     sign.mockRestore();
+  });
+
+  test('where the other tabs cannot be held back, no PIN is checked, the right one neither, and no try is counted', async () => {
+    await failTimes(2);
+    const locks = jest.spyOn(exclusive, 'canRunExclusive').mockReturnValue(false);
+    const run = jest.spyOn(exclusive, 'runExclusive');
+    await expect(checkPin('135790', () => true)).resolves.toEqual({ result: 'unavailable' });
+    await expect(checkPin('000000', () => true)).resolves.toEqual({ result: 'unavailable' });
+    expect(run).not.toHaveBeenCalled();
+    await expect(readPinFailures()).resolves.toBe(2);
+    locks.mockRestore();
+    run.mockRestore();
   });
 
   test('a right PIN whose screen has gone opens nothing and leaves the try counted', async () => {

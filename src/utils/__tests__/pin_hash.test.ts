@@ -1,4 +1,4 @@
-import { webcrypto } from 'node:crypto';
+import { pbkdf2Sync, webcrypto } from 'node:crypto';
 
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
@@ -31,8 +31,8 @@ const device = secretOf(new Uint8Array(32).fill(7));
 const otherDevice = secretOf(new Uint8Array(32).fill(8));
 const wipedDevice = secretOf(null);
 
-async function verifyPin(pin: string, stored: string | null, secret: DeviceSecret = device) {
-  return (await matchPin(pin, stored, secret)) === 'match';
+function verifyPin(pin: string, stored: string | null, secret: DeviceSecret = device) {
+  return matchPin(pin, stored, secret);
 }
 
 describe('PIN hash', () => {
@@ -72,59 +72,49 @@ describe('PIN hash', () => {
       expect(parsePinHash(stored)?.hash).toEqual(hmac(sha256, new Uint8Array(32).fill(7), slow));
       await expect(verifyPin('123456', stored, otherDevice)).resolves.toBe(false);
       // A device whose secure store was wiped: the copied value matches nothing and is no PIN to offer.
-      await expect(matchPin('123456', stored, wipedDevice)).resolves.toBe('noMatch');
+      await expect(matchPin('123456', stored, wipedDevice)).resolves.toBe(false);
       await expect(isUsablePinHash(stored, wipedDevice)).resolves.toBe(false);
       await expect(isUsablePinHash(stored, device)).resolves.toBe(true);
     });
 
-    // The cost the phones wrote values of the older form with.
-    const oldForm = async (pin: string, iterations: number) =>
-      `pbkdf2-sha256$${iterations}$${encodeBase64(salt)}$${encodeBase64(
-        await deriveOnPhones(new TextEncoder().encode(pin), salt, iterations, 32),
-      )}`;
-
-    test('a value of the older form, without the secret, verifies as such on any device', async () => {
-      const old = await oldForm('123456', 2_000);
-      for (const secret of [device, wipedDevice]) {
-        await expect(matchPin('123456', old, secret)).resolves.toBe('matchOldForm');
-        await expect(matchPin('123457', old, secret)).resolves.toBe('noMatch');
-        await expect(isUsablePinHash(old, secret)).resolves.toBe(true);
-      }
-      // The tag decides the form: the old hash relabelled as bound is checked against the secret and fails.
-      await expect(
-        matchPin('123456', old.replace('pbkdf2-sha256$', 'pbkdf2-sha256-hmac$'), device),
-      ).resolves.toBe('noMatch');
-    });
-
-    // Whoever can write the preference store could otherwise plant a cheap hash of a PIN of their choice.
-    test.each([1, 1_000, 1_999, 2_001])(
-      'a value of the older form at %p iterations, a cost the app never wrote, is no PIN',
+    // A hash of the PIN without the secret, at the costs the phones (2,000) and browsers (600,000) use: whoever can
+    // write the preference store could plant one for a PIN of their choice.
+    test.each([1, 2_000, 600_000])(
+      'a hash without the device secret (pbkdf2-sha256$, %p iterations) is no PIN, nor when relabelled',
       async (iterations) => {
-        const planted = await oldForm('000000', iterations);
-        await expect(matchPin('000000', planted, device)).resolves.toBe('noMatch');
+        const slow = pbkdf2Sync('000000', Buffer.from(salt), iterations, 32, 'sha256');
+        const planted = `pbkdf2-sha256$${iterations}$${encodeBase64(salt)}$${encodeBase64(slow)}`;
+        await expect(matchPin('000000', planted, device)).resolves.toBe(false);
         await expect(isUsablePinHash(planted, device)).resolves.toBe(false);
+        // Under the current tag the hash is checked against the secret, and fails.
+        await expect(
+          matchPin('000000', planted.replace('pbkdf2-sha256$', 'pbkdf2-sha256-hmac$'), device),
+        ).resolves.toBe(false);
       },
     );
   });
 
   describe('a stored value that does not parse verifies nothing', () => {
-    const valid = formatPinHash({ bound: true, iterations: 1_000, salt, hash: new Uint8Array(32) });
+    const valid = formatPinHash({ iterations: 1_000, salt, hash: new Uint8Array(32) });
     const [, , saltText, hashText] = valid.split('$');
     test.each([
       ['empty', ''],
       ['the PIN in clear', '123456'],
       ['another scheme', `bcrypt$1000$${saltText}$${hashText}`],
       ['a scheme tag with a suffix', `pbkdf2-sha256-hmacx$1000$${saltText}$${hashText}`],
-      ['a missing part', `pbkdf2-sha256$1000$${hashText}`],
+      ['a missing part', `pbkdf2-sha256-hmac$1000$${hashText}`],
       ['an extra part', `${valid}$x`],
-      ['zero iterations', `pbkdf2-sha256$0$${saltText}$${hashText}`],
-      ['a leading zero', `pbkdf2-sha256$01000$${saltText}$${hashText}`],
-      ['iterations beyond the limit', `pbkdf2-sha256$99999999$${saltText}$${hashText}`],
-      ['iterations not a number', `pbkdf2-sha256$1e3$${saltText}$${hashText}`],
-      ['a salt that is no base64', `pbkdf2-sha256$1000$***$${hashText}`],
-      ['a salt too short', `pbkdf2-sha256$1000$${encodeBase64(new Uint8Array(8))}$${hashText}`],
-      ['a hash of the wrong length', `pbkdf2-sha256$1000$${saltText}$${encodeBase64(new Uint8Array(31))}`],
-      ['a hash without padding', `pbkdf2-sha256$1000$${saltText}$${hashText.replace(/=+$/, '')}`],
+      ['zero iterations', `pbkdf2-sha256-hmac$0$${saltText}$${hashText}`],
+      ['a leading zero', `pbkdf2-sha256-hmac$01000$${saltText}$${hashText}`],
+      ['iterations beyond the limit', `pbkdf2-sha256-hmac$99999999$${saltText}$${hashText}`],
+      ['iterations not a number', `pbkdf2-sha256-hmac$1e3$${saltText}$${hashText}`],
+      ['a salt that is no base64', `pbkdf2-sha256-hmac$1000$***$${hashText}`],
+      ['a salt too short', `pbkdf2-sha256-hmac$1000$${encodeBase64(new Uint8Array(8))}$${hashText}`],
+      [
+        'a hash of the wrong length',
+        `pbkdf2-sha256-hmac$1000$${saltText}$${encodeBase64(new Uint8Array(31))}`,
+      ],
+      ['a hash without padding', `pbkdf2-sha256-hmac$1000$${saltText}$${hashText.replace(/=+$/, '')}`],
     ])('%s', async (_, stored) => {
       expect(parsePinHash(stored)).toBeNull();
       await expect(verifyPin('123456', stored)).resolves.toBe(false);

@@ -174,6 +174,17 @@ describe('waiting for the device', () => {
     expect(api.bindDeviceByAgent).toHaveBeenCalledTimes(1);
   });
 
+  // The availability check has answered whether the device is bound; a poll asks only whether it is online.
+  test('a poll answer with an is_bound of any shape binds once its status reads "online"', async () => {
+    const { api, controller, log } = await available();
+    api.findDevice.mockResolvedValue(device({ is_bound: 'yes', status: 'online' }));
+    controller.bindDevice();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(log).not.toHaveBeenCalled();
+    expect(api.bindDeviceByAgent).toHaveBeenCalledTimes(1);
+    expect(state(controller)).toBe(BindingState.success);
+  });
+
   test('a poll slower than the interval is not overlapped by the next tick', async () => {
     const { api, controller, polls } = await available();
     const slow = deferred<DeviceResponse>();
