@@ -28,17 +28,6 @@ interface Finding {
   detail: string;
 }
 
-// Text colours the screens themselves fix, with the background they sit on: their contrast is the screens' look and
-// stays as it is. The hint grey #BDBDBD of the fields' placeholders (1.9:1 on the field fill), and the grey #9E9E9E
-// of an offline status chip (2.7:1 on white).
-// The medium grey #757575 of the onboarding screen's e-mail line on its box grey #F5F5F5 (4.2:1).
-const fixedColourPairs = new Set([
-  '#bdbdbd/#fafafa',
-  '#bdbdbd/#ffffff',
-  '#9e9e9e/#ffffff',
-  '#757575/#f5f5f5',
-]);
-
 // axe, loaded into every page before the page's clock is faked and handed the browser's own timers: it waits on
 // them between its rules, and they run while the road holds the page's clock.
 const axeWithOwnTimers = `(function (setTimeout, clearTimeout) {
@@ -48,12 +37,6 @@ ${readFileSync(axePath, 'utf8')}
 // The page's fades (bars, dialogs, the success mark) end well within this much of its time; a bar stays four
 // seconds and the binding screen closes two seconds after a success, so both are still there.
 const FADES_MS = 1000;
-
-function isFixedColour(violation: AxeViolation, node: AxeNode): boolean {
-  if (violation.id !== 'color-contrast') return false;
-  const data = node.any[0]?.data;
-  return data?.fgColor !== undefined && fixedColourPairs.has(`${data.fgColor}/${data.bgColor}`);
-}
 
 // axe over the whole page as it stands, after its fades; serious and critical results only.
 async function audit(page: Page, state: string, findings: Finding[]): Promise<void> {
@@ -79,7 +62,6 @@ async function audit(page: Page, state: string, findings: Finding[]): Promise<vo
   for (const violation of violations.violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
     for (const node of violation.nodes) {
-      if (isFixedColour(violation, node)) continue;
       findings.push({
         state,
         rule: violation.id,

@@ -100,7 +100,7 @@ test('the sign-in screen switched to Italian keeps what was typed', async ({ pag
   await page.getByRole('menuitemradio', { name: 'IT, Italiano' }).click();
 
   await expect(page.getByRole('heading', { name: 'Accedi' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Invia' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Invia codice', exact: true })).toHaveText('Invia');
   await expect(page.getByLabel('Email', { exact: true })).toHaveValue('agent@pharmacy.example');
   await expect(page.getByLabel('Codice di verifica', { exact: true })).toHaveValue('12 34');
   await expect(page.getByRole('button', { name: 'Lingua: IT' })).toContainText('IT');

@@ -23,7 +23,8 @@ const viewports = [
 // The controls the bar shown now lies over. Only the part of a control the agent can see counts: what its scrolling
 // containers and the window leave of it.
 async function controlsUnderTheBar(page: Page): Promise<string[]> {
-  await expect(page.getByTestId('message-bar').locator(':scope > *')).toHaveCount(1);
+  // A bar is shown once its close control is there (the bar's frame stays in the page between messages).
+  await expect(page.getByTestId('message-bar').getByRole('button')).toHaveCount(1);
   return page.evaluate(() => {
     const bar = document.querySelector('[data-testid="message-bar"]')!.firstElementChild!;
     const barBox = bar.getBoundingClientRect();
@@ -225,6 +226,8 @@ test.describe('on a 360 x 640 phone', () => {
         email: 'Email utente',
         next: 'Avanti',
         send: 'Invia',
+        // Submit reads "Invia" too: Send's name says what it sends.
+        sendName: 'Invia codice',
         back: 'Indietro',
       },
       {
@@ -241,10 +244,8 @@ test.describe('on a 360 x 640 phone', () => {
       await page.getByRole('menuitemradio', { name: `${language.code}, ${language.name}` }).click();
       await page.getByLabel(language.email, { exact: true }).fill(ben.email);
       await page.getByRole('button', { name: language.next }).click();
-      // The code row's Send comes before Submit, which Italian also calls "Invia".
       const label = page
-        .getByRole('button', { name: language.send, exact: true })
-        .first()
+        .getByRole('button', { name: language.sendName ?? language.send, exact: true })
         .getByText(language.send);
       await expect(label).toBeVisible();
       const cut = await label.evaluate((element) => element.scrollWidth > element.clientWidth);

@@ -5,7 +5,8 @@ import { cameraShowing } from './support/fake_camera';
 import { expect, test, type Page } from './support/fixtures';
 
 const freeDevice = '70B3D57ED0000002';
-const onlineGreen = 'rgb(76, 175, 80)';
+// The online status's green, dark enough for text on white.
+const onlineGreen = 'rgb(46, 125, 50)';
 
 // The camera shows the free device's QR code for every test in this file.
 test.use(cameraShowing(freeDevice));

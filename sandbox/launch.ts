@@ -1,3 +1,4 @@
+import { createServer } from 'node:net';
 import { networkInterfaces } from 'node:os';
 
 import { SEED_DEVICES, SEED_USERS } from './seed';
@@ -81,9 +82,37 @@ function banner(settings: SandboxSettings, port: number): string {
   return lines.join('\n');
 }
 
-/** Starts the sandbox, prints where it answers, and closes it cleanly on Ctrl-C or SIGTERM. */
+// Which port is taken, and how to start on another: Node's own "listen EADDRINUSE" says neither to a newcomer.
+function portTaken(settings: SandboxSettings, command: string): Error {
+  const other = settings.port === 8090 ? 8091 : 8090;
+  return new Error(
+    `port ${settings.port} on ${settings.host} is already in use (an earlier ${command} still running, or another ` +
+      `program). Stop that, or pick another port: PORT=${other} ${command}`,
+  );
+}
+
+const isPortTaken = (error: unknown) => (error as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE';
+
+/**
+ * Fails at once when the sandbox's port is taken, before anything slow (the web build) runs. `command` is how the
+ * agent started it, for the hint.
+ */
+export async function ensurePortFree(settings: SandboxSettings, command: string): Promise<void> {
+  if (settings.port === 0) return;
+  await new Promise<void>((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error) => reject(isPortTaken(error) ? portTaken(settings, command) : error));
+    probe.listen({ port: settings.port, host: settings.host }, () => probe.close(() => resolve()));
+  });
+}
+
+/**
+ * Starts the sandbox, prints where it answers, and closes it cleanly on Ctrl-C or SIGTERM. `command` is how it was
+ * started, named in the hint when its port is taken.
+ */
 export async function launchSandbox(
   settings: SandboxSettings,
+  command = 'npm start',
 ): Promise<{ port: number; close: () => Promise<void> }> {
   const app = buildSandbox({
     dbPath: settings.dbPath,
@@ -92,7 +121,12 @@ export async function launchSandbox(
     publicHosts: settings.publicHosts,
     logRequests: settings.logRequests,
   });
-  await app.listen({ port: settings.port, host: settings.host });
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    await app.close();
+    throw isPortTaken(error) ? portTaken(settings, command) : error;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   console.log(banner(settings, port));

@@ -1,6 +1,6 @@
 import { launchSandbox, readSettings } from './launch';
 
-launchSandbox(readSettings(process.env)).catch((error: unknown) => {
+launchSandbox(readSettings(process.env), 'npm run sandbox').catch((error: unknown) => {
   console.error(`The sandbox could not start: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 });

@@ -24,6 +24,8 @@ export abstract class AppLocalizations {
   abstract readonly email: string;
   abstract readonly verificationCode: string;
   abstract readonly send: string;
+  /** What a screen reader calls the Send button: it starts with what is shown, and differs from Submit */
+  abstract readonly sendCodeName: string;
   /** Button of the sign-in screen */
   abstract readonly login: string;
   abstract readonly pleaseEnterYourEmail: string;
@@ -66,6 +68,8 @@ export abstract class AppLocalizations {
   abstract readonly noDeviceBound: string;
   /** Label and field hint */
   abstract readonly deviceId: string;
+  /** Followed by ": " and the device's status, as a screen reader reads the status chip */
+  abstract readonly deviceStatus: string;
   abstract readonly scanToBindDevice: string;
   /** Button on the user device screen */
   abstract readonly unbindDevice: string;

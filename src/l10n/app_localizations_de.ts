@@ -26,6 +26,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly email = 'E-Mail';
   readonly verificationCode = 'Bestätigungscode';
   readonly send = 'Senden';
+  readonly sendCodeName = 'Senden';
   readonly login = 'Anmelden';
   readonly pleaseEnterYourEmail = 'Bitte geben Sie Ihre E-Mail ein';
   readonly pleaseEnterValidEmail = 'Bitte geben Sie eine gültige E-Mail ein';
@@ -63,6 +64,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly registrationFailed = 'Registrierung fehlgeschlagen';
   readonly noDeviceBound = 'Kein Gerät verbunden';
   readonly deviceId = 'Geräte-ID';
+  readonly deviceStatus = 'Status';
   readonly scanToBindDevice = 'Scannen um Gerät zu verbinden';
   readonly unbindDevice = 'Gerät trennen';
   readonly unbindDeviceTitle = 'Gerät trennen';

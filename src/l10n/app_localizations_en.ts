@@ -25,6 +25,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly email = 'Email';
   readonly verificationCode = 'Verification Code';
   readonly send = 'Send';
+  readonly sendCodeName = 'Send';
   readonly login = 'Login';
   readonly pleaseEnterYourEmail = 'Please enter your email';
   readonly pleaseEnterValidEmail = 'Please enter a valid email';
@@ -62,6 +63,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly registrationFailed = 'Registration failed';
   readonly noDeviceBound = 'No device is bound';
   readonly deviceId = 'Device ID';
+  readonly deviceStatus = 'Status';
   readonly scanToBindDevice = 'Scan to Bind Device';
   readonly unbindDevice = 'Unbind device';
   readonly unbindDeviceTitle = 'Unbind Device';

@@ -25,6 +25,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly email = 'E-mail';
   readonly verificationCode = 'Code de vérification';
   readonly send = 'Envoyer';
+  readonly sendCodeName = 'Envoyer';
   readonly login = 'Connexion';
   readonly pleaseEnterYourEmail = 'Veuillez saisir votre e-mail';
   readonly pleaseEnterValidEmail = 'Veuillez saisir un e-mail valide';
@@ -62,6 +63,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly registrationFailed = "Échec de l'enregistrement";
   readonly noDeviceBound = 'Aucun appareil lié';
   readonly deviceId = "ID de l'appareil";
+  readonly deviceStatus = 'Statut';
   readonly scanToBindDevice = "Scanner pour lier l'appareil";
   readonly unbindDevice = "Délier l'appareil";
   readonly unbindDeviceTitle = "Délier l'appareil";

@@ -25,6 +25,7 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly email = 'Email';
   readonly verificationCode = 'Codice di verifica';
   readonly send = 'Invia';
+  readonly sendCodeName = 'Invia codice';
   readonly login = 'Accedi';
   readonly pleaseEnterYourEmail = 'Inserisci la tua email';
   readonly pleaseEnterValidEmail = "Inserisci un'email valida";
@@ -61,6 +62,7 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly registrationFailed = 'Registrazione fallita';
   readonly noDeviceBound = 'Nessun dispositivo collegato';
   readonly deviceId = 'ID dispositivo';
+  readonly deviceStatus = 'Stato';
   readonly scanToBindDevice = 'Scansiona per collegare dispositivo';
   readonly unbindDevice = 'Scollega dispositivo';
   readonly unbindDeviceTitle = 'Scollega dispositivo';

@@ -93,7 +93,9 @@ export function OnboardingPage() {
         <AppText variant="notice" accessibilityRole="header">
           {l10n.userHasNoAccountYet}
         </AppText>
-        {userEmail !== '' ? <AppText variant="caption">{`${l10n.email}: ${userEmail}`}</AppText> : null}
+        {userEmail !== '' ? (
+          <AppText variant="caption" style={styles.emailLine}>{`${l10n.email}: ${userEmail}`}</AppText>
+        ) : null}
       </View>
       <View style={styles.nameRow}>
         {nameFields.map(({ key, ...field }) => (
@@ -111,6 +113,8 @@ export function OnboardingPage() {
 }
 
 const styles = StyleSheet.create({
+  // The caption's grey is too light on the box.
+  emailLine: { color: colors.secondaryGrey },
   infoBox: {
     backgroundColor: colors.boxGrey,
     borderRadius: 12,

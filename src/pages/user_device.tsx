@@ -23,6 +23,7 @@ import { AppText } from '@/widgets/app_text';
 import { ConfirmationDialog, useConfirmation } from '@/widgets/confirmation_dialog';
 import { LoadingButton } from '@/widgets/loading_button';
 import { PageFrame } from '@/widgets/page_frame';
+import { SpokenPhrase } from '@/widgets/spoken_phrase';
 
 /** A load that got no answer is tried again as soon as the network comes back. */
 function useReloadWhenNetworkReturns(unanswered: boolean, reload: () => void): void {
@@ -121,20 +122,24 @@ export function UserDevicePage() {
       ) : (
         <View style={styles.device}>
           <DeviceImage size={300} />
-          <AppText size="md" style={[styles.deviceLine, breakLongWords]}>
-            <AppText style={styles.deviceLabel}>{l10n.deviceId}: </AppText>
-            <AppText style={styles.deviceId}>{currentDeviceId}</AppText>
-          </AppText>
+          <SpokenPhrase phrase={`${l10n.deviceId}: ${currentDeviceId}`} style={styles.deviceLineBox}>
+            <AppText size="md" style={[styles.deviceLine, breakLongWords]}>
+              <AppText style={styles.deviceLabel}>{l10n.deviceId}: </AppText>
+              <AppText style={styles.deviceId}>{currentDeviceId}</AppText>
+            </AppText>
+          </SpokenPhrase>
           {deviceStatus !== undefined ? (
-            <View style={[styles.chip, { borderColor: online ? colors.online : colors.grey }]}>
-              <AppText
-                size="xs"
-                weight="medium"
-                style={[styles.chipText, { color: online ? colors.online : colors.grey }]}
-              >
-                {deviceStatus.toUpperCase()}
-              </AppText>
-            </View>
+            <SpokenPhrase phrase={`${l10n.deviceStatus}: ${deviceStatus.toUpperCase()}`}>
+              <View style={[styles.chip, { borderColor: online ? colors.onlineText : colors.secondaryGrey }]}>
+                <AppText
+                  size="xs"
+                  weight="medium"
+                  style={[styles.chipText, { color: online ? colors.onlineText : colors.secondaryGrey }]}
+                >
+                  {deviceStatus.toUpperCase()}
+                </AppText>
+              </View>
+            </SpokenPhrase>
           ) : null}
         </View>
       )}
@@ -179,6 +184,7 @@ const styles = StyleSheet.create({
   },
   emptyText: { color: colors.darkGrey, textAlign: 'center' },
   device: { alignItems: 'center', marginTop: 16, marginBottom: 24, gap: 12 },
+  deviceLineBox: { alignSelf: 'stretch' },
   deviceLine: { textAlign: 'center' },
   deviceLabel: { ...fonts.regular, color: colors.mediumGrey },
   deviceId: { ...fonts.medium, color: colors.darkGrey },

@@ -69,6 +69,8 @@ interface Focus {
   // Moves the focus into a screen that has just come up.
   focusScreen(root: View | null, heading: Text | undefined): void;
   focusControl(target: View | null): void;
+  // Draws the keyboard's focus for the whole app; the returned undoing removes it.
+  showKeyboardFocus(): () => void;
   // Scrolls the page so that a view that has just appeared below the fold is seen.
   bringIntoView(target: View | null): void;
   // Whether a screen whose heading appears, changes or goes away moves the focus to it again.
@@ -79,6 +81,13 @@ interface Focus {
   markUnavailable(target: View | null, unavailable: boolean): void;
   // Whether the keyboard's focus is on this view or inside it.
   hasFocusWithin(target: View | null): boolean;
+}
+
+/** Whether the camera shown has a torch, so that the scanner offers its toggle only then. */
+interface CameraTorch {
+  // Calls `onChange` with whether the camera that `view` shows (facing `facing`) has a torch, now and whenever its
+  // picture changes; the returned stop ends the watch.
+  watchTorch(view: View | null, facing: 'front' | 'back', onChange: (hasTorch: boolean) => void): () => void;
 }
 
 /** The light tap felt as a PIN digit is typed; nothing in a browser. */
@@ -206,6 +215,8 @@ export type PlatformTwins = [
   Twin<AnimationDriver, typeof import('@/platform/animation_driver.web')>,
   Twin<BarcodeDecoder, typeof import('@/platform/barcode_decoder')>,
   Twin<BarcodeDecoder, typeof import('@/platform/barcode_decoder.web')>,
+  Twin<CameraTorch, typeof import('@/platform/camera_torch')>,
+  Twin<CameraTorch, typeof import('@/platform/camera_torch.web')>,
   Twin<DeviceSecretStore, typeof import('@/platform/device_secret')>,
   Twin<DeviceSecretStore, typeof import('@/platform/device_secret.web')>,
   Twin<DocumentLanguage, typeof import('@/platform/document_language')>,

@@ -18,6 +18,11 @@ export function focusScreen(_root: View | null, heading: Text | undefined): void
   focusForScreenReader(heading);
 }
 
+/** A phone draws no keyboard focus of ours. */
+export function showKeyboardFocus(): () => void {
+  return () => undefined;
+}
+
 /** Moves the screen reader's focus to this control. */
 export function focusControl(target: View | null): void {
   focusForScreenReader(target);

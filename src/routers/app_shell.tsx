@@ -7,6 +7,7 @@ import { appLocalizationsDelegate } from '@/l10n/app_localizations';
 import type { AppLocale } from '@/l10n/locale';
 import { LocalizationsProvider } from '@/l10n/use_app_localizations';
 import { setDocumentLanguage } from '@/platform/document_language';
+import { showKeyboardFocus } from '@/platform/focus';
 import { protectWindow } from '@/platform/screen_capture';
 import { keepRepeatedTapsFromSelecting } from '@/platform/text_selection';
 import { navigatorKey } from '@/routers/navigator_key';
@@ -53,6 +54,7 @@ function ScreenShell({ children }: { children: ReactNode }) {
   const l10n = useMemo(() => appLocalizationsDelegate.loadSync(locale), [locale]);
   useEffect(() => setDocumentLanguage(locale.languageCode), [locale]);
   useEffect(() => keepRepeatedTapsFromSelecting(), []);
+  useEffect(() => showKeyboardFocus(), []);
   useMessageScope();
   return (
     <SafeAreaProvider>

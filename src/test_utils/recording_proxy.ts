@@ -9,6 +9,8 @@ import type { AddressInfo } from 'node:net';
 export interface RecordingProxy {
   readonly host: string;
   readonly headers: IncomingHttpHeaders[];
+  // Why a request could not be passed on, so that a test's failure says what the server never saw.
+  readonly failures: string[];
   // The server's base URL (http://127.0.0.1:PORT); a request with none set is answered 502.
   target: string | undefined;
   close(): Promise<void>;
@@ -17,10 +19,12 @@ export interface RecordingProxy {
 /** A recording proxy on 127.0.0.1 and a free port. */
 export async function startRecordingProxy(): Promise<RecordingProxy> {
   const headers: IncomingHttpHeaders[] = [];
-  const proxy: Omit<RecordingProxy, 'host' | 'close'> = { headers, target: undefined };
+  const failures: string[] = [];
+  const proxy: Omit<RecordingProxy, 'host' | 'close'> = { headers, failures, target: undefined };
   const server = createServer((incoming, outgoing) => {
     headers.push(incoming.headers);
     if (proxy.target === undefined) {
+      failures.push(`${incoming.method} ${incoming.url}: no server to pass it to`);
       outgoing.writeHead(502).end();
       return;
     }
@@ -40,7 +44,10 @@ export async function startRecordingProxy(): Promise<RecordingProxy> {
         answer.pipe(outgoing);
       },
     );
-    upstream.on('error', () => outgoing.writeHead(502).end());
+    upstream.on('error', (error) => {
+      failures.push(`${incoming.method} ${incoming.url} to ${proxy.target}: ${error.message}`);
+      outgoing.writeHead(502).end();
+    });
     incoming.pipe(upstream);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -34,6 +34,11 @@ export const colors = {
   ringPressed: 'rgba(3, 105, 181, 0.08)',
   waitingTitle: '#161B27',
   waitingInstruction: '#4F525B',
+  // Text that must reach 4.5:1 on white and on the box grey: the offline status and the grey lines in boxes (6.2:1
+  // on white, 5.6:1 on the box grey; the medium grey reached 4.2:1 there).
+  secondaryGrey: '#616161',
+  // The online status, as text on white (5.1:1; the online green reached 2.8:1).
+  onlineText: '#2E7D32',
   // The success bar's green, dark enough for white text (5.1:1; the lighter one reached 4.1:1).
   successBarAccessible: '#2E7D32',
 } as const;

@@ -32,7 +32,7 @@ export const typography = {
   dialogBody: { ...fonts.regular, fontSize: textSizes.md, color: colors.darkGrey },
   dialogAction: fonts.semiBold,
   // White on the scanner's black.
-  onCamera: { ...fonts.medium, fontSize: textSizes.md, color: colors.white },
+  onCamera: { ...fonts.medium, fontSize: textSizes.md, lineHeight: 22, color: colors.white },
 } as const satisfies Record<string, TextStyle>;
 
 /** The names of the shared text styles. */

@@ -65,7 +65,8 @@ export function AppTextField({
           noteAgentInput();
           onChangeText(text);
         }}
-        placeholder={hint}
+        // The label stays visible above what is typed, where a placeholder would go with the first letter.
+        label={hint}
         accessibilityLabel={hint}
         accessibilityHint={error}
         aria-invalid={invalid}
@@ -87,7 +88,6 @@ export function AppTextField({
         error={invalid}
         outlineColor={colors.lightGrey}
         activeOutlineColor={colors.accent}
-        placeholderTextColor={colors.hintGrey}
         outlineStyle={styles.outline}
         style={styles.input}
         contentStyle={styles.content}

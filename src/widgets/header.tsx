@@ -62,6 +62,24 @@ export function AppHeader({ selectedLanguage, onLanguageChanged, focusAfterChoic
     }
   }, [menuOpen]);
 
+  // The menu pattern of the ARIA Authoring Practices: the checked entry takes the focus as the menu opens (the one
+  // entry in the tab order, which paper's menu focuses), the arrows move it round, Home and End to either end.
+  const entries = useRef<(View | null)[]>([]);
+  const focused = useRef(0);
+  const moveInMenu = (event: { key: string; preventDefault(): void }) => {
+    const last = headerLanguages.length - 1;
+    const moves: Record<string, number> = {
+      ArrowDown: focused.current === last ? 0 : focused.current + 1,
+      ArrowUp: focused.current === 0 ? last : focused.current - 1,
+      Home: 0,
+      End: last,
+    };
+    const target = moves[event.key];
+    if (target === undefined) return;
+    event.preventDefault();
+    focusControl(entries.current[target] ?? null);
+  };
+
   const pick = (language: string) => {
     chosen.current = true;
     setMenuOpen(false);
@@ -121,11 +139,18 @@ export function AppHeader({ selectedLanguage, onLanguageChanged, focusAfterChoic
         >
           {/* A menu to assistive technology: its entries read their code and their language's name, the current
               one checked. */}
-          <View role="menu" accessibilityLabel={l10n.language}>
-            {headerLanguages.map((language) => (
+          <View role="menu" accessibilityLabel={l10n.language} {...({ onKeyDown: moveInMenu } as object)}>
+            {headerLanguages.map((language, index) => (
               // paper's menu item is a plain menuitem, which cannot say which entry is checked.
               <Pressable
                 key={language}
+                ref={(node) => {
+                  entries.current[index] = node;
+                }}
+                tabIndex={language === selectedLanguage ? 0 : -1}
+                onFocus={() => {
+                  focused.current = index;
+                }}
                 role={entryRole}
                 accessibilityLabel={`${language}, ${languageNames[language]}`}
                 aria-checked={language === selectedLanguage}

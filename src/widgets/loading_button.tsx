@@ -71,12 +71,8 @@ export function LoadingButton({
         labelStyle={[styles.label, light ? null : fonts.semiBold]}
       >
         {busy ? (
-          // Named as the button it turns in, whose work it shows.
-          <ActivityIndicator
-            size={20}
-            color={light ? colors.darkGrey : colors.white}
-            accessibilityLabel={label}
-          />
+          // Named as the button it turns in, whose work it shows; dark on the busy button's grey, whatever its tone.
+          <ActivityIndicator size={20} color={colors.darkGrey} accessibilityLabel={label} />
         ) : (
           (content ?? label)
         )}

@@ -115,10 +115,21 @@ function useAnnounceOnIos(message: BarMessage | undefined): void {
   }, [message]);
 }
 
+// A message keeps the words of the language it was raised in: switching the language ends it.
+function useEndWithLanguage(language: string, hide: () => void): void {
+  const shownIn = useRef(language);
+  useEffect(() => {
+    if (shownIn.current === language) return;
+    shownIn.current = language;
+    hide();
+  }, [language, hide]);
+}
+
 /**
  * A newer message replaces the one shown, as a queue would be stale by the time it showed. One live region, kept in
- * the tree while nothing is shown, so a screen reader already watches it when a message arrives; each message is a
- * new node in it, so the same text shown again is said again. Failures interrupt, the rest waits its turn.
+ * the tree while nothing is shown, so a screen reader already watches it when a message arrives; it holds the text
+ * alone, never the close control, which would be said with every message. Each message is a new node in it, so the
+ * same text shown again is said again. Failures interrupt, the rest waits its turn.
  */
 export function MessageBarHost() {
   const l10n = useAppLocalizations();
@@ -147,6 +158,7 @@ export function MessageBarHost() {
   }, [message]);
 
   useEndWithScreen(message, hide);
+  useEndWithLanguage(l10n.localeName, hide);
   useAnnounceOnIos(message);
   useEffect(() => {
     if (message === undefined) {
@@ -161,24 +173,40 @@ export function MessageBarHost() {
   return (
     <View
       pointerEvents="box-none"
-      accessibilityLiveRegion={politeness}
-      aria-live={politeness}
-      aria-atomic
       testID="message-bar"
       style={[styles.region, { bottom: (keyboardHeight > 0 ? keyboardHeight : insets.bottom) + offset }]}
     >
-      {message !== undefined ? (
+      <View
+        ref={shownBar}
+        pointerEvents="box-none"
+        // Always a handler: react-native-web watches the size only of a view that had one when it was drawn.
+        onLayout={(event) => {
+          if (message !== undefined) setShownHeight(Math.ceil(event.nativeEvent.layout.height));
+        }}
+        style={message === undefined ? null : styles.wrapper}
+      >
         <View
-          key={message.id}
-          ref={shownBar}
-          pointerEvents="box-none"
-          onLayout={(event) => setShownHeight(Math.ceil(event.nativeEvent.layout.height))}
-          style={styles.wrapper}
+          style={message === undefined ? null : [styles.bar, { backgroundColor: backgrounds[message.kind] }]}
         >
-          <View style={[styles.bar, { backgroundColor: backgrounds[message.kind] }]}>
-            <Text variant="bodyMedium" numberOfLines={MESSAGE_BAR_MAX_LINES} style={styles.text}>
-              {capShownText(message.text)}
-            </Text>
+          <View
+            accessibilityLiveRegion={politeness}
+            aria-live={politeness}
+            aria-atomic
+            testID="message-bar-text"
+            style={styles.live}
+          >
+            {message !== undefined ? (
+              <Text
+                key={message.id}
+                variant="bodyMedium"
+                numberOfLines={MESSAGE_BAR_MAX_LINES}
+                style={styles.text}
+              >
+                {capShownText(message.text)}
+              </Text>
+            ) : null}
+          </View>
+          {message !== undefined ? (
             <IconButton
               icon="close"
               iconColor={colors.white}
@@ -186,9 +214,9 @@ export function MessageBarHost() {
               onPress={hide}
               style={styles.close}
             />
-          </View>
+          ) : null}
         </View>
-      ) : null}
+      </View>
     </View>
   );
 }
@@ -204,6 +232,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     boxShadow: `0px 3px 6px ${colors.cardShadow}`,
   },
-  text: { flex: 1, color: colors.white, marginVertical: 14 },
+  live: { flex: 1 },
+  text: { color: colors.white, marginVertical: 14 },
   close: { width: 48, height: 48, margin: 0 },
 });

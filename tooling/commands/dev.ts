@@ -14,7 +14,7 @@ async function main(): Promise<void> {
   settings.corsOrigins.push(...['localhost', '127.0.0.1', lanHost].map((host) => `http://${host}:8081`));
   // The sandbox answers only the names it knows, so a host name given for the app must be one of them.
   if (process.env.EXPO_PUBLIC_API_HOST) settings.publicHosts.push(process.env.EXPO_PUBLIC_API_HOST);
-  const sandbox = await launchSandbox(settings);
+  const sandbox = await launchSandbox(settings, 'npm run dev');
   const ownHost = !process.env.EXPO_PUBLIC_API_HOST;
   const apiHost = process.env.EXPO_PUBLIC_API_HOST || `${lanHost}:${sandbox.port}`;
   // The sandbox speaks plain HTTP, which the app only uses for a LAN host when told to.

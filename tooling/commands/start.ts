@@ -1,13 +1,18 @@
-import { launchSandbox, readSettings } from '../../sandbox/scripts_entry';
+import { ensurePortFree, launchSandbox, readSettings } from '../../sandbox/scripts_entry';
 import { exportWebApp, precompressWebBuild, webBuildStatus } from '../lib/web_build';
 
 // Builds the web app when it is missing or older than its sources, then serves it from the sandbox.
 async function main(): Promise<void> {
   const settings = readSettings(process.env);
   const root = process.cwd();
+  // A taken port is told before the build, not after it.
+  await ensurePortFree(settings, 'npm start');
   const status = webBuildStatus(root, settings.webRoot);
   if (status.stale) {
-    console.log(`Building the web app (${status.reason})...`);
+    console.log(
+      `Building the web app into ${settings.webRoot}/ (${status.reason}). A first build takes about a minute and a ` +
+        'half, a later one less; the sandbox starts when it is done.',
+    );
     if (!exportWebApp(root, settings.webRoot)) {
       console.error('The web build failed; see the output above.');
       process.exit(1);

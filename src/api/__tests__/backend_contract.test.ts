@@ -107,7 +107,8 @@ async function exchange<T>(spec: Exchange, call: () => Promise<T>): Promise<T> {
   for (const state of spec.states) interaction = interaction.given(state);
   if (!spec.attached) interaction = interaction.comment(NO_TOKEN);
   let result: { value: T } | undefined;
-  await interaction
+  const failuresBefore = proxy.failures.length;
+  const exchanged = interaction
     .uponReceiving(spec.description)
     .withRequest(spec.method, spec.path, (request) => {
       request.headers(
@@ -124,6 +125,11 @@ async function exchange<T>(spec: Exchange, call: () => Promise<T>): Promise<T> {
       proxy.target = mockServer.url;
       result = { value: await call() };
     });
+  await exchanged.catch((error: Error) => {
+    const notPassedOn = proxy.failures.slice(failuresBefore);
+    if (notPassedOn.length > 0) error.message += `\nThe proxy could not pass on: ${notPassedOn.join('; ')}`;
+    throw error;
+  });
   if (result === undefined) throw new Error(`${spec.description}: the app's request did not run`);
   const [sent] = proxy.headers.slice(-1);
   expect(sent.authorization).toBe(spec.attached ? `Bearer ${AGENT_TOKEN}` : undefined);

@@ -155,7 +155,12 @@ describe('the form', () => {
     await pressAndSettle(screen.getByRole('button', { name: 'Sprache: DE' }));
     await pressAndSettle(screen.getByRole('menuitem', { name: 'IT, Italiano' }));
     expect(screen.getByRole('header')).toHaveTextContent('Accedi');
-    expect(screen.getByRole('button', { name: 'Invia' })).toBeOnTheScreen();
+    // Send is named for what it sends: on the user authentication screen Submit also reads "Invia".
+    expect(
+      within(screen.getByRole('button', { name: 'Invia codice' })).getByText('Invia', {
+        includeHiddenElements: true,
+      }),
+    ).toBeOnTheScreen();
     expect(screen.getByLabelText('Email').props.value).toBe('agent.pharmacy.example');
     expect(screen.getByText("Inserisci un'email valida")).toBeOnTheScreen();
     expect(screen.getByText('Inserisci il codice di verifica')).toBeOnTheScreen();

@@ -74,15 +74,18 @@ describe('the device screen', () => {
   });
 
   test.each([
-    ['online', 'ONLINE', colors.online],
-    ['Online', 'ONLINE', colors.grey],
-    ['offline', 'OFFLINE', colors.grey],
+    ['online', 'ONLINE', colors.onlineText],
+    ['Online', 'ONLINE', colors.secondaryGrey],
+    ['offline', 'OFFLINE', colors.secondaryGrey],
   ])('a device with status %p has a chip reading %p in its colour', async (status, chip, colour) => {
     mockApi.getDeviceInfo.mockResolvedValue(withDevice('70B3D57ED0000001', status));
     await openDeviceScreen();
     expect(screen.getByText('70B3D57ED0000001')).toBeOnTheScreen();
     expect(screen.getByText(chip)).toBeOnTheScreen();
     expect(colourOf(chip)).toBe(colour);
+    // A screen reader reads the id and the status each as one phrase.
+    expect(screen.getByLabelText('Device ID: 70B3D57ED0000001')).toBeOnTheScreen();
+    expect(screen.getByLabelText(`Status: ${chip}`)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Unbind device' })).toBeOnTheScreen();
   });
 

@@ -53,7 +53,8 @@ export function BindDevicePage() {
       <View style={[styles.card, styles.deviceCard]}>
         <DeviceImage size={200} />
         <AppText variant="lead" size="sm" style={[styles.deviceId, breakLongWords]}>
-          {l10n.deviceId}: {deviceId}
+          {/* One text, so that a screen reader reads it as one phrase. */}
+          {`${l10n.deviceId}: ${deviceId}`}
         </AppText>
       </View>
       <View style={styles.card}>

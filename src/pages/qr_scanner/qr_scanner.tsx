@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type BarcodeScanningResult, CameraView } from 'expo-camera';
 import { StatusBar } from 'expo-status-bar';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,6 +20,7 @@ import { initialScanSnapshot, ScanSession } from '@/pages/qr_scanner/scan_sessio
 import { useCameraAccess } from '@/pages/qr_scanner/use_camera_access';
 import { fill, scannerStyles } from '@/pages/qr_scanner/scanner_styles';
 import { ALL_BARCODE_TYPES } from '@/platform/camera';
+import { watchTorch } from '@/platform/camera_torch';
 import type { RootStackParamList } from '@/routers/route_types';
 import { useCloseWithResult } from '@/routers/screen_results';
 import { colors } from '@/theme/colors';
@@ -30,6 +31,9 @@ import { AppText } from '@/widgets/app_text';
 import { Icon, type IconName } from '@/widgets/icon';
 import { useMessageBarOffset, useMessageBarRoom } from '@/widgets/message_bar_host';
 import { PageFrame } from '@/widgets/page_frame';
+
+// The most of a scanned text the panel shows.
+const SCANNED_TEXT_LINES = 3;
 
 // The scan session, owned by the screen for its life, with its state kept current.
 function useScanSession(cameraRef: React.RefObject<CameraView | null>) {
@@ -75,6 +79,17 @@ export function QRScannerPage() {
   // agent may not use keeps its notice's own action first.
   const noCamera = cameraAbsent || access === 'denied' || access === 'blocked';
   const manualEntryShown = scan.scannedValue === undefined;
+  const cameraShown = !cameraAbsent && decoderReady && access === 'granted';
+  const cameraBox = useRef<View>(null);
+  const [hasTorch, setHasTorch] = useState(false);
+  useEffect(() => {
+    if (!cameraShown) return undefined;
+    const stop = watchTorch(cameraBox.current, scan.facing, setHasTorch);
+    return () => {
+      stop();
+      setHasTorch(false);
+    };
+  }, [cameraShown, scan.facing]);
   const layout = useScannerLayout();
   const beside = layout.panel === 'beside';
   // The camera area as laid out; until then, as the layout expects it.
@@ -82,6 +97,7 @@ export function QRScannerPage() {
   const instructionSpace = 2 * instructionOffset(measuredAreaHeight ?? layout.cameraAreaHeight);
   // Below the camera area the message bar rises above the panel; beside it, the panel keeps room for the bar.
   const [panelHeight, setPanelHeight] = useState(0);
+  const [panelContentHeight, setPanelContentHeight] = useState(0);
   useMessageBarOffset(manualEntryShown && !beside ? panelHeight : 0);
   const barRoom = useMessageBarRoom();
 
@@ -99,15 +115,24 @@ export function QRScannerPage() {
     if (access !== 'granted') return <CameraAccessNotice access={access} onAsk={askForCamera} />;
     return (
       <>
-        <CameraView
-          ref={cameraRef}
+        {/* The picture has nothing to say to assistive technology: the texts around it say what matters. */}
+        <View
+          ref={cameraBox}
           style={StyleSheet.absoluteFill}
-          facing={scan.facing}
-          enableTorch={scan.torchOn && scan.isScanning}
-          barcodeScannerSettings={{ barcodeTypes: ALL_BARCODE_TYPES }}
-          onBarcodeScanned={scan.isScanning ? handleBarcodeScanned : undefined}
-          onMountError={() => setCameraFailed(true)}
-        />
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <CameraView
+            ref={cameraRef}
+            style={StyleSheet.absoluteFill}
+            facing={scan.facing}
+            enableTorch={scan.torchOn && scan.isScanning && hasTorch}
+            barcodeScannerSettings={{ barcodeTypes: ALL_BARCODE_TYPES }}
+            onBarcodeScanned={scan.isScanning ? handleBarcodeScanned : undefined}
+            onMountError={() => setCameraFailed(true)}
+          />
+        </View>
         {scan.isScanning ? (
           <View pointerEvents="none" style={styles.instructionLayer}>
             <View style={{ height: instructionSpace }} />
@@ -130,8 +155,7 @@ export function QRScannerPage() {
           accessibilityRole="header"
           size="xl"
           weight="semiBold"
-          style={styles.title}
-          numberOfLines={1}
+          style={[styles.title, breakLongWords]}
         >
           {l10n.scanQrCode}
         </AppText>
@@ -142,11 +166,13 @@ export function QRScannerPage() {
               label={l10n.switchCamera}
               onPress={() => session?.switchCamera()}
             />
-            <IconButton
-              icon={scan.torchOn ? 'flash-on' : 'flash-off'}
-              label={l10n.toggleTorch}
-              onPress={() => session?.toggleTorch()}
-            />
+            {hasTorch ? (
+              <IconButton
+                icon={scan.torchOn ? 'flash-on' : 'flash-off'}
+                label={l10n.toggleTorch}
+                onPress={() => session?.toggleTorch()}
+              />
+            ) : null}
           </>
         )}
       </View>
@@ -160,49 +186,63 @@ export function QRScannerPage() {
         <View
           style={[
             styles.bottomPanel,
-            beside && [styles.sidePanel, { width: layout.panelWidth, paddingBottom: barRoom }],
+            beside
+              ? [styles.sidePanel, { width: layout.panelWidth, paddingBottom: barRoom }]
+              : { minHeight: Math.max(PANEL_MIN_HEIGHT, panelContentHeight) },
           ]}
           onLayout={(event) => setPanelHeight(event.nativeEvent.layout.height)}
         >
-          <AppText variant="onCamera" style={[styles.centred, breakLongWords]}>
-            {scan.scannedValue === undefined ? l10n.scanDeviceQrCode : l10n.scanned + scan.scannedValue}
-          </AppText>
-          <View style={[styles.buttonRow, beside && styles.buttonColumn]}>
-            <Button
-              mode="contained"
-              onPress={() => session?.leave()}
-              buttonColor={colors.grey}
-              textColor={colors.white}
-              labelStyle={scannerStyles.buttonLabel}
-              style={styles.button}
+          {/* Below the camera the panel grows to what it holds, taking the room from the camera, so its buttons stay
+              on the screen. */}
+          <View
+            style={styles.panelContent}
+            onLayout={(event) => setPanelContentHeight(Math.ceil(event.nativeEvent.layout.height))}
+          >
+            {/* A long scanned text shows its start; a screen reader gets all of it. */}
+            <AppText
+              variant="onCamera"
+              numberOfLines={SCANNED_TEXT_LINES}
+              style={[styles.centred, breakLongWords]}
             >
-              {l10n.cancel}
-            </Button>
-            {manualEntryShown && !cameraAbsent ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={l10n.enterDeviceIdManually}
-                onPress={() => session?.openManualEntry()}
-                style={styles.manualEntry}
-              >
-                <Icon name="keyboard-outline" size={22} color={colors.white} />
-                <AppText numberOfLines={2} size="xs" weight="medium" style={styles.manualLabel}>
-                  {l10n.enterDeviceIdManually}
-                </AppText>
-              </Pressable>
-            ) : null}
-            {scan.scannedValue !== undefined ? (
+              {scan.scannedValue === undefined ? l10n.scanDeviceQrCode : l10n.scanned + scan.scannedValue}
+            </AppText>
+            <View style={[styles.buttonRow, beside && styles.buttonColumn]}>
               <Button
                 mode="contained"
-                onPress={() => session?.useCode()}
-                buttonColor={colors.accent}
+                onPress={() => session?.leave()}
+                buttonColor={colors.secondaryGrey}
                 textColor={colors.white}
                 labelStyle={scannerStyles.buttonLabel}
                 style={styles.button}
               >
-                {l10n.useThisCode}
+                {l10n.cancel}
               </Button>
-            ) : null}
+              {manualEntryShown && !cameraAbsent ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={l10n.enterDeviceIdManually}
+                  onPress={() => session?.openManualEntry()}
+                  style={styles.manualEntry}
+                >
+                  <Icon name="keyboard-outline" size={22} color={colors.white} />
+                  <AppText size="xs" weight="medium" style={styles.manualLabel}>
+                    {l10n.enterDeviceIdManually}
+                  </AppText>
+                </Pressable>
+              ) : null}
+              {scan.scannedValue !== undefined ? (
+                <Button
+                  mode="contained"
+                  onPress={() => session?.useCode()}
+                  buttonColor={colors.accent}
+                  textColor={colors.white}
+                  labelStyle={scannerStyles.buttonLabel}
+                  style={styles.button}
+                >
+                  {l10n.useThisCode}
+                </Button>
+              ) : null}
+            </View>
           </View>
         </View>
       </View>
@@ -265,10 +305,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     backgroundColor: colors.black,
   },
+  panelContent: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: spacing.xs },
+  // Its buttons go onto a second line where the screen is too narrow for them side by side.
   // Beside the camera area: its own width, the whole height.
   sidePanel: { flex: 0, minHeight: 0 },
   buttonRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignSelf: 'stretch',
     justifyContent: 'space-evenly',
     alignItems: 'center',
@@ -277,7 +320,17 @@ const styles = StyleSheet.create({
   },
   buttonColumn: { flexDirection: 'column', alignItems: 'stretch', gap: spacing.sm, marginTop: spacing.md },
   button: { borderRadius: 8, minWidth: 120 },
-  manualEntry: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs, minHeight: 48, flexShrink: 1 },
+  // It takes what the row leaves beside Cancel, its label wrapping there, rather than a line of its own.
+  manualEntry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xxs,
+    minHeight: 48,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+  },
   manualLabel: {
     color: colors.white,
     textDecorationLine: 'underline',

@@ -1,5 +1,12 @@
 import { type Ref, useRef } from 'react';
-import { StyleSheet, View, type StyleProp, type TextInput, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type TextInput,
+  type ViewStyle,
+} from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { canSendCode, countdownLabel } from '@/pages/screen_parts/resend_countdown';
@@ -45,9 +52,12 @@ export function CodeRow({
   const l10n = useAppLocalizations();
   const sendContent = countdownLabel(countdownSeconds);
   const sendButton = useRef<View>(null);
+  // Side by side the field's label and Send's text no longer fit in a window this narrow (320 px, or 200 % zoom):
+  // the two stack, each the row's whole width. Known from the first frame, so nothing moves after it.
+  const stacked = useWindowDimensions().width < STACK_BELOW;
   return (
     <>
-      <View style={[styles.row, style]}>
+      <View style={[styles.row, style, stacked && styles.stacked]}>
         <AppTextField
           value={code}
           onChangeText={onChangeCode}
@@ -56,18 +66,19 @@ export function CodeRow({
           autoComplete="one-time-code"
           keyboardType="number-pad"
           onSubmitEditing={onSubmit}
-          style={fieldStyle}
+          style={stacked ? null : fieldStyle}
           inputRef={codeFieldRef}
         />
         <LoadingButton
-          // The name holds what is shown, so that a reader of the screen and its listener meet the same button.
-          label={sendContent === undefined ? l10n.send : `${l10n.send}, ${sendContent}`}
+          // The name starts with what is shown, so that a reader of the screen and its listener meet the same button;
+          // where Send and Submit read alike (Italian) it says what is sent.
+          label={sendContent === undefined ? l10n.sendCodeName : `${l10n.sendCodeName}, ${sendContent}`}
           tone="light"
           onPress={onSend}
           loading={send.busy}
           disabled={!canSendCode(send.busy, countdownSeconds)}
-          content={sendContent}
-          style={sendStyle}
+          content={sendContent ?? l10n.send}
+          style={stacked ? null : sendStyle}
           controlRef={sendButton}
         />
       </View>
@@ -78,6 +89,10 @@ export function CodeRow({
   );
 }
 
+// The screen's margins (24 each side) and a row of 300.
+const STACK_BELOW = 348;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
+  stacked: { flexDirection: 'column', alignItems: 'stretch' },
 });

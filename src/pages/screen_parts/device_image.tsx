@@ -18,7 +18,8 @@ export function DeviceImage({ size }: { size: number }) {
   return (
     <Image
       source={deviceImage}
-      style={{ width: size, height: size }}
+      // Narrower where the screen is narrower than the drawing.
+      style={{ width: size, maxWidth: '100%', aspectRatio: 1 }}
       resizeMode="contain"
       onError={() => setFailed(true)}
     />

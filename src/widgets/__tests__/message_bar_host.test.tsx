@@ -1,8 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Keyboard, type KeyboardEvent, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { lookupAppLocalizations } from '@/l10n/app_localizations';
+import { makeLocale } from '@/l10n/locale';
+import { LocalizationsProvider } from '@/l10n/use_app_localizations';
 import { appTheme } from '@/theme/theme';
 import { setMessageScope, showError, showMessage, showSuccess } from '@/utils/message_bar';
 import { ELLIPSIS, MAX_SHOWN_CHARS } from '@/utils/shown_text';
@@ -27,11 +30,24 @@ const host = (bottomControls?: number) => (
   </SafeAreaProvider>
 );
 
+// The host under the catalogue of one language, as the root gives it.
+const hostIn = (language: string) => (
+  <SafeAreaProvider>
+    <PaperProvider theme={appTheme}>
+      <LocalizationsProvider value={lookupAppLocalizations(makeLocale(language))}>
+        <MessageBarHost />
+      </LocalizationsProvider>
+    </PaperProvider>
+  </SafeAreaProvider>
+);
+
 async function renderHost(bottomControls?: number) {
   await render(host(bottomControls));
 }
 
+// Where the bar sits, and the live region inside it that a screen reader watches.
 const region = () => screen.getByTestId('message-bar', { includeHiddenElements: true });
+const liveRegion = () => screen.getByTestId('message-bar-text', { includeHiddenElements: true });
 
 // The navigation's current screen, moved by hand.
 function fakeScreens(first: string) {
@@ -85,9 +101,9 @@ describe('message bar', () => {
     jest.useRealTimers();
   });
 
-  test('is one live region, there before any text arrives, with no other inside it', async () => {
+  test('is one live region, there before any text arrives, holding the text and not the close control', async () => {
     await renderHost();
-    expect(region().props).toMatchObject({ accessibilityLiveRegion: 'polite', 'aria-live': 'polite' });
+    expect(liveRegion().props).toMatchObject({ accessibilityLiveRegion: 'polite', 'aria-live': 'polite' });
     await act(async () => showError('Fehler: Zeitüberschreitung'));
     type Node = ReturnType<typeof region>;
     const liveRegions = (node: Node | string): number =>
@@ -96,8 +112,21 @@ describe('message bar', () => {
         : (node.props['aria-live'] !== undefined || node.props.accessibilityLiveRegion !== undefined
             ? 1
             : 0) + node.children.reduce<number>((sum, child) => sum + liveRegions(child as Node | string), 0);
-    expect(screen.getByText('Fehler: Zeitüberschreitung')).toBeTruthy();
+    expect(within(liveRegion()).getByText('Fehler: Zeitüberschreitung')).toBeTruthy();
     expect(liveRegions(region())).toBe(1);
+    expect(within(liveRegion()).queryByRole('button')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Meldung schließen' })).toBeTruthy();
+  });
+
+  test('a language switch ends the message shown, which was written in the language before', async () => {
+    await render(hostIn('de'));
+    await act(async () => showMessage('Bestätigungscode wurde an Ihre E-Mail gesendet'));
+    await screen.rerender(hostIn('de'));
+    expect(screen.getByText('Bestätigungscode wurde an Ihre E-Mail gesendet')).toBeTruthy();
+    await screen.rerender(hostIn('fr'));
+    expect(screen.queryByText('Bestätigungscode wurde an Ihre E-Mail gesendet')).toBeNull();
+    await act(async () => showMessage('Code de vérification envoyé à votre e-mail'));
+    expect(screen.getByText('Code de vérification envoyé à votre e-mail')).toBeTruthy();
   });
 
   test.each<[string, 'polite' | 'assertive', () => void]>([
@@ -112,7 +141,10 @@ describe('message bar', () => {
   ])('%s is announced %s', async (_, politeness, show) => {
     await renderHost();
     await act(async () => show());
-    expect(region().props).toMatchObject({ accessibilityLiveRegion: politeness, 'aria-live': politeness });
+    expect(liveRegion().props).toMatchObject({
+      accessibilityLiveRegion: politeness,
+      'aria-live': politeness,
+    });
   });
 
   test('the same text shown again is a new node in the region, so it is said again', async () => {

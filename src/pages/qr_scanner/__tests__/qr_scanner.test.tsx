@@ -204,10 +204,15 @@ describe('the message bar on the scanner', () => {
   const barBottom = () =>
     StyleSheet.flatten(screen.getByTestId('message-bar', { includeHiddenElements: true }).props.style).bottom;
 
-  // The bottom panel as the layout measures it: the view around the instruction that reports its size.
+  // The bottom panel as the layout measures it: the view around the instruction and the buttons that reports its
+  // size (the first one around them measures what it holds).
   async function layOutPanel(height: number) {
-    let panel = screen.getByText('Scan a device QR code').parent;
-    while (panel && panel.props.onLayout === undefined) panel = panel.parent;
+    const reporting = (node: ReturnType<typeof screen.getByText> | null) => {
+      let view = node;
+      while (view && view.props.onLayout === undefined) view = view.parent;
+      return view;
+    };
+    const panel = reporting(reporting(screen.getByText('Scan a device QR code').parent)?.parent ?? null);
     if (!panel) throw new Error('the bottom panel reports no layout');
     await act(async () => {
       fireEvent(panel, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height } } });
