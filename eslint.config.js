@@ -101,6 +101,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/**',
+      'dist-without-reports/**',
       'bench/out/**',
       'test-results/**',
       'playwright-report/**',

@@ -2,7 +2,7 @@
 // else once, under the default preset, which skips them.
 const phoneTestFiles = [
   '/src/platform/__tests__/(?![^/]*\\.web\\.test)[^/]*\\.test\\.tsx?$',
-  '/src/routers/__tests__/(relock_root|start_up|first_start)\\.test\\.tsx?$',
+  '/src/routers/__tests__/(relock_root|start_up|first_start|root_error_boundary|downloaded_updates)\\.test\\.tsx?$',
   '/src/session/__tests__/(relock|idle_lock)\\.test\\.ts$',
   '/src/widgets/__tests__/privacy_cover\\.test\\.tsx$',
   '/src/theme/__tests__/embedded_fonts\\.test\\.ts$',
@@ -21,7 +21,7 @@ const shared = {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-vector-icons|@material/material-color-utilities|react-native-confirmation-code-field|@noble))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-vector-icons|@material/material-color-utilities|react-native-confirmation-code-field|@noble))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
 };

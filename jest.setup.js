@@ -16,3 +16,6 @@ jest.mock('expo-crypto', () => ({
 }));
 // Tests log as a development build does, in full; the log's own tests show what the other builds mask.
 process.env.EXPO_PUBLIC_LOG_PERSONAL_DATA = '1';
+// The crash report SDK's native side does not exist under Jest, and no test may send a report: its two calls stand
+// in for it, for tests to read.
+jest.mock('@sentry/react-native', () => ({ init: jest.fn(), captureException: jest.fn() }));

@@ -3,13 +3,16 @@
 // script, and for each app the time from navigation to the e-mail field and the bytes and requests until then, cold,
 // 390x844, CPU slowed 4x, with and without a slow network (150 ms, 1.6 Mbit/s), and the layout shift of the whole load
 // up to the moment its fonts are in (the swap from the fallback face). Both are served gzip-compressed by
-// bench/compressing_server.ts.
+// bench/compressing_server.ts. Then, served by the sandbox itself (its caching rules) through a link with the slow
+// network's latency and bandwidth or none (bench/slow_link.ts, which slows the service worker's fetches too), the time
+// to the e-mail field on a cold first visit and on a warm repeat visit in the same profile, with the browser's HTTP
+// cache alone (the worker blocked) and with the service worker installed.
 //   npx tsx bench/bundle.ts [app root, default this checkout]      LOADS=n sets the loads per figure.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map-js';
 
 import { findChromium } from '../tooling/lib/chromium';
@@ -18,6 +21,7 @@ import { repoRoot } from '../tooling/lib/repo_root';
 import { startSandbox } from '../tooling/lib/sandbox_process';
 import { exportWebApp } from '../tooling/lib/web_build';
 import { startCompressingServer } from './compressing_server';
+import { startSlowLink } from './slow_link';
 
 const loads = Number(process.env.LOADS ?? 5);
 const appRoot = path.resolve(process.argv[2] ?? repoRoot);
@@ -41,9 +45,12 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-// A build of its own with source maps, so a browser suite running meanwhile keeps its dist/.
+// A build of its own with source maps, so a browser suite running meanwhile keeps its dist/. The plain app has no
+// service worker.
 function exportWeb(projectRoot: string, outputDir: string): void {
-  if (!exportWebApp(projectRoot, outputDir, { sourceMaps: true })) {
+  if (
+    !exportWebApp(projectRoot, outputDir, { sourceMaps: true, serviceWorker: projectRoot !== referenceRoot })
+  ) {
     throw new Error(`The web build of ${projectRoot} failed.`);
   }
 }
@@ -142,6 +149,74 @@ async function measure(browser: Browser, url: string, slow: boolean): Promise<Lo
   };
 }
 
+// The time from navigation to the e-mail field of one visit, the page's CPU slowed 4x.
+async function timeToField(page: Page, url: string): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const started = performance.now();
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.getByPlaceholder('E-Mail').first().waitFor({ state: 'visible', timeout: 60_000 });
+  const ms = performance.now() - started;
+  await cdp.detach();
+  return ms;
+}
+
+interface Visits {
+  cold: number;
+  warm: number;
+}
+
+// A first visit in a fresh profile and, once it has settled (its worker installed and precached, when allowed),
+// a repeat visit in a new tab of the same profile.
+async function visitTwice(browser: Browser, url: string, worker: boolean): Promise<Visits> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: worker ? 'allow' : 'block',
+  });
+  const first = await context.newPage();
+  const cold = await timeToField(first, url);
+  if (worker) await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await first.waitForLoadState('networkidle');
+  await first.close();
+  const warm = await timeToField(await context.newPage(), url);
+  await context.close();
+  return { cold, warm };
+}
+
+async function coldAndWarm(browser: Browser, sandboxUrl: string): Promise<void> {
+  console.log(
+    `\nTo the e-mail field from the sandbox, cold first visit and warm repeat visit, CPU 4x; medians of ${loads}:`,
+  );
+  const speeds = [
+    { name: 'CPU 4x', latencyMs: 0, bytesPerSecond: Number.POSITIVE_INFINITY },
+    {
+      name: 'CPU 4x + slow network',
+      latencyMs: slowNetwork.latency,
+      bytesPerSecond: slowNetwork.downloadThroughput,
+    },
+  ];
+  for (const { name, ...speed } of speeds) {
+    const link = await startSlowLink(sandboxUrl, speed);
+    try {
+      const runs: Record<'cache' | 'worker', Visits[]> = { cache: [], worker: [] };
+      for (let i = 0; i < loads; i += 1) {
+        runs.cache.push(await visitTwice(browser, link.url, false));
+        runs.worker.push(await visitTwice(browser, link.url, true));
+      }
+      const line = (visits: Visits[]) => {
+        const cold = median(visits.map((visit) => visit.cold));
+        const warm = median(visits.map((visit) => visit.warm));
+        return `cold ${cold.toFixed(0)} ms, warm ${warm.toFixed(0)} ms (${(warm / cold).toFixed(2)}x)`;
+      };
+      console.log(
+        `${name}:\n  HTTP cache alone   ${line(runs.cache)}\n  service worker     ${line(runs.worker)}`,
+      );
+    } finally {
+      await link.stop();
+    }
+  }
+}
+
 async function main(): Promise<void> {
   const appWeb = path.join(outRoot, 'web');
   const referenceWeb = path.join(outRoot, 'reference');
@@ -190,6 +265,7 @@ async function main(): Promise<void> {
           '(layout shift score up to the fonts being in)',
       );
     }
+    await coldAndWarm(browser, sandbox.url);
   } finally {
     await browser.close();
     await Promise.all([app.stop(), reference.stop(), sandbox.stop()]);

@@ -21,6 +21,9 @@ export default defineConfig({
     hasTouch: true,
     locale: 'de-DE',
     trace: 'retain-on-failure',
+    // The app's service worker answers requests that page.route and the network events no longer see: only the
+    // tests of the worker itself let it in.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: [

@@ -12,6 +12,7 @@ interface SandboxSettings {
   corsOrigins: string[];
   publicHosts: string[];
   logRequests: boolean;
+  crashReportDsn: string | undefined;
 }
 
 function list(text: string | undefined): string[] {
@@ -31,8 +32,8 @@ function parsePort(text: string | undefined, fallback: number): number {
 }
 
 /**
- * Reads PORT, HOST, SANDBOX_DB, WEB_ROOT, CORS_ORIGINS and PUBLIC_HOST (both comma-separated) and
- * SANDBOX_LOG_REQUESTS=1.
+ * Reads PORT, HOST, SANDBOX_DB, WEB_ROOT, CORS_ORIGINS and PUBLIC_HOST (both comma-separated),
+ * SANDBOX_LOG_REQUESTS=1 and EXPO_PUBLIC_SENTRY_DSN (the crash report DSN the web build was made with).
  */
 export function readSettings(env: Readonly<Record<string, string | undefined>>): SandboxSettings {
   return {
@@ -43,6 +44,7 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
     corsOrigins: list(env.CORS_ORIGINS),
     publicHosts: list(env.PUBLIC_HOST),
     logRequests: env.SANDBOX_LOG_REQUESTS === '1',
+    crashReportDsn: env.EXPO_PUBLIC_SENTRY_DSN?.trim() || undefined,
   };
 }
 
@@ -120,6 +122,7 @@ export async function launchSandbox(
     corsOrigins: settings.corsOrigins,
     publicHosts: settings.publicHosts,
     logRequests: settings.logRequests,
+    crashReportDsn: settings.crashReportDsn,
   });
   try {
     await app.listen({ port: settings.port, host: settings.host });

@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { configuredHostName, hostName, isLoopbackHost, plainAddress } from './addresses';
 import { registerApi } from './api';
+import { CrashReports, registerCrashIngest } from './crash_ingest';
 import { registerDevConsole } from './dev_console/routes';
 import { ApiFailure, errorHandler, sendFailure } from './errors';
 import { answerClientError, answerConnect, answerExpectation, SECURITY_HEADERS } from './headers';
@@ -41,6 +42,8 @@ export interface SandboxOptions {
   publicHosts?: readonly string[];
   /** Also log one line per request. */
   logRequests?: boolean;
+  /** The crash report DSN the served web build was made with: a DSN of another origin joins the page's connect-src. */
+  crashReportDsn?: string;
   /** Milliseconds a request may take to arrive in full; REQUEST_TIMEOUT_MS unless set. */
   requestTimeoutMs?: number;
 }
@@ -100,10 +103,14 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
   const clock = options.clock ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(line));
   const store = new SandboxStore(options.dbPath, clock);
-  const web = options.webRoot === undefined ? null : new WebRoot(options.webRoot);
+  const web =
+    options.webRoot === undefined
+      ? null
+      : new WebRoot(options.webRoot, { crashReportDsn: options.crashReportDsn });
   const corsOrigins = new Set(options.corsOrigins ?? []);
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const outage = new Outage(clock, options.schedule ?? realSchedule);
+  const crashReports = new CrashReports();
   const limits = {
     sendCode: new RateLimiter(CLIENT_LIMIT, clock),
     login: new RateLimiter(CLIENT_LIMIT, clock),
@@ -178,6 +185,7 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
   });
 
   registerApi(app, { store, clock, log, corsOrigins, limits, outage });
-  registerDevConsole(app, { store, log, outage, limits });
+  registerCrashIngest(app, { reports: crashReports, clock, log, corsOrigins });
+  registerDevConsole(app, { store, log, outage, limits, crashReports });
   return app;
 }

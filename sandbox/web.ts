@@ -44,9 +44,13 @@ function inlineScriptHashes(html: string): string[] {
 /** Where the page's policy lists the hashes of its inline scripts. */
 const INLINE_SCRIPTS = '<inline script hashes>';
 
+/** Where the page's policy lets the crash reports go, when the build sends them to another origin than its own. */
+const CRASH_REPORT_ORIGIN = '<crash report origin>';
+
 /**
  * The policy for the app's page: react-native-web writes inline styles, and the QR decoder compiles WebAssembly.
- * The web build talks to the API on its own origin, so nothing else needs to be reached.
+ * The web build talks to the API on its own origin, so only a crash report ingest elsewhere needs to be reached.
+ * The one worker is the app's service worker, from its own origin.
  */
 const APP_CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -54,9 +58,9 @@ const APP_CONTENT_SECURITY_POLICY = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
-  "connect-src 'self' data: blob:",
+  `connect-src 'self' data: blob: ${CRASH_REPORT_ORIGIN}`,
   "media-src 'self' blob: mediastream:",
-  "worker-src 'self' blob:",
+  "worker-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",
@@ -121,12 +125,18 @@ export function acceptedEncodings(header: string | undefined): Encoding[] {
 // The bundler puts content hashes into every name under these folders, so a file there never changes.
 const HASHED_FOLDERS = ['_expo/static/', 'assets/'];
 
+/** The service worker and the web app manifest: at the root, under fixed names, so never cached unchecked. */
+const WORKER_FILE = 'sw.js';
+const MANIFEST_FILE = 'manifest.webmanifest';
+
 /** Which answers of a web host a rule is for. */
-type Answers = 'every' | 'page' | 'hashed' | 'other' | 'compressible';
+type Answers = 'every' | 'page' | 'worker' | 'manifest' | 'hashed' | 'other' | 'compressible';
 
 const ANSWERS: Record<Answers, string> = {
   every: 'every answer',
   page: '`index.html`, which also answers every path that names no file',
+  worker: `\`/${WORKER_FILE}\`, the service worker`,
+  manifest: `\`/${MANIFEST_FILE}\`, the web app manifest`,
   hashed: `files under ${HASHED_FOLDERS.map((folder) => `\`/${folder}\``).join(' and ')}`,
   other: 'every other file',
   compressible: `files ending in ${[...COMPRESSIBLE_EXTENSIONS].map((extension) => `\`${extension}\``).join(', ')}`,
@@ -146,6 +156,11 @@ export const HOSTING_RULES: readonly { answers: Answers; header: string; value: 
   { answers: 'page', header: 'Content-Security-Policy', value: APP_CONTENT_SECURITY_POLICY },
   { answers: 'page', header: 'Permissions-Policy', value: APP_PERMISSIONS_POLICY },
   { answers: 'page', header: 'Cross-Origin-Opener-Policy', value: 'same-origin' },
+  // A browser checks the worker for a new deployment each time the app starts or locks: the check must reach the host.
+  { answers: 'worker', header: 'Content-Type', value: MIME_TYPES['.js'] },
+  { answers: 'worker', header: 'Cache-Control', value: 'no-cache' },
+  { answers: 'manifest', header: 'Content-Type', value: MIME_TYPES['.webmanifest'] },
+  { answers: 'manifest', header: 'Cache-Control', value: 'no-cache' },
   { answers: 'hashed', header: 'Cache-Control', value: 'public, max-age=31536000, immutable' },
   { answers: 'other', header: 'Cache-Control', value: 'no-cache' },
   { answers: 'compressible', header: 'Vary', value: 'Accept-Encoding' },
@@ -159,12 +174,29 @@ export function hostingTable(): string {
   return ['| Answers | Header | Value |', '|---|---|---|', ...rows].join('\n');
 }
 
-function rulesFor(answers: Answers, page = ''): Record<string, string> {
+/**
+ * The origin a crash report DSN sends to (`https://key@o1.ingest.example/5` sends to `https://o1.ingest.example`);
+ * null for none, for the page's own origin (`same-origin`) and for a value that is no URL.
+ */
+function crashReportOrigin(dsn: string | undefined): string | null {
+  const text = dsn?.trim() ?? '';
+  if (text === '' || text === 'same-origin') return null;
+  try {
+    const { origin, protocol } = new URL(text);
+    return protocol === 'http:' || protocol === 'https:' ? origin : null;
+  } catch {
+    return null;
+  }
+}
+
+function rulesFor(answers: Answers, page = '', reportOrigin: string | null = null): Record<string, string> {
   const hashes = inlineScriptHashes(page).join(' ');
   return Object.fromEntries(
     HOSTING_RULES.filter((rule) => rule.answers === answers).map(({ header, value }) => [
       header,
-      value.replace(` ${INLINE_SCRIPTS}`, hashes === '' ? '' : ` ${hashes}`),
+      value
+        .replace(` ${INLINE_SCRIPTS}`, hashes === '' ? '' : ` ${hashes}`)
+        .replace(` ${CRASH_REPORT_ORIGIN}`, reportOrigin === null ? '' : ` ${reportOrigin}`),
     ]),
   );
 }
@@ -178,6 +210,13 @@ const NOT_BUILT = `<!doctype html>
 </body></html>
 `;
 
+// Which rules a file of the build (its path from the root) is answered by.
+function fileAnswers(relative: string): Answers {
+  if (relative === WORKER_FILE) return 'worker';
+  if (relative === MANIFEST_FILE) return 'manifest';
+  return HASHED_FOLDERS.some((folder) => relative.startsWith(folder)) ? 'hashed' : 'other';
+}
+
 async function fileStats(path: string): Promise<Stats | null> {
   try {
     const stats = await stat(path);
@@ -190,9 +229,12 @@ async function fileStats(path: string): Promise<Stats | null> {
 /** Serves the exported web app; unknown page paths get index.html so the app's own routes load on reload. */
 export class WebRoot {
   private readonly root: string;
+  private readonly reportOrigin: string | null;
 
-  constructor(root: string) {
+  /** `crashReportDsn`: the DSN the build sends its crash reports to, whose origin the page's policy lets through. */
+  constructor(root: string, { crashReportDsn }: { crashReportDsn?: string } = {}) {
     this.root = resolve(root);
+    this.reportOrigin = crashReportOrigin(crashReportDsn);
   }
 
   /** Maps a URL path to a file inside the root, or null when the path cannot name one. */
@@ -262,15 +304,13 @@ export class WebRoot {
     reply.type(MIME_TYPES[extension] ?? 'application/octet-stream');
     if (extension === '.html') {
       // The policy lists the page's inline scripts, so it is made from the page itself.
-      reply.headers(rulesFor('page', await readFile(path, 'utf8')));
+      reply.headers(rulesFor('page', await readFile(path, 'utf8'), this.reportOrigin));
     } else {
       const relative = path
         .slice(this.root.length + 1)
         .split(sep)
         .join('/');
-      reply.headers(
-        rulesFor(HASHED_FOLDERS.some((folder) => relative.startsWith(folder)) ? 'hashed' : 'other'),
-      );
+      reply.headers(rulesFor(fileAnswers(relative)));
     }
     if (compressible) reply.headers(rulesFor('compressible'));
     if (sent.encoding) reply.header('content-encoding', sent.encoding);

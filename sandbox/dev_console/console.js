@@ -131,6 +131,51 @@ function showDevices(devices) {
   }
 }
 
+/**
+ * The first event's exception or message, read from the envelope's item lines; anything unreadable is left out.
+ * @param {string} envelope
+ */
+function crashSummary(envelope) {
+  for (const text of envelope.split('\n').slice(1)) {
+    try {
+      const item = JSON.parse(text);
+      const exception = item?.exception?.values?.[0];
+      if (exception) return `${exception.type ?? 'Error'}: ${exception.value ?? ''}`;
+      if (typeof item?.message === 'string') return item.message;
+      if (typeof item?.message?.formatted === 'string') return item.message.formatted;
+    } catch {
+      // A line that is not JSON (an attachment's bytes) says nothing here.
+    }
+  }
+  return 'Envelope without an event';
+}
+
+/** @param {{ received_at: string, project: string, envelope: string }[]} reports */
+function showCrashes(reports) {
+  const rows = reports.map((report) => {
+    const row = document.createElement('tr');
+    const details = document.createElement('details');
+    details.append(element('summary', crashSummary(report.envelope)), element('pre', report.envelope));
+    const cell = document.createElement('td');
+    cell.append(details);
+    row.append(element('td', when(report.received_at)), element('td', report.project), cell);
+    return row;
+  });
+  // An open report stays open while the list is drawn again.
+  const open = new Set(
+    [...byId('crash-rows').querySelectorAll('details[open] pre')].map((pre) => pre.textContent ?? ''),
+  );
+  for (const row of rows) {
+    const details = row.querySelector('details');
+    if (details && open.has(details.querySelector('pre')?.textContent ?? '')) details.open = true;
+  }
+  byId('crash-rows').replaceChildren(...rows);
+  byId('crash-count').textContent =
+    reports.length === 0
+      ? 'No crash report received.'
+      : `${reports.length} ${reports.length === 1 ? 'report' : 'reports'}.`;
+}
+
 /** @param {{ mode: string, seconds_left: number } | null} outage */
 function showOutage(outage) {
   const state = byId('outage-state');
@@ -158,14 +203,16 @@ async function showAccounts() {
 }
 
 async function refresh() {
-  const [mail, devices, outage] = await Promise.all([
+  const [mail, devices, outage, crashes] = await Promise.all([
     call('GET', `/dev/api/mail?limit=${MAIL_SHOWN}`),
     call('GET', '/dev/api/devices'),
     call('GET', '/dev/api/outage'),
+    call('GET', '/dev/api/crashes'),
   ]);
   showMail(mail.answer, Number(mail.headers.get('x-total-count')));
   showDevices(devices.answer);
   showOutage(outage.answer.outage);
+  showCrashes(crashes.answer);
 }
 
 /** @param {HTMLButtonElement} button */

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 
 import type { ClientLimits } from '../api';
+import type { CrashReports } from '../crash_ingest';
 import { ApiFailure } from '../errors';
 import { NO_STORE } from '../headers';
 import { line } from '../log';
@@ -38,6 +39,7 @@ interface DevConsoleSettings {
   log: (line: string) => void;
   outage: Outage;
   limits: ClientLimits;
+  crashReports: CrashReports;
 }
 
 /** The dev console has its own plugin scope, so its guard runs for each of its routes and for nothing else. */
@@ -62,7 +64,7 @@ function pageNumber(
 
 async function routes(
   app: FastifyInstance,
-  { store, log, outage, limits }: DevConsoleSettings,
+  { store, log, outage, limits, crashReports }: DevConsoleSettings,
 ): Promise<void> {
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('cache-control', NO_STORE).header('content-security-policy', CONSOLE_CSP);
@@ -150,9 +152,12 @@ async function routes(
     limits.sendCode.clear();
     limits.login.clear();
     outage.stop();
+    crashReports.clear();
     log('[console] reset to the seed');
     return { message: 'Sandbox reset to its seed' };
   });
+
+  app.get('/dev/api/crashes', async () => crashReports.list());
 
   app.get('/dev/api/outage', async () => ({ outage: outage.view() }));
 

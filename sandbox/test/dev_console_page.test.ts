@@ -113,6 +113,26 @@ describe('the dev console’s page', () => {
     assert.equal(document.querySelectorAll('script').length, 1);
   });
 
+  it('lists the crash reports, each summed up by its error and shown whole as text', async () => {
+    const event = { exception: { values: [{ type: 'TypeError', value: '<b>x</b> is not a function' }] } };
+    const body = [
+      JSON.stringify({ event_id: 'f'.repeat(32) }),
+      JSON.stringify({ type: 'event' }),
+      JSON.stringify(event),
+    ];
+    await sandbox.call('POST', '/api/1/envelope/', {
+      raw: body.join('\n'),
+      headers: { 'content-type': 'text/plain' },
+    });
+
+    const { dom } = (page = await openConsole(sandbox));
+    await until(() => texts(dom, '#crash-rows summary').length === 1);
+    assert.deepEqual(texts(dom, '#crash-rows summary'), ['TypeError: <b>x</b> is not a function']);
+    assert.deepEqual(texts(dom, '#crash-rows pre'), [body.join('\n')]);
+    assert.equal(dom.window.document.querySelectorAll('#crash-rows b').length, 0);
+    assert.equal(dom.window.document.getElementById('crash-count')?.textContent, '1 report.');
+  });
+
   it('starts and stops an outage of the API, and presses a device’s button', async () => {
     const { dom } = (page = await openConsole(sandbox));
     const { document } = dom.window;

@@ -28,6 +28,8 @@ describe('headers', () => {
     writeFileSync(join(root, '_expo/static/js/web/index-abc123.js'), 'console.log(1);');
     writeFileSync(join(root, 'assets/logo.png'), Buffer.from([137, 80, 78, 71]));
     writeFileSync(join(root, 'metadata.json'), '{"version":0}');
+    writeFileSync(join(root, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    writeFileSync(join(root, 'manifest.webmanifest'), '{"name":"Quorvia"}');
     sandbox = await startSandbox({ webRoot: root });
   });
   after(async () => {
@@ -76,6 +78,8 @@ describe('headers', () => {
     const samples: Record<(typeof HOSTING_RULES)[number]['answers'], string[]> = {
       every: ['/', '/metadata.json', '/assets/logo.png'],
       page: ['/', '/index.html', '/home'],
+      worker: ['/sw.js'],
+      manifest: ['/manifest.webmanifest'],
       hashed: ['/_expo/static/js/web/index-abc123.js', '/assets/logo.png'],
       other: ['/metadata.json'],
       compressible: ['/', '/metadata.json', '/_expo/static/js/web/index-abc123.js'],
@@ -83,7 +87,9 @@ describe('headers', () => {
 
     it('follow the hosting table, rule by rule', async () => {
       for (const rule of HOSTING_RULES) {
-        const expected = rule.value.replace('<inline script hashes>', hash);
+        const expected = rule.value
+          .replace('<inline script hashes>', hash)
+          .replace(' <crash report origin>', '');
         for (const path of samples[rule.answers]) {
           const reply = await sandbox.call('GET', path);
           assert.equal(reply.headers[rule.header.toLowerCase()], expected, `${path} ${rule.header}`);

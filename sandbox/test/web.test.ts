@@ -278,6 +278,31 @@ describe('the web app', () => {
     });
   });
 
+  describe('connect-src for the crash reports', () => {
+    const cases: [string | undefined, string[]][] = [
+      [undefined, []],
+      ['same-origin', []],
+      ['http://public@127.0.0.1:8080/1', ['http://127.0.0.1:8080']],
+      ['https://0123abcd@o1.ingest.example/5', ['https://o1.ingest.example']],
+      ['not a dsn', []],
+    ];
+    for (const [dsn, extra] of cases) {
+      it(`lets the page reach ${extra.join(' ') || 'only its own origin'} for the DSN ${dsn}`, async () => {
+        const own = await startSandbox({ webRoot: root, crashReportDsn: dsn });
+        try {
+          const policy = String((await own.call('GET', '/')).headers['content-security-policy']);
+          const connect = policy
+            .split(';')
+            .map((directive) => directive.trim().split(/\s+/))
+            .find(([name]) => name === 'connect-src');
+          assert.deepEqual(connect?.slice(1), ["'self'", 'data:', 'blob:', ...extra]);
+        } finally {
+          await own.close();
+        }
+      });
+    }
+  });
+
   describe('CORS for the origins it was given', () => {
     const origins: [string, boolean][] = [
       ['http://localhost:8081', true],

@@ -35,6 +35,12 @@ export abstract class AppLocalizations {
   abstract readonly failedToSendCode: string;
   abstract readonly invalidUserRole: string;
   abstract readonly loginFailed: string;
+  /** The screen a render error leaves instead of a blank one */
+  abstract readonly somethingWentWrong: string;
+  /** Its one button, which starts the app again */
+  abstract readonly restartApp: string;
+  /** Before the version and build at the bottom of the sign-in and PIN screens */
+  abstract readonly version: string;
   /** Under the sign-in title after the backend refused the stored token */
   abstract readonly sessionExpired: string;
   /** Prefix, followed by ": " and the failure */

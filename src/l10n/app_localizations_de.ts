@@ -35,6 +35,9 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly failedToSendCode = 'Fehler beim Senden des Codes';
   readonly invalidUserRole = 'Ungültige Benutzerrolle';
   readonly loginFailed = 'Anmeldung fehlgeschlagen';
+  readonly somethingWentWrong = 'Etwas ist schiefgelaufen.';
+  readonly restartApp = 'App neu starten';
+  readonly version = 'Version';
   readonly sessionExpired = 'Ihre Sitzung ist abgelaufen. Bitte melden Sie sich erneut an.';
   readonly error = 'Fehler';
   readonly enterUserEmail = 'Benutzer-E-Mail eingeben';

@@ -34,6 +34,9 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly failedToSendCode = 'Failed to send code';
   readonly invalidUserRole = 'Invalid user role';
   readonly loginFailed = 'Login failed';
+  readonly somethingWentWrong = 'Something went wrong.';
+  readonly restartApp = 'Restart the app';
+  readonly version = 'Version';
   readonly sessionExpired = 'Your session has expired. Please sign in again.';
   readonly error = 'Error';
   readonly enterUserEmail = 'Enter User Email';

@@ -34,6 +34,9 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly failedToSendCode = "Échec de l'envoi du code";
   readonly invalidUserRole = 'Rôle utilisateur invalide';
   readonly loginFailed = 'Échec de la connexion';
+  readonly somethingWentWrong = 'Un problème est survenu.';
+  readonly restartApp = "Redémarrer l'application";
+  readonly version = 'Version';
   readonly sessionExpired = 'Votre session a expiré. Veuillez vous reconnecter.';
   readonly error = 'Erreur';
   readonly enterUserEmail = "Entrez l'e-mail de l'utilisateur";

@@ -34,6 +34,9 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly failedToSendCode = 'Invio del codice fallito';
   readonly invalidUserRole = 'Ruolo utente non valido';
   readonly loginFailed = 'Accesso fallito';
+  readonly somethingWentWrong = 'Si è verificato un problema.';
+  readonly restartApp = "Riavvia l'app";
+  readonly version = 'Versione';
   readonly sessionExpired = 'La sessione è scaduta. Accedi di nuovo.';
   readonly error = 'Errore';
   readonly enterUserEmail = 'Inserisci email utente';

@@ -16,6 +16,7 @@ import { useIsMounted } from '@/utils/use_is_mounted';
 import { AppText } from '@/widgets/app_text';
 import { LinkButton } from '@/widgets/link_button';
 import { PageFrame } from '@/widgets/page_frame';
+import { VersionLine } from '@/widgets/version_line';
 
 /** Route `/`: unlocks the app with the PIN at every start and every return from the background. */
 export function EnterPasswordPage() {
@@ -65,7 +66,7 @@ export function EnterPasswordPage() {
   if (!hasToken) return null;
 
   return (
-    <PageFrame header="language" focusAfterLanguageChange={pin.focus}>
+    <PageFrame header="language" focusAfterLanguageChange={pin.focus} fillHeight>
       <PinPrompt
         title={l10n.enterAppPassword}
         field={pin.field}
@@ -84,6 +85,7 @@ export function EnterPasswordPage() {
         onPress={() => navigation.replace('/login')}
         style={styles.signIn}
       />
+      <VersionLine />
     </PageFrame>
   );
 }

@@ -19,6 +19,7 @@ import { LoadingButton } from '@/widgets/loading_button';
 import { PageFrame } from '@/widgets/page_frame';
 import { AppText } from '@/widgets/app_text';
 import { PageTitle } from '@/widgets/page_title';
+import { VersionLine } from '@/widgets/version_line';
 
 // Kept as catalogue keys, not texts, so that a message already shown follows a change of language.
 type FieldMessage = keyof Pick<
@@ -106,7 +107,7 @@ export function LoginPage() {
   };
 
   return (
-    <PageFrame header="language">
+    <PageFrame header="language" fillHeight>
       <PageTitle style={styles.title}>{l10n.signIn}</PageTitle>
       {notice ? (
         <AppText variant="notice" role="alert" style={styles.notice}>
@@ -141,6 +142,7 @@ export function LoginPage() {
         codeFieldRef={codeField}
       />
       <LoadingButton label={l10n.login} onPress={handleLogin} request={signIn} style={styles.loginButton} />
+      <VersionLine />
     </PageFrame>
   );
 }

@@ -1,3 +1,4 @@
+import type { Breadcrumb, ErrorEvent } from '@sentry/react-native';
 import type { FontSource } from 'expo-font';
 import type { ReactElement, RefObject } from 'react';
 import type { Text, View } from 'react-native';
@@ -6,9 +7,65 @@ import type { Text, View } from 'react-native';
 // `name.web.ts`, but tsc and every importer only ever see the first: the checks at the end hold both twins to the
 // same members and types, so a twin that drifts fails the type check instead of the web build.
 
+/** Which build of the app runs, as the version line shows it and crash reports file it. */
+export interface AppVersionInfo {
+  // `version` of app.json, as the binary or the web build carries it.
+  version: string;
+  // The build number on phones; the web bundle's short id.
+  build: string;
+  // The over-the-air update that runs instead of the binary's own bundle, or null.
+  updateId: string | null;
+}
+
+/** The running build's version, build and update. */
+interface AppVersion {
+  appVersion(): AppVersionInfo;
+}
+
+/** Over-the-air updates on phones (expo-updates); on the web a reload, the new build coming with the page. */
+interface AppUpdates {
+  // Starts the app again from its first screen, with an update downloaded meanwhile, if any.
+  restartApp(): Promise<void>;
+  // Calls `onPending` once an update has been downloaded and waits for the next start; returns the stop.
+  watchPendingUpdate(onPending: () => void): () => void;
+}
+
+/** What the crash report SDK is started with: where reports go, what build they are about, and the scrubbers. */
+export interface CrashReportOptions {
+  dsn: string;
+  environment: string;
+  release: string;
+  dist: string;
+  beforeSend(event: ErrorEvent, hint: { originalException?: unknown }): ErrorEvent | null;
+  beforeBreadcrumb(breadcrumb: Breadcrumb): Breadcrumb | null;
+}
+
+/**
+ * The crash report SDK: @sentry/react-native on phones, started at once; @sentry/react in a browser, fetched in a
+ * chunk of its own after the first paint, what fails before it arrives kept until then.
+ */
+interface CrashReporter {
+  startCrashReporter(options: CrashReportOptions): void;
+  // Fetches the web's SDK once the first screen is painted; nothing on phones, or when reports are off.
+  prefetchCrashReporter(): void;
+  // Reports a fault the app caught; nothing when reports are off.
+  captureFault(error: unknown, context?: Record<string, string>): void;
+}
+
 /** Whether animations can run on a native driver, off the JavaScript thread. */
 interface AnimationDriver {
   readonly hasNativeAnimationDriver: boolean;
+}
+
+/** The web app's service worker: new deployments found, and taken over when the app says so. */
+interface AppWorker {
+  // Once the first screen is drawn; nothing on phones, which update another way.
+  registerAppWorker(): void;
+  // Hears each new build that is installed and waiting to take over.
+  subscribeToAppUpdates(onReady: () => void): () => void;
+  checkForAppUpdate(): void;
+  // Switches to the waiting build and reloads onto it.
+  applyAppUpdate(): Promise<void>;
 }
 
 /** Gets the QR decoder ready before the camera view mounts. */
@@ -81,6 +138,8 @@ interface Focus {
   markUnavailable(target: View | null, unavailable: boolean): void;
   // Whether the keyboard's focus is on this view or inside it.
   hasFocusWithin(target: View | null): boolean;
+  // Takes the focus off the screen shown, just before a screen change hides it from assistive technology.
+  releaseFocusBeforeScreenChange(): void;
 }
 
 /** Whether the camera shown has a torch, so that the scanner offers its toggle only then. */
@@ -129,6 +188,18 @@ interface Pbkdf2 {
   ): Promise<Uint8Array>;
 }
 
+/** One key as the page reports it: its value ('a', ':', 'Enter', 'Shift') and whether Ctrl, Alt or Meta was held. */
+export interface KeyPress {
+  key: string;
+  withCommand: boolean;
+}
+
+/** Every key pressed in the page, whatever has the focus: how a handheld barcode scanner reaches the app. */
+interface KeyPresses {
+  // `onKey` answers whether it took the key, which then reaches nothing else. Nothing on phones.
+  subscribeToKeyPresses(onKey: (press: KeyPress) => boolean): () => void;
+}
+
 /** Wrong PINs in a row, kept where the PIN's device secret is kept. */
 export interface PinFailureCount {
   read(): Promise<number>;
@@ -153,7 +224,10 @@ interface ScreenCapture {
   protectWindow(): () => void;
 }
 
-/** Reports every touch, key press and scroll the platform lets the app see outside its own views. */
+/**
+ * Reports every touch and key press (with which any scroll the agent makes starts) the platform lets the app see
+ * outside its own views.
+ */
 interface UserActivity {
   subscribeToUserActivity(onActivity: () => void): () => void;
 }
@@ -173,7 +247,10 @@ interface SessionBroadcast {
   subscribeToSessionNews(onNews: (news: SessionNews) => void): () => void;
 }
 
-/** Keeps repeated taps from selecting the text under them, until the returned release. */
+/**
+ * Keeps repeated taps from selecting the text under them, and from pressing a control that replaced the one the
+ * first tap pressed, until the returned release.
+ */
 interface TextSelection {
   keepRepeatedTapsFromSelecting(): () => void;
 }
@@ -211,8 +288,16 @@ export type TwinPair<
 
 /** Each adapter module and its browser twin held to its contract: a twin that drifts fails the type check. */
 export type PlatformTwins = [
+  Twin<AppUpdates, typeof import('@/platform/app_updates')>,
+  Twin<AppUpdates, typeof import('@/platform/app_updates.web')>,
+  Twin<AppVersion, typeof import('@/platform/app_version')>,
+  Twin<AppVersion, typeof import('@/platform/app_version.web')>,
+  Twin<CrashReporter, typeof import('@/platform/crash_reporter')>,
+  Twin<CrashReporter, typeof import('@/platform/crash_reporter.web')>,
   Twin<AnimationDriver, typeof import('@/platform/animation_driver')>,
   Twin<AnimationDriver, typeof import('@/platform/animation_driver.web')>,
+  Twin<AppWorker, typeof import('@/platform/app_worker')>,
+  Twin<AppWorker, typeof import('@/platform/app_worker.web')>,
   Twin<BarcodeDecoder, typeof import('@/platform/barcode_decoder')>,
   Twin<BarcodeDecoder, typeof import('@/platform/barcode_decoder.web')>,
   Twin<CameraTorch, typeof import('@/platform/camera_torch')>,
@@ -231,6 +316,8 @@ export type PlatformTwins = [
   Twin<Haptics, typeof import('@/platform/haptics.web')>,
   Twin<IconDrawing, typeof import('@/platform/icon_svg')>,
   Twin<IconDrawing, typeof import('@/platform/icon_svg.web')>,
+  Twin<KeyPresses, typeof import('@/platform/key_presses')>,
+  Twin<KeyPresses, typeof import('@/platform/key_presses.web')>,
   Twin<LayerOpacity, typeof import('@/platform/layer_opacity')>,
   Twin<LayerOpacity, typeof import('@/platform/layer_opacity.web')>,
   Twin<Pbkdf2, typeof import('@/platform/pbkdf2')>,

@@ -50,3 +50,6 @@ export function markUnavailable(_target: View | null, _unavailable: boolean): vo
 export function hasFocusWithin(_target: View | null): boolean {
   return false;
 }
+
+/** A phone's screen reader moves on by itself from a screen that goes away. */
+export function releaseFocusBeforeScreenChange(): void {}

@@ -159,3 +159,15 @@ export function hasFocusWithin(target: View | null): boolean {
   const active = document.activeElement;
   return active !== null && active !== document.body && element(target)?.contains(active) === true;
 }
+
+/**
+ * A screen change hides the screen before it from assistive technology in the same commit that shows the next one,
+ * which Chrome refuses while that screen holds the focus (a button that stays focused while busy, then navigates):
+ * the focus waits on the page body until the new screen takes it. A dialog's focus is left alone.
+ */
+export function releaseFocusBeforeScreenChange(): void {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active === document.body) return;
+  if (active.closest('[role="dialog"]') !== null) return;
+  active.blur();
+}

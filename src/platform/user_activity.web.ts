@@ -1,8 +1,9 @@
-// Pointer, touch, keys, wheel and scrolling anywhere in the page, seen in the capture phase so that no control that
-// stops an event's propagation hides it.
-const EVENTS = ['pointerdown', 'touchstart', 'keydown', 'wheel', 'scroll'] as const;
+// Pointer, touch, keys and the wheel anywhere in the page, seen in the capture phase so that no control that stops an
+// event's propagation hides it. Not `scroll`: the page scrolls itself too (a view brought into sight as it appears,
+// a focused control), which is no sign of the agent; every scroll the agent makes starts with one of these.
+const EVENTS = ['pointerdown', 'touchstart', 'keydown', 'wheel'] as const;
 
-/** Reports every touch, key press and scroll on the page; returns the unsubscribe. */
+/** Reports every touch, key press and wheel turn on the page; returns the unsubscribe. */
 export function subscribeToUserActivity(onActivity: () => void): () => void {
   if (typeof document === 'undefined') return () => {};
   const options = { capture: true, passive: true };

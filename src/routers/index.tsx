@@ -10,16 +10,22 @@ import { Fragment, StrictMode, useEffect, useMemo, useState, type ComponentType 
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { EnterPasswordPage } from '@/pages/enter_password';
+import * as appWorker from '@/platform/app_worker';
+import { releaseFocusBeforeScreenChange } from '@/platform/focus';
 import { LoginPage } from '@/pages/login';
 import { SetPasswordPage } from '@/pages/set_password';
 import { hideSplash } from '@/platform/splash';
 import { AppShell } from '@/routers/app_shell';
+import { applyDownloadedUpdates } from '@/routers/downloaded_updates';
 import { createHistoryGuard } from '@/routers/history_guard';
 import { lazyScreens } from '@/routers/lazy_screens';
 import { navigatorKey } from '@/routers/navigator_key';
+import { RootErrorBoundary } from '@/routers/root_error_boundary';
 import type { LoginParams, NamedRoute, RootStackParamList, RouteName } from '@/routers/route_types';
 import { startAgentSession } from '@/routers/session_screens';
+import { prefetchCrashReports } from '@/services/crash_reports';
 import { AgentSession } from '@/session/agent_session';
+import { keepAppUpToDate } from '@/session/app_updates';
 import { registerShownScreens, type ShownScreens } from '@/session/update_moment';
 import { navigationTheme } from '@/theme/theme';
 import { useAppFonts } from '@/theme/use_app_fonts';
@@ -94,14 +100,21 @@ const navigationScreens: ShownScreens = {
   subscribe: (onChange) => navigatorKey.addListener('state', onChange),
 };
 
+// Heard as an action is dispatched, before the commit that changes the screen shown.
+function releaseBeforeScreenChange({ data }: { data: { action: { type: string }; noop: boolean } }): void {
+  if (!data.noop && data.action.type !== 'SET_PARAMS') releaseFocusBeforeScreenChange();
+}
+
 // Development builds mount every screen twice, so an effect that does not undo itself shows up at once.
 const DevelopmentChecks = __DEV__ ? StrictMode : Fragment;
 
-/** The root of the app: fonts, session, theme, message bar and the screens. */
+/** The root of the app: fonts, session, theme, message bar and the screens, and the screen a render error leaves. */
 export function QuorviaApp() {
   return (
     <DevelopmentChecks>
-      <AppRoot />
+      <RootErrorBoundary>
+        <AppRoot />
+      </RootErrorBoundary>
     </DevelopmentChecks>
   );
 }
@@ -118,6 +131,9 @@ export function AppRoot({ initialState }: { initialState?: InitialState }) {
 
   useEffect(() => startAgentSession(), []);
   useEffect(() => registerShownScreens(navigationScreens), []);
+  useEffect(() => navigatorKey.addListener('__unsafe_action__', releaseBeforeScreenChange), []);
+  useEffect(() => keepAppUpToDate(appWorker), []);
+  useEffect(() => applyDownloadedUpdates(), []);
 
   if (!fontsReady) return null;
 
@@ -149,11 +165,13 @@ export function AppRoot({ initialState }: { initialState?: InitialState }) {
   );
 }
 
-// The first page laid out ends the splash, and the HTTP library's chunk comes behind it (again on a later page after
-// a fetch that failed), so the first request waits on nothing.
+// The first page laid out ends the splash; the HTTP library's chunk, the crash reporter's and the service worker come
+// behind it (again on a later page after a fetch that failed), so the first request waits on nothing.
 const onPageDrawn = () => {
   hideSplash();
   httpLibrary.prefetch();
+  appWorker.registerAppWorker();
+  prefetchCrashReports();
 };
 
 // Asked at the start of every touch, from the root down; answering false leaves the touch to whatever it lands on.

@@ -1,5 +1,6 @@
 import { FALLBACK_MESSAGE, requireJsonObject } from '@/api/api_service';
 import { HttpFailure, HttpUtils } from '@/utils/http_utils';
+import { BackendRefusal } from '@/utils/expected_failure';
 import type { JsonObject } from '@/utils/json';
 
 /** Unlike the operations of `@/api/api_service`, this one reports a failure by raising its message. */
@@ -23,7 +24,7 @@ export class ApiService {
       }));
     } catch (error) {
       const apiError = error instanceof HttpFailure ? error.apiError : null;
-      throw new Error(apiError?.message ?? FALLBACK_MESSAGE);
+      throw new BackendRefusal(apiError?.message ?? FALLBACK_MESSAGE);
     }
     return requireJsonObject(data);
   }

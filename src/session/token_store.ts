@@ -1,4 +1,5 @@
 import { deleteToken, readToken, writeToken } from '@/platform/token_storage';
+import { reportFault } from '@/services/crash_reports';
 import { failureText } from '@/utils/failure_text';
 
 // The agent's bearer token, in the platform's protected store and, once read or written, in memory too. iOS refuses
@@ -17,6 +18,7 @@ export async function storeAgentToken(token: string): Promise<void> {
     await writeToken(token);
   } catch (error) {
     console.log('Error setting auth token: ' + failureText(error));
+    reportFault(error, 'token store');
   }
 }
 
@@ -29,6 +31,7 @@ export async function readAgentToken(): Promise<string | null> {
     return stored;
   } catch (error) {
     console.log('Error getting auth token: ' + failureText(error));
+    reportFault(error, 'token store');
     return started === generation ? remembered : null;
   }
 }
@@ -41,5 +44,6 @@ export async function clearAgentToken(): Promise<void> {
     await deleteToken();
   } catch (error) {
     console.log('Error clearing auth token: ' + failureText(error));
+    reportFault(error, 'token store');
   }
 }

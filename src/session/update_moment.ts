@@ -73,8 +73,8 @@ export function registerShownScreens(screens: ShownScreens): () => void {
   };
 }
 
-// A move of the session that locked the app: the idle lock, or a return from the background.
-function isLock(state: SessionState): boolean {
+/** Whether the session's move to `state` locked the app: the idle lock, or a return from the background. */
+export function isLock(state: SessionState): boolean {
   return state.status === 'locked' && (state.reason === 'idle' || state.reason === 'returnFromBackground');
 }
 

@@ -5,7 +5,7 @@ import { fonts } from '@/theme/fonts';
 import { appTheme } from '@/theme/theme';
 
 /** The type scale: every size the app sets text in, smallest first. */
-export const textSizes = { xs: 14, sm: 15, md: 16, lg: 18, xl: 20, xxl: 24, xxxl: 28 } as const;
+export const textSizes = { xxs: 12, xs: 14, sm: 15, md: 16, lg: 18, xl: 20, xxl: 24, xxxl: 28 } as const;
 
 /** A size of the type scale. */
 export type TextSize = keyof typeof textSizes;

@@ -2,7 +2,7 @@ import { logsPersonalData } from '@/config/log_config';
 import { isJsonObject, parseJsonOrText } from '@/utils/json';
 
 /** Stands in the log for what it must not show. */
-const MASK = '***';
+export const MASK = '***';
 
 // A build that does not log personal data keeps every line but drops bodies and e-mail addresses
 // (config/log_config).

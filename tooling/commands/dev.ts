@@ -27,8 +27,11 @@ async function main(): Promise<void> {
       ...process.env,
       EXPO_PUBLIC_API_HOST: apiHost,
       EXPO_PUBLIC_API_PLAIN_HTTP: plainHttp,
-      // A development build: its console shows the requests in full.
+      // A development build: its console shows the requests in full, and its crash reports go to this sandbox.
       EXPO_PUBLIC_LOG_PERSONAL_DATA: process.env.EXPO_PUBLIC_LOG_PERSONAL_DATA ?? '1',
+      EXPO_PUBLIC_SENTRY_DSN:
+        process.env.EXPO_PUBLIC_SENTRY_DSN ?? `http://public@${lanHost}:${sandbox.port}/1`,
+      EXPO_PUBLIC_BUILD_PROFILE: process.env.EXPO_PUBLIC_BUILD_PROFILE ?? 'development',
     },
   });
   expo.on('exit', (code) => {

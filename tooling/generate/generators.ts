@@ -3,12 +3,14 @@ import { fontSubsets } from './font_subsets';
 import type { Generator } from './generated_file';
 import { iconPaths } from './icon_paths';
 import { renderAssets } from './render_assets';
+import { webManifest } from './web_manifest';
 
 /** The generators whose files a test compares with the committed ones, byte for byte. */
 export const checkedGenerators: Record<string, Generator> = {
   'colour table': colourScheme,
   'icon outlines': iconPaths,
   'web font subsets': fontSubsets,
+  'web app manifest': webManifest,
 };
 
 /**

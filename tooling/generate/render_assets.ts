@@ -9,6 +9,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../lib/chromium';
 import { repoRoot } from '../lib/repo_root';
 import type { GeneratedFile } from './generated_file';
+import { WEB_APP_ICONS } from './web_manifest';
 
 // Inlined: a page set from a string may not load files.
 const quicksandBold = `data:font/ttf;base64,${readFileSync(
@@ -86,7 +87,8 @@ function logoHtml(height: number): string {
 }
 
 interface Asset {
-  file: string;
+  // From the repository's root.
+  path: string;
   html: string;
 }
 
@@ -98,10 +100,16 @@ const page = (art: string) => `<!doctype html><html><head><style>
 </style></head><body>${art}</body></html>`;
 
 const assets: readonly Asset[] = [
-  { file: 'logo.png', html: page(logoHtml(200)) },
-  { file: 'device.png', html: page(`<div id="art">${deviceSvg(600)}</div>`) },
-  { file: 'icon.png', html: page(`<div id="art">${iconSvg(1024)}</div>`) },
-  { file: 'favicon.png', html: page(`<div id="art">${markSvg(48)}</div>`) },
+  { path: 'assets/logo.png', html: page(logoHtml(200)) },
+  { path: 'assets/device.png', html: page(`<div id="art">${deviceSvg(600)}</div>`) },
+  { path: 'assets/icon.png', html: page(`<div id="art">${iconSvg(1024)}</div>`) },
+  { path: 'assets/favicon.png', html: page(`<div id="art">${markSvg(48)}</div>`) },
+  // The installed web app's icons (manifest.webmanifest): the rounded mark, and the full square for systems that
+  // cut their own shape out of it (its mark inside the central circle that every such shape keeps).
+  ...WEB_APP_ICONS.map(({ src, size, purpose }) => ({
+    path: `public${src}`,
+    html: page(`<div id="art">${purpose === 'maskable' ? iconSvg(size) : markSvg(size)}</div>`),
+  })),
 ];
 
 /** The app's images. */
@@ -121,7 +129,7 @@ export async function renderAssets(): Promise<GeneratedFile[]> {
       await tab.setContent(asset.html, { waitUntil: 'load' });
       await tab.evaluate(() => document.fonts.ready.then(() => undefined));
       files.push({
-        path: `assets/${asset.file}`,
+        path: asset.path,
         contents: await tab.locator('#art').screenshot({ omitBackground: true }),
       });
     }

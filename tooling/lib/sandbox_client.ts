@@ -39,6 +39,15 @@ export interface SandboxClient {
   stopOutage(): Promise<void>;
   /** Signs `email` in over the API, as the app does, and returns the bearer token. */
   signIn(email: string): Promise<string>;
+  /** The crash reports the sandbox has received, newest first. */
+  crashes(): Promise<CrashReport[]>;
+}
+
+/** One crash report envelope as the sandbox received it. */
+export interface CrashReport {
+  received_at: string;
+  project: string;
+  envelope: string;
 }
 
 // The mail is written while the app's request is answered, which a loaded machine may hold up for a while; a mail
@@ -89,6 +98,11 @@ export function sandboxClient(url: string): SandboxClient {
     },
     async revokeTokens() {
       await post('/dev/api/tokens/revoke');
+    },
+    async crashes() {
+      const response = await fetch(`${url}/dev/api/crashes`);
+      if (!response.ok) throw new Error(`The crash reports answered ${response.status}`);
+      return (await response.json()) as CrashReport[];
     },
     async startOutage(mode, seconds) {
       await post('/dev/api/outage', { mode, seconds });

@@ -4,6 +4,8 @@ import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { COMPRESSIBLE_EXTENSIONS } from '../../sandbox/scripts_entry';
+import { repoRoot } from './repo_root';
+import { SERVICE_WORKER_FILE } from './service_worker';
 
 /** What the exported web app is built from, relative to the project root. */
 const WEB_BUILD_INPUTS = [
@@ -50,15 +52,22 @@ function publicSettings(env: BuildEnvironment): Record<string, string> {
 // The sandbox's own web build (`npm start`, the browser suite, the bench) names no backend host, so the page calls
 // the API on the origin that serves it, and its console shows personal data, which is made up there. Empty rather
 // than unset: Expo fills unset names from .env files, which could name a real backend.
+// It files its crash reports under its own environment, and sends them to the sandbox that serves it (`same-origin`)
+// unless the shell names another DSN.
 const SANDBOX_BUILD_SETTINGS = {
   EXPO_PUBLIC_API_HOST: '',
   EXPO_PUBLIC_API_PLAIN_HTTP: '',
   EXPO_PUBLIC_LOG_PERSONAL_DATA: '1',
+  EXPO_PUBLIC_BUILD_PROFILE: 'sandbox',
 };
 
 /** The settings of the sandbox's web build made in `env`, the shell's own EXPO_PUBLIC_* values (the idle lock) kept. */
 export function sandboxBuildSettings(env: BuildEnvironment = process.env): Record<string, string> {
-  return publicSettings({ ...env, ...SANDBOX_BUILD_SETTINGS });
+  return publicSettings({
+    ...env,
+    ...SANDBOX_BUILD_SETTINGS,
+    EXPO_PUBLIC_SENTRY_DSN: env.EXPO_PUBLIC_SENTRY_DSN?.trim() || 'same-origin',
+  });
 }
 
 function readSandboxBuildRecord(dir: string): Record<string, string> | null {
@@ -90,8 +99,8 @@ function newestFile(path: string): { path: string; mtimeMs: number } | null {
 }
 
 /**
- * Whether the sandbox may serve the build in `outputDir` as it is: stale when its index.html is missing or older than
- * any input file, or when it is not the sandbox build that `env` asks for (a deploy build, or one made with other
+ * Whether the sandbox may serve the build in `outputDir` as it is: stale when its index.html or its service worker is
+ * missing, when its index.html is older than any input file, or when it is not the sandbox build that `env` asks for (a deploy build, or one made with other
  * settings).
  */
 export function webBuildStatus(
@@ -105,6 +114,9 @@ export function webBuildStatus(
   const dir = resolve(root, outputDir);
   const index = join(dir, 'index.html');
   if (!existsSync(index)) return { stale: true, reason: `${join(outputDir, 'index.html')} does not exist` };
+  if (!existsSync(join(dir, SERVICE_WORKER_FILE))) {
+    return { stale: true, reason: `${join(outputDir, SERVICE_WORKER_FILE)} does not exist` };
+  }
   const recorded = readSandboxBuildRecord(dir);
   if (!recorded) {
     return {
@@ -131,11 +143,26 @@ export function webBuildStatus(
 
 /**
  * Exports the sandbox's web app (see sandboxBuildSettings), precompresses it and records its settings beside it.
- * `sourceMaps` adds the maps that tell which package each byte of a bundle came from. Returns whether the export
- * succeeded.
+ * `sourceMaps` adds the maps that tell which package each byte of a bundle came from. `development` makes the build
+ * the Expo dev server would serve (`__DEV__`), which has no service worker; `serviceWorker` false leaves it out of
+ * another build (a project that is not this app); `crashReports: false` leaves the crash report DSN empty, so the
+ * build loads no crash report SDK and sends nothing. Returns whether the export succeeded.
  */
-export function exportWebApp(root: string, outputDir: string, { sourceMaps = false } = {}): boolean {
-  const env = { ...process.env, ...SANDBOX_BUILD_SETTINGS };
+export function exportWebApp(
+  root: string,
+  outputDir: string,
+  {
+    sourceMaps = false,
+    development = false,
+    serviceWorker = !development,
+    crashReports = true,
+  }: { sourceMaps?: boolean; development?: boolean; serviceWorker?: boolean; crashReports?: boolean } = {},
+): boolean {
+  const env = {
+    ...process.env,
+    ...sandboxBuildSettings(),
+    ...(crashReports ? {} : { EXPO_PUBLIC_SENTRY_DSN: '' }),
+  };
   // No --clear: metro.config.js keys Metro's cache on the inlined settings, so this build's cache stays its own.
   const result = spawnSync(
     'npx',
@@ -147,11 +174,18 @@ export function exportWebApp(root: string, outputDir: string, { sourceMaps = fal
       '--output-dir',
       outputDir,
       ...(sourceMaps ? ['--source-maps'] : []),
+      ...(development ? ['--dev'] : []),
     ],
     { cwd: root, env, stdio: 'inherit' },
   );
   if (result.status !== 0) return false;
   const dir = resolve(root, outputDir);
+  if (serviceWorker) {
+    // workbox-build works only asynchronously: its own process keeps this export a plain call.
+    const command = join(repoRoot, 'tooling/commands/service_worker.ts');
+    const worker = spawnSync('npx', ['tsx', command, dir], { cwd: repoRoot, stdio: 'inherit' });
+    if (worker.status !== 0) return false;
+  }
   precompressWebBuild(dir);
   recordSandboxBuild(dir, publicSettings(env));
   return true;

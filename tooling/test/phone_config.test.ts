@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
+import { createPrivateKey, createPublicKey, X509Certificate } from 'node:crypto';
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -24,7 +25,7 @@ const read = (file: string) => readFileSync(path.join(project, file), 'utf8');
 
 before(() => {
   project = mkdtempSync(path.join(tmpdir(), 'quorvia-prebuild-'));
-  for (const entry of ['app.json', 'package.json', 'index.ts', 'assets', 'locales', 'plugins']) {
+  for (const entry of ['app.json', 'package.json', 'index.ts', 'assets', 'locales', 'plugins', 'certs']) {
     cpSync(path.join(repoRoot, entry), path.join(project, entry), { recursive: true });
   }
   symlinkSync(path.join(repoRoot, 'node_modules'), path.join(project, 'node_modules'), 'dir');
@@ -282,6 +283,93 @@ describe('iOS Info.plist', () => {
     );
     assert.ok(
       existsSync(path.join(project, 'ios/Quorvia/Images.xcassets/SplashScreenLogo.imageset/image@3x.png')),
+    );
+  });
+});
+
+describe('over-the-air updates', () => {
+  const config = () =>
+    (
+      JSON.parse(readFileSync(path.join(repoRoot, 'app.json'), 'utf8')) as {
+        expo: { updates: { url: string } };
+      }
+    ).expo.updates;
+  // The certificate's base64 body, whatever line ends the generated files write it with.
+  const certificateBody = () =>
+    readFileSync(path.join(repoRoot, 'certs/certificate.pem'), 'utf8')
+      .replace(/-----[A-Z ]+-----/g, '')
+      .replace(/\s+/g, '');
+  const unescaped = (text: string) => text.replace(/&#xD;|&#xA;|\s+/g, '');
+
+  test('are fetched from the EAS project, fit by fingerprint, checked at start without waiting, and signed', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    const meta = (name: string) =>
+      new RegExp(`<meta-data android:name="expo\\.modules\\.updates\\.${name}" android:value="([^"]*)"`).exec(
+        manifest,
+      )?.[1];
+    assert.match(config().url, /^https:\/\/u\.expo\.dev\/[0-9a-f-]{36}$/);
+    assert.equal(meta('EXPO_UPDATE_URL'), config().url);
+    assert.equal(meta('ENABLED'), 'true');
+    assert.equal(meta('EXPO_UPDATES_LAUNCH_WAIT_MS'), '0');
+    assert.equal(meta('EXPO_RUNTIME_VERSION'), '@string/expo_runtime_version');
+    assert.match(
+      read('android/app/src/main/res/values/strings.xml'),
+      /name="expo_runtime_version">file:fingerprint</,
+    );
+    assert.ok(unescaped(meta('CODE_SIGNING_CERTIFICATE') ?? '').includes(certificateBody()));
+    assert.deepEqual(JSON.parse((meta('CODE_SIGNING_METADATA') ?? '').replace(/&quot;/g, '"')), {
+      keyid: 'main',
+      alg: 'rsa-v1_5-sha256',
+    });
+
+    const plist = read('ios/Quorvia/Supporting/Expo.plist');
+    const entry = (key: string) =>
+      new RegExp(`<key>${key}</key>\\s*<(\\w+)>([\\s\\S]*?)</\\1>`).exec(plist)?.[2];
+    assert.equal(entry('EXUpdatesURL'), config().url);
+    assert.equal(entry('EXUpdatesRuntimeVersion'), 'file:fingerprint');
+    assert.equal(entry('EXUpdatesLaunchWaitMs'), '0');
+    assert.match(plist, /<key>EXUpdatesEnabled<\/key>\s*<true\/>/);
+    assert.ok(unescaped(entry('EXUpdatesCodeSigningCertificate') ?? '').includes(certificateBody()));
+    assert.match(
+      plist,
+      /<key>EXUpdatesCodeSigningMetadata<\/key>\s*<dict>\s*<key>keyid<\/key>\s*<string>main<\/string>/,
+    );
+  });
+
+  test('come from a channel per store build', () => {
+    const eas = JSON.parse(readFileSync(path.join(repoRoot, 'eas.json'), 'utf8')) as {
+      build: Record<string, { channel?: string }>;
+    };
+    assert.equal(eas.build.preview.channel, 'preview');
+    assert.equal(eas.build.production.channel, 'production');
+  });
+
+  test('keep their signing key out of the repository', () => {
+    // The test servers' own throwaway TLS keys may be there; the key that signs updates must not.
+    const signing = new X509Certificate(readFileSync(path.join(repoRoot, 'certs/certificate.pem'))).publicKey
+      .export({ type: 'spki', format: 'der' })
+      .toString('base64');
+    const tracked = spawnSync('git', ['ls-files', '-z'], { cwd: repoRoot, encoding: 'utf8' });
+    assert.equal(tracked.status, 0, tracked.stderr);
+    const files = tracked.stdout
+      .split('\0')
+      .filter((file) => file !== '' && existsSync(path.join(repoRoot, file)));
+    const pem =
+      /-----BEGIN (?:RSA )?PRIVATE KEY-----[A-Za-z0-9+/=\s\\n]+?-----END (?:RSA )?PRIVATE KEY-----/g;
+    const found = files.flatMap((file) =>
+      [...readFileSync(path.join(repoRoot, file), 'latin1').matchAll(pem)].map(([key]) => ({ file, key })),
+    );
+    const matching = found.filter(({ key }) => {
+      const publicKey = createPublicKey(createPrivateKey(key.replace(/\\n/g, '\n')));
+      return publicKey.export({ type: 'spki', format: 'der' }).toString('base64') === signing;
+    });
+    assert.deepEqual(
+      matching.map(({ file }) => file),
+      [],
+    );
+    assert.deepEqual(
+      files.filter((file) => /(?:^|\/)(?:keys\/|private-key\.pem$)/.test(file)),
+      [],
     );
   });
 });

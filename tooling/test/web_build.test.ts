@@ -36,9 +36,15 @@ describe('npm start rebuilds the web app', () => {
     utimesSync(full, time, time);
   }
 
-  // A finished sandbox build in `dir`, as exportWebApp leaves it.
-  function sandboxBuild(dir: string, time: Date, env: BuildEnvironment = {}): void {
+  // A build in `dir` as `npm run build:web` leaves it: its page and its service worker, with no record.
+  function deployBuild(dir: string, time: Date): void {
     file(`${dir}/index.html`, time);
+    file(`${dir}/sw.js`, time);
+  }
+
+  // A finished sandbox build in `dir`, as exportWebApp leaves it: a build and its record.
+  function sandboxBuild(dir: string, time: Date, env: BuildEnvironment = {}): void {
+    deployBuild(dir, time);
     recordSandboxBuild(join(root, dir), sandboxBuildSettings(env));
   }
 
@@ -55,6 +61,14 @@ describe('npm start rebuilds the web app', () => {
     const status = webBuildStatus(root, 'dist');
     assert.equal(status.stale, true);
     assert.match(status.reason, /index\.html/);
+  });
+
+  it('when the build has no service worker, as one made before the worker came', () => {
+    sandboxBuild('dist', BUILT);
+    rmSync(join(root, 'dist/sw.js'));
+    const status = webBuildStatus(root, 'dist', { env: {} });
+    assert.equal(status.stale, true);
+    assert.match(status.reason, /sw\.js/);
   });
 
   const changes: [string, string | null, boolean][] = [
@@ -130,7 +144,7 @@ describe('npm start rebuilds the web app', () => {
   for (const [situation, builtWith, env, stale, reason] of builds) {
     it(`${stale ? 'when' : 'not when'} ${situation}`, () => {
       if (builtWith) sandboxBuild('dist', BUILT, builtWith);
-      else file('dist/index.html', BUILT);
+      else deployBuild('dist', BUILT);
       const status = webBuildStatus(root, 'dist', { env });
       assert.equal(status.stale, stale, status.reason);
       assert.match(status.reason, reason);
@@ -138,7 +152,7 @@ describe('npm start rebuilds the web app', () => {
   }
 
   it('when its record names a backend host', () => {
-    file('dist/index.html', BUILT);
+    deployBuild('dist', BUILT);
     recordSandboxBuild(join(root, 'dist'), { EXPO_PUBLIC_API_HOST: 'api.quorvia.example' });
     const status = webBuildStatus(root, 'dist', { env: {} });
     assert.equal(status.stale, true);

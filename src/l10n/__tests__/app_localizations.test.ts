@@ -20,8 +20,8 @@ const catalogues: [string, AppLocalizations][] = [
 
 const english = new AppLocalizationsEn();
 const englishKeys = Object.keys(english) as (keyof AppLocalizations)[];
-// Words Italian and German use as they are in English.
-const sameAsEnglish = new Set(['it home', 'it email', 'de deviceStatus']);
+// Words German, French and Italian use as they are in English.
+const sameAsEnglish = new Set(['it home', 'it email', 'de deviceStatus', 'de version', 'fr version']);
 
 describe('catalogues', () => {
   it.each(catalogues.filter(([code]) => code !== 'en'))('%s translates every text', (code, catalogue) => {

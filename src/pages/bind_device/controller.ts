@@ -8,6 +8,7 @@ import {
 import type { ApiResponse } from '@/api/api_service';
 import { decodeDeviceAnswer, decodeDeviceStatusAnswer } from '@/models/answers';
 import { failureText } from '@/utils/failure_text';
+import { reportFault } from '@/services/crash_reports';
 import { isUnanswered } from '@/utils/http_failure';
 import type { JsonObject } from '@/utils/json';
 import { createStore, type Store } from '@/utils/store';
@@ -124,6 +125,7 @@ export class BindDeviceController {
     try {
       outcome = availabilityOf(await this.options.api.findDevice(this.options.deviceId));
     } catch (error) {
+      reportFault(error, 'device check');
       outcome = { kind: 'notFound', message: ERROR_PREFIX + failureText(error) };
     }
     if (this.disposed) return;
@@ -217,6 +219,7 @@ export class BindDeviceController {
       this.statusCheckTimer = undefined;
       await this.performBinding();
     } catch (error) {
+      reportFault(error, 'device status poll');
       if (this.isCurrent(phase)) (this.options.log ?? console.log)(STATUS_CHECK_FAILED + failureText(error));
     } finally {
       if (this.pollOutForPhase === phase) this.pollOutForPhase = undefined;
@@ -233,6 +236,7 @@ export class BindDeviceController {
         ? { state: BindingState.success }
         : { state: BindingState.error, message: textOrNone(response.message) ?? FAILED_TO_BIND_DEVICE };
     } catch (error) {
+      reportFault(error, 'device binding');
       outcome = { state: BindingState.error, message: ERROR_PREFIX + failureText(error) };
     } finally {
       this.bindOutstanding = false;

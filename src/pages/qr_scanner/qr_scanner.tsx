@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { CameraAccessNotice, CameraNotice } from '@/pages/qr_scanner/camera_notices';
+import { createKeyBurstReader } from '@/pages/qr_scanner/key_burst';
 import { ManualDeviceIdDialog } from '@/pages/qr_scanner/manual_entry_dialog';
 import {
   instructionOffset,
@@ -21,6 +22,7 @@ import { useCameraAccess } from '@/pages/qr_scanner/use_camera_access';
 import { fill, scannerStyles } from '@/pages/qr_scanner/scanner_styles';
 import { ALL_BARCODE_TYPES } from '@/platform/camera';
 import { watchTorch } from '@/platform/camera_torch';
+import { subscribeToKeyPresses } from '@/platform/key_presses';
 import type { RootStackParamList } from '@/routers/route_types';
 import { useCloseWithResult } from '@/routers/screen_results';
 import { colors } from '@/theme/colors';
@@ -73,6 +75,11 @@ export function QRScannerPage() {
   const { owner: session, state: scan } = useScanSession(cameraRef);
 
   const { access, decoderReady, cameraAbsent, askForCamera, setCameraFailed } = useCameraAccess();
+  // A handheld scanner's burst of keys is a scan, camera or not, whatever has the focus.
+  useEffect(
+    () => (session === undefined ? undefined : subscribeToKeyPresses(createKeyBurstReader(session.keyedIn))),
+    [session],
+  );
 
   const handleBarcodeScanned = (result: BarcodeScanningResult) => session?.detected(result.data);
   // No camera, or one that failed: typing the id is the way on, offered first, in the camera area. A camera the

@@ -66,6 +66,14 @@ export class ScanSession {
     }, CLOSE_AFTER_SCAN_MS);
   };
 
+  // A handheld scanner's burst of keys, taken as the camera's code would be; whether it was taken. While the manual
+  // entry is open the burst is typed into its field, and the field's own Enter uses it.
+  readonly keyedIn = (text: string): boolean => {
+    if (this.closed || this.taken || this.snapshot.manualEntryOpen) return false;
+    this.detected(text);
+    return true;
+  };
+
   // Use This Code: closes at once with the code taken.
   readonly useCode = (): void => {
     const value = this.snapshot.scannedValue;

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { type CameraAccess, cameraAccessOf } from '@/pages/qr_scanner/camera_notices';
 import { prepareBarcodeDecoder } from '@/platform/barcode_decoder';
 import { isCameraAvailable } from '@/platform/camera';
+import { reportFault } from '@/services/crash_reports';
 import { useSession } from '@/session/use_session';
 
 /** Whether the scanner can show its camera, and how it asks for one. */
@@ -50,7 +51,10 @@ export function useCameraAccess(): CameraAccessState {
   // The app's own permission prompt must not count as leaving the app (Android backgrounds it meanwhile).
   const { runOwnSystemPrompt } = useSession();
   const askForCamera = useCallback(() => {
-    void runOwnSystemPrompt(requestPermission).catch(() => setCameraFailed(true));
+    void runOwnSystemPrompt(requestPermission).catch((error: unknown) => {
+      reportFault(error, 'camera permission');
+      setCameraFailed(true);
+    });
   }, [requestPermission, runOwnSystemPrompt]);
 
   useEffect(() => {

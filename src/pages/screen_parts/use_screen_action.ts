@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { reportFault } from '@/services/crash_reports';
 import { failureText } from '@/utils/failure_text';
 import { type MessageKind, showMessage } from '@/utils/message_bar';
 import { useIsMounted } from '@/utils/use_is_mounted';
@@ -114,6 +115,7 @@ export function useScreenAction<Args extends unknown[]>(
         const step = await startWith(wanted, () => action(...args));
         if (wanted() && step) await startWith(wanted, step);
       } catch (error) {
+        reportFault(error, 'screen action');
         if (!wanted()) return;
         const shown = latest.current;
         const text = failureText(error);

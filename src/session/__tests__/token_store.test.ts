@@ -1,7 +1,9 @@
 import { HttpUtils } from '@/utils/http_utils';
 import { memoryTokenStore } from '@/test_utils/memory_token_storage';
+import { reportFault } from '@/services/crash_reports';
 
 jest.mock('@/platform/token_storage', () => jest.requireActual('@/test_utils/memory_token_storage'));
+jest.mock('@/services/crash_reports', () => ({ reportFault: jest.fn() }));
 
 let log: jest.SpyInstance;
 
@@ -39,6 +41,12 @@ describe('token store', () => {
       ['Error getting auth token: keychain locked'],
       ['Error setting auth token: keychain locked'],
       ['Error clearing auth token: keychain locked'],
+    ]);
+    // A secure store that refuses is a fault of the phone, worth a report.
+    expect(jest.mocked(reportFault).mock.calls).toEqual([
+      [memoryTokenStore.failure, 'token store'],
+      [memoryTokenStore.failure, 'token store'],
+      [memoryTokenStore.failure, 'token store'],
     ]);
   });
 });

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { AgentSession } from '@/session/agent_session';
+import { keepAppUpToDate, type UpdateSource } from '@/session/app_updates';
 import {
   applyUpdateWhenSafe,
   isSafeUpdateMoment,
@@ -161,5 +162,49 @@ describe('applyUpdateWhenSafe', () => {
     await reportLifecycle('background', 'active');
     screens.show('/');
     expect(apply).not.toHaveBeenCalled();
+  });
+});
+
+describe('keepAppUpToDate', () => {
+  let screens: ReturnType<typeof fakeScreens>;
+  let stops: (() => void)[];
+  let announceReady: () => void;
+  let source: UpdateSource & { checkForAppUpdate: jest.Mock; applyAppUpdate: jest.Mock };
+
+  beforeEach(() => {
+    screens = fakeScreens();
+    announceReady = () => {};
+    source = {
+      subscribeToAppUpdates: (onReady) => {
+        announceReady = onReady;
+        return () => {};
+      },
+      checkForAppUpdate: jest.fn(),
+      applyAppUpdate: jest.fn(async () => {}),
+    };
+    AgentSession.instance._resetForTests('unlocked');
+    stops = [
+      registerShownScreens(screens),
+      AgentSession.instance.start({ showLock: () => {}, showSignIn: () => {} }, 0),
+      keepAppUpToDate(source),
+    ];
+  });
+
+  afterEach(() => {
+    for (const stop of stops) stop();
+  });
+
+  test('looks for a new build at each lock, and a build found on the home screen takes over at the next one', async () => {
+    screens.show('/home');
+    noteAgentInput();
+    announceReady();
+    announceReady();
+    expect(source.applyAppUpdate).not.toHaveBeenCalled();
+    expect(source.checkForAppUpdate).not.toHaveBeenCalled();
+
+    await reportLifecycle('background', 'active');
+
+    expect(source.checkForAppUpdate).toHaveBeenCalledTimes(1);
+    expect(source.applyAppUpdate).toHaveBeenCalledTimes(1);
   });
 });

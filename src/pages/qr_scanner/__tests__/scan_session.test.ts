@@ -52,6 +52,24 @@ describe('taking a code', () => {
     expect(close.mock.calls).toEqual([['70B3D57ED0000004']]);
   });
 
+  test('a scanner’s burst of keys is taken as a code, LoRaWAN labels too; only the first counts', () => {
+    const { session, close } = setUp();
+    expect(session.keyedIn('LW:D0:1122334455667788:70B3D57ED0000005:0A0B0C0D')).toBe(true);
+    expect(session.keyedIn('70B3D57ED0000003')).toBe(false);
+    session.detected('70B3D57ED0000004');
+    expect(session.store.get().scannedValue).toBe('70B3D57ED0000005');
+    jest.advanceTimersByTime(CLOSE_AFTER_SCAN_MS);
+    expect(close.mock.calls).toEqual([['70B3D57ED0000005']]);
+  });
+
+  test('a burst while the manual entry is open is left to its field', () => {
+    const { session, stopCamera } = setUp();
+    session.openManualEntry();
+    expect(session.keyedIn('70B3D57ED0000003')).toBe(false);
+    expect(stopCamera).not.toHaveBeenCalled();
+    expect(session.store.get()).toMatchObject({ scannedValue: undefined, manualEntryOpen: true });
+  });
+
   test.each([
     ['left with Close or Cancel', (session: ScanSession) => session.leave()],
     ['disposed with the screen', (session: ScanSession) => session.dispose()],

@@ -14,7 +14,10 @@ import {
 import { type BarMessage, setMessageBarListener } from '@/utils/message_bar';
 import { deferred } from '@/test_utils/deferred';
 import { advance, press } from '@/test_utils/screen_actions';
+import { reportFault } from '@/services/crash_reports';
 import { AppText } from '@/widgets/app_text';
+
+jest.mock('@/services/crash_reports', () => ({ reportFault: jest.fn() }));
 
 const english = lookupAppLocalizations(makeLocale('en'));
 const german = lookupAppLocalizations(makeLocale('de'));
@@ -199,4 +202,11 @@ describe('a run that gets no answer', () => {
 
 test('the check is for the start of an action only', () => {
   expect(() => wantedCheck()).toThrow(/start of a screen action/);
+});
+
+test('a thrown failure goes to the crash reports, which tell a fault from an expected failure', async () => {
+  const fault = new TypeError('Expected data.user as object, got text');
+  await show(() => Promise.reject(fault));
+  await press(button());
+  expect(reportFault).toHaveBeenCalledWith(fault, 'screen action');
 });
