@@ -84,6 +84,15 @@ const screenZones = [
   },
 ];
 
+// Web builds replace these two with a stand-in that throws (metro.config.js).
+const animatedListsLeftOut = [
+  "MemberExpression[object.name='Animated'][property.name=/^(FlatList|SectionList)$/]",
+  "VariableDeclarator[init.name='Animated'] > ObjectPattern > Property[key.name=/^(FlatList|SectionList)$/]",
+].map((selector) => ({
+  selector,
+  message: 'Animated lists are left out of the web build: animate the rows, or wrap FlatList yourself.',
+}));
+
 const boundaryZones = [...layerZones, ...sessionZones, ...packageZones, ...toolingZones, ...shippedZones];
 
 module.exports = defineConfig([
@@ -116,19 +125,24 @@ module.exports = defineConfig([
     },
   },
   {
-    // Web builds replace these two with a stand-in that throws (metro.config.js).
     files: ['src/**'],
+    rules: {
+      'no-restricted-syntax': ['error', ...animatedListsLeftOut],
+    },
+  },
+  {
+    // Text sizes come from the type scale (AppText's `size`, or `textSizes` where a library draws the text).
+    files: ['src/pages/**', 'src/widgets/**'],
+    ignores: ['src/**/__tests__/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
-        ...[
-          "MemberExpression[object.name='Animated'][property.name=/^(FlatList|SectionList)$/]",
-          "VariableDeclarator[init.name='Animated'] > ObjectPattern > Property[key.name=/^(FlatList|SectionList)$/]",
-        ].map((selector) => ({
-          selector,
+        ...animatedListsLeftOut,
+        {
+          selector: "Property[key.name='fontSize'] > Literal",
           message:
-            'Animated lists are left out of the web build: animate the rows, or wrap FlatList yourself.',
-        })),
+            "Take the size from the type scale: AppText's `size`, or `textSizes` from '@/theme/typography'.",
+        },
       ],
     },
   },

@@ -21,7 +21,7 @@ const types: Record<string, string> = {
 };
 const compressible = /^(text\/|application\/(javascript|json|wasm)|image\/svg|font\/ttf)/;
 
-export interface CompressingServer {
+interface CompressingServer {
   readonly url: string;
   stop(): Promise<void>;
 }

@@ -5,13 +5,13 @@ import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 /** A running link: its URL and the way to stop it. */
-export interface SlowLink {
+interface SlowLink {
   readonly url: string;
   stop(): Promise<void>;
 }
 
 /** How slow the link is; a latency of 0 and an unlimited bandwidth pass everything at once. */
-export interface LinkSpeed {
+interface LinkSpeed {
   latencyMs: number;
   bytesPerSecond: number;
 }

@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
-import { DEFAULT_AGENT_EMAIL, DEFAULT_AGENT_PIN, signInWithMailedCode, unlockWithPin } from './support/agent';
+import { DEFAULT_AGENT_PIN, signInWithMailedCode, unlockWithPin } from '../tooling/lib/app_driver';
+import { ben, DEFAULT_AGENT_EMAIL } from '../tooling/lib/sandbox_client';
 import { holdClock } from './support/clock';
-import { activateHeldDevice, ben } from './support/devices';
+import { activateHeldDevice } from './support/devices';
 import { expect, test, type Page } from './support/fixtures';
 
 const axePath = createRequire(__filename).resolve('axe-core');

@@ -4,7 +4,7 @@ import {
   signInWithMailedCode,
   typePinToUnlock,
   unlockWithPin,
-} from './support/agent';
+} from '../tooling/lib/app_driver';
 import { holdClock } from './support/clock';
 import { expect, type Page, test } from './support/fixtures';
 import { hideAndShowPage } from './support/lifecycle';

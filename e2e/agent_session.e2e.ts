@@ -1,8 +1,14 @@
 import type { BrowserContext } from '@playwright/test';
 
-import { DEFAULT_AGENT_PIN, signInAsAgent, typePinToUnlock, unlockWithPin } from './support/agent';
+import {
+  DEFAULT_AGENT_PIN,
+  openBensDevice,
+  signInAsAgent,
+  typePinToUnlock,
+  unlockWithPin,
+} from '../tooling/lib/app_driver';
 import { holdClock } from './support/clock';
-import { activateHeldDevice, closeAfterSuccess, openBensDevice, waitForBensDevice } from './support/devices';
+import { activateHeldDevice, closeAfterSuccess, waitForBensDevice } from './support/devices';
 import { expect, test, type Page } from './support/fixtures';
 import { hideAndShowPage } from './support/lifecycle';
 

@@ -1,5 +1,6 @@
-import { signInAsAgent } from './support/agent';
-import { ben, enterDeviceIdByHand, openBensDevice, waitForBensDevice } from './support/devices';
+import { enterDeviceIdByHand, openBensDevice, signInAsAgent } from '../tooling/lib/app_driver';
+import { ben } from '../tooling/lib/sandbox_client';
+import { waitForBensDevice } from './support/devices';
 import { holdClock } from './support/clock';
 import { cameraShowing } from './support/fake_camera';
 import { expect, test, type Page, type SandboxClient } from './support/fixtures';

@@ -4,10 +4,10 @@ import path from 'node:path';
 import type { Page, Response } from '@playwright/test';
 
 import { repoRoot } from '../tooling/lib/repo_root';
-import { sandboxClient } from '../tooling/lib/sandbox_client';
+import { sandboxClient, DEFAULT_AGENT_EMAIL } from '../tooling/lib/sandbox_client';
 import { startSandbox, type SandboxProcess } from '../tooling/lib/sandbox_process';
 import { exportWebApp } from '../tooling/lib/web_build';
-import { DEFAULT_AGENT_EMAIL, signInAsAgent } from './support/agent';
+import { signInAsAgent } from '../tooling/lib/app_driver';
 import { expect, test } from './support/fixtures';
 
 // The SDK's own name, which it writes into every report: a script that holds it holds the SDK.

@@ -1,5 +1,6 @@
+import { openBensDevice } from '../tooling/lib/app_driver';
 import { holdClock } from './support/clock';
-import { activateHeldDevice, closeAfterSuccess, openBensDevice } from './support/devices';
+import { activateHeldDevice, closeAfterSuccess } from './support/devices';
 import { expect, test, type Page } from './support/fixtures';
 
 // This browser has no camera: the scanner says so, and the id is typed in.

@@ -1,4 +1,4 @@
-import { signInAsAgent } from './support/agent';
+import { signInAsAgent } from '../tooling/lib/app_driver';
 import { holdClock } from './support/clock';
 import { expect, test, type Page } from './support/fixtures';
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { DEFAULT_AGENT_EMAIL, DEFAULT_AGENT_PIN, signInAsAgent, unlockWithPin } from './support/agent';
+import { DEFAULT_AGENT_PIN, signInAsAgent, unlockWithPin } from '../tooling/lib/app_driver';
+import { DEFAULT_AGENT_EMAIL } from '../tooling/lib/sandbox_client';
 import { expect, test } from './support/fixtures';
 
 const homeText = 'Benutzer-E-Mail eingeben';

@@ -1,8 +1,14 @@
 import type { Locator } from '@playwright/test';
 
-import { DEFAULT_AGENT_EMAIL, DEFAULT_AGENT_PIN, signInAsAgent, signInWithMailedCode } from './support/agent';
+import {
+  authenticateUser,
+  DEFAULT_AGENT_PIN,
+  openBensDevice,
+  signInAsAgent,
+  signInWithMailedCode,
+} from '../tooling/lib/app_driver';
+import { ben, DEFAULT_AGENT_EMAIL } from '../tooling/lib/sandbox_client';
 import { holdClock } from './support/clock';
-import { authenticateUser, ben, openBensDevice } from './support/devices';
 import { expect, test, type Page } from './support/fixtures';
 
 // The focused element, as a user of the keyboard or a screen reader finds it: never the page body.

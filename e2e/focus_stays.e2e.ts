@@ -1,5 +1,5 @@
-import { DEFAULT_AGENT_EMAIL, signInAsAgent } from './support/agent';
-import { authenticateUser, ben, openBensDevice } from './support/devices';
+import { authenticateUser, openBensDevice, signInAsAgent } from '../tooling/lib/app_driver';
+import { ben, DEFAULT_AGENT_EMAIL } from '../tooling/lib/sandbox_client';
 import { expect, test } from './support/fixtures';
 import { expectFocusOn } from './support/focus';
 

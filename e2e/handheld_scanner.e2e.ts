@@ -1,4 +1,4 @@
-import { openBensDevice } from './support/devices';
+import { openBensDevice } from '../tooling/lib/app_driver';
 import { expect, test, type Page, type SandboxClient } from './support/fixtures';
 import { expectBindingScreenFor, scanWithHandheld, typeSlowly } from './support/handheld_scanner';
 

@@ -1,4 +1,4 @@
-import { openBensDevice } from './support/devices';
+import { openBensDevice } from '../tooling/lib/app_driver';
 import { cameraPlaying, writeGreyVideo } from './support/fake_camera';
 import { expect, test } from './support/fixtures';
 import { expectBindingScreenFor, scanWithHandheld } from './support/handheld_scanner';

@@ -1,5 +1,5 @@
-import { signInAsAgent, unlockWithPin } from './support/agent';
-import { ben, enterDeviceIdByHand, openBensDevice } from './support/devices';
+import { enterDeviceIdByHand, openBensDevice, signInAsAgent, unlockWithPin } from '../tooling/lib/app_driver';
+import { ben } from '../tooling/lib/sandbox_client';
 import { expect, test, type Page } from './support/fixtures';
 import { hideAndShowPage } from './support/lifecycle';
 

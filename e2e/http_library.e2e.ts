@@ -1,6 +1,6 @@
 import type { Response, Route } from '@playwright/test';
 
-import { DEFAULT_AGENT_EMAIL } from './support/agent';
+import { DEFAULT_AGENT_EMAIL } from '../tooling/lib/sandbox_client';
 import { holdClock } from './support/clock';
 import { expect, test, type Page } from './support/fixtures';
 

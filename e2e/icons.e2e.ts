@@ -1,4 +1,4 @@
-import { DEFAULT_AGENT_EMAIL } from './support/agent';
+import { DEFAULT_AGENT_EMAIL } from '../tooling/lib/sandbox_client';
 import { holdClock } from './support/clock';
 import { expect, test, type Page } from './support/fixtures';
 

@@ -1,5 +1,5 @@
-import { signInAsAgent } from './support/agent';
-import { authenticateUser, ben } from './support/devices';
+import { authenticateUser, signInAsAgent } from '../tooling/lib/app_driver';
+import { ben } from '../tooling/lib/sandbox_client';
 import { holdClock } from './support/clock';
 import { cameraShowing } from './support/fake_camera';
 import { expect, test, type Page } from './support/fixtures';

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { DEFAULT_AGENT_PIN, signInWithMailedCode, unlockWithPin } from './support/agent';
-import { ben } from './support/devices';
+import { DEFAULT_AGENT_PIN, signInWithMailedCode, unlockWithPin } from '../tooling/lib/app_driver';
+import { ben } from '../tooling/lib/sandbox_client';
 import { expect, test } from './support/fixtures';
 
 // A notched phone: the status bar and the notch take the top 59 px, the home indicator the bottom 34 px.

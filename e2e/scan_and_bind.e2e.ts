@@ -1,4 +1,5 @@
-import { activateHeldDevice, closeAfterSuccess, openBensDevice } from './support/devices';
+import { openBensDevice } from '../tooling/lib/app_driver';
+import { activateHeldDevice, closeAfterSuccess } from './support/devices';
 import { holdClock } from './support/clock';
 import { cameraShowing } from './support/fake_camera';
 import { expect, test, type Page } from './support/fixtures';

@@ -1,5 +1,5 @@
-import { DEFAULT_AGENT_EMAIL, signInAsAgent } from './support/agent';
-import { authenticateUser, ben } from './support/devices';
+import { authenticateUser, signInAsAgent } from '../tooling/lib/app_driver';
+import { ben, DEFAULT_AGENT_EMAIL } from '../tooling/lib/sandbox_client';
 import { holdClock } from './support/clock';
 import { cameraPlaying, writeGreyVideo } from './support/fake_camera';
 import { expect, test, type Page } from './support/fixtures';

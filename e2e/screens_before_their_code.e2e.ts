@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 
-import { enterDeviceIdByHand, openBensDevice } from './support/devices';
+import { enterDeviceIdByHand, openBensDevice } from '../tooling/lib/app_driver';
 import { expect, test } from './support/fixtures';
 
 // The scanner and the binding screen come in chunks of their own. An agent may leave either before its chunk has

@@ -1,5 +1,11 @@
-import { DEFAULT_AGENT_PIN, signInAsAgent, typePinToUnlock, unlockWithPin } from './support/agent';
-import { authenticateUser, ben } from './support/devices';
+import {
+  authenticateUser,
+  DEFAULT_AGENT_PIN,
+  signInAsAgent,
+  typePinToUnlock,
+  unlockWithPin,
+} from '../tooling/lib/app_driver';
+import { ben } from '../tooling/lib/sandbox_client';
 import { expect, test, type Page, type SandboxClient } from './support/fixtures';
 import { hideAndShowPage } from './support/lifecycle';
 

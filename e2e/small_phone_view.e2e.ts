@@ -1,4 +1,4 @@
-import { signInAsAgent, typePinToUnlock } from './support/agent';
+import { signInAsAgent, typePinToUnlock } from '../tooling/lib/app_driver';
 import { holdClock } from './support/clock';
 import { waitForBensDevice } from './support/devices';
 import { expect, test, type Page, type SandboxClient } from './support/fixtures';

@@ -1,4 +1,4 @@
-import { signInAsAgent } from './support/agent';
+import { signInAsAgent } from '../tooling/lib/app_driver';
 import { expect, test } from './support/fixtures';
 
 test('the app loads without a page error, opens on the German sign-in screen, and an agent signs in', async ({

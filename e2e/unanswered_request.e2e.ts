@@ -1,6 +1,6 @@
-import { DEFAULT_AGENT_EMAIL, signInAsAgent } from './support/agent';
+import { signInAsAgent } from '../tooling/lib/app_driver';
+import { ben, DEFAULT_AGENT_EMAIL } from '../tooling/lib/sandbox_client';
 import { holdClock } from './support/clock';
-import { ben } from './support/devices';
 import { expect, test, type Page } from './support/fixtures';
 import { expectFocusOn } from './support/focus';
 

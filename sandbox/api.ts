@@ -55,7 +55,7 @@ export interface ClientLimits {
   login: RateLimiter;
 }
 
-export interface ApiSettings {
+interface ApiSettings {
   store: SandboxStore;
   clock: Clock;
   log: (line: string) => void;

@@ -11,7 +11,7 @@ import type { Clock } from './store';
 export const CRASH_REPORTS_KEPT = 100;
 
 /** The largest envelope taken, compressed or not: an error event with its breadcrumbs is a few kilobytes. */
-export const ENVELOPE_LIMIT_BYTES = 512 * 1024;
+const ENVELOPE_LIMIT_BYTES = 512 * 1024;
 
 /** One envelope as it arrived, for the dev console and `GET /dev/api/crashes`. */
 export interface CrashReport {
@@ -72,7 +72,7 @@ function envelopeHeader(text: string): Record<string, unknown> {
   return header as Record<string, unknown>;
 }
 
-export interface CrashIngestSettings {
+interface CrashIngestSettings {
   reports: CrashReports;
   clock: Clock;
   log: (line: string) => void;

@@ -3,7 +3,7 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { line } from './log';
 
 /** The error body every failure answers with: the app reads `message`, then `detail`, then `code`. */
-export interface FailureBody {
+interface FailureBody {
   message: string;
   detail?: string;
   code: string;
@@ -91,7 +91,7 @@ const frameworkFailures: Record<string, () => ApiFailure> = {
 };
 
 /** Maps anything a request can fail with to a failure the client may see; returns null for unexpected faults. */
-export function toApiFailure(error: FastifyError): ApiFailure | null {
+function toApiFailure(error: FastifyError): ApiFailure | null {
   if (error instanceof ApiFailure) return error;
   if (error.validation) return schemaFailure(error.validation as SchemaProblem[], error.validationContext);
   const known = frameworkFailures[error.code];

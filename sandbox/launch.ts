@@ -4,7 +4,7 @@ import { networkInterfaces } from 'node:os';
 import { SEED_DEVICES, SEED_USERS } from './seed';
 import { buildSandbox } from './server';
 
-export interface SandboxSettings {
+interface SandboxSettings {
   port: number;
   host: string;
   dbPath: string;

@@ -21,7 +21,7 @@ export const realSchedule: Schedule = (ms, run) => {
 };
 
 /** An outage as the dev console's JSON controls report it. */
-export interface OutageView {
+interface OutageView {
   mode: OutageMode;
   until: string;
   seconds_left: number;

@@ -1,7 +1,7 @@
 import type { Clock } from './store';
 
 /** How many requests of one kind a client may make in a window. */
-export interface Limit {
+interface Limit {
   requests: number;
   windowMs: number;
 }

@@ -1,4 +1,4 @@
-export interface SeedUser {
+interface SeedUser {
   email: string;
   first_name: string;
   last_name: string;
@@ -6,7 +6,7 @@ export interface SeedUser {
   has_medical_info: boolean;
 }
 
-export interface SeedDevice {
+interface SeedDevice {
   deveui: string;
   /** E-mail of the account the device is bound to, or null for a free device. */
   owner: string | null;

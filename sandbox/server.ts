@@ -14,10 +14,10 @@ import { RateLimiter } from './rate_limit';
 import { type Clock, SandboxStore } from './store';
 import { WebRoot } from './web';
 
-export const BODY_LIMIT_BYTES = 64 * 1024;
+const BODY_LIMIT_BYTES = 64 * 1024;
 
 /** A request whose headers and body have not all arrived by then is answered 408 and its connection closed. */
-export const REQUEST_TIMEOUT_MS = 5000;
+const REQUEST_TIMEOUT_MS = 5000;
 
 /** Per client address, the sign-in codes asked for and the sign-ins tried, each: 30 a minute. */
 export const CLIENT_LIMIT = { requests: 30, windowMs: 60 * 1000 };
@@ -52,7 +52,7 @@ export interface SandboxOptions {
  * Whether an unmatched path lies under the API or the dev console, read the way the router reads paths (decoded),
  * plus doubled slashes, dot segments and letter case folded away: such paths answer a JSON 404, never the app's page.
  */
-export function isServicePath(url: string): boolean {
+function isServicePath(url: string): boolean {
   let path: string;
   try {
     path = decodeURIComponent(url.split('?')[0]);
@@ -67,14 +67,14 @@ export function isServicePath(url: string): boolean {
  * The Android emulator's name for the machine it runs on, the host of the development profile's phone builds. No
  * page can make a browser send it for a name of its own, as with the loopback names.
  */
-export const EMULATOR_HOST_ADDRESS = '10.0.2.2';
+const EMULATOR_HOST_ADDRESS = '10.0.2.2';
 
 /**
  * Whether the request names this server: by the Host header and, for a request target in absolute form, by its
  * authority as well. A loopback name, the emulator's address for its machine, the address the connection came in on
  * and the public names pass; a Host that is not exactly one name or address with an optional port never does.
  */
-export function namesThisServer(request: FastifyRequest, publicHosts: ReadonlySet<string>): boolean {
+function namesThisServer(request: FastifyRequest, publicHosts: ReadonlySet<string>): boolean {
   const local = request.socket.localAddress;
   const passes = (host: string | undefined): boolean => {
     const name = host === undefined ? null : hostName(host);

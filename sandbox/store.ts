@@ -11,15 +11,15 @@ export const CODE_TTL_MS = 10 * 60 * 1000;
 export const MAX_TRIES_PER_CLIENT = 5;
 /** Wrong tries a code takes from all clients together before it is void. */
 export const MAX_TRIES_PER_CODE = 20;
-export const RESEND_INTERVAL_MS = 15 * 1000;
-export const TOKEN_TTL_MS = 12 * 60 * 60 * 1000;
-export const ONLINE_WINDOW_MS = 5 * 60 * 1000;
+const RESEND_INTERVAL_MS = 15 * 1000;
+const TOKEN_TTL_MS = 12 * 60 * 60 * 1000;
+const ONLINE_WINDOW_MS = 5 * 60 * 1000;
 /** The mailbox keeps the newest mails only. */
 export const MAILBOX_SIZE = 200;
 
 export type Clock = () => number;
-export type MailKind = 'login' | 'onboarding';
-export type DeviceStatus = 'online' | 'offline';
+type MailKind = 'login' | 'onboarding';
+type DeviceStatus = 'online' | 'offline';
 
 /** The user record exactly as the app reads it. */
 export interface WireUser {
@@ -157,11 +157,11 @@ function sameCode(expected: string, typed: string): boolean {
   return timingSafeEqual(sha256(expected), sha256(typed));
 }
 
-export function normalizeEmail(email: string): string {
+function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-export function normalizeDeviceId(deviceId: string): string {
+function normalizeDeviceId(deviceId: string): string {
   return deviceId.trim().toUpperCase();
 }
 

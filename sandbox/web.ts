@@ -178,7 +178,7 @@ export function hostingTable(): string {
  * The origin a crash report DSN sends to (`https://key@o1.ingest.example/5` sends to `https://o1.ingest.example`);
  * null for none, for the page's own origin (`same-origin`) and for a value that is no URL.
  */
-export function crashReportOrigin(dsn: string | undefined): string | null {
+function crashReportOrigin(dsn: string | undefined): string | null {
   const text = dsn?.trim() ?? '';
   if (text === '' || text === 'same-origin') return null;
   try {

@@ -1,10 +1,6 @@
 import { enterDeviceIdByHand, openBensDevice } from '../../tooling/lib/app_driver';
 import { expect, type Page, type SandboxClient } from './fixtures';
 
-// Ben's device screen, from the shared app driver.
-export { authenticateUser, enterDeviceIdByHand, openBensDevice } from '../../tooling/lib/app_driver';
-export { ben } from '../../tooling/lib/sandbox_client';
-
 // The binding screen's poll while it waits for the device, and its close after a success.
 const POLL_MS = 1000;
 const CLOSE_AFTER_SUCCESS_MS = 2000;

@@ -42,12 +42,12 @@ function writeVideo(name: string, frame: Buffer, frames: number): string {
   return file;
 }
 
-// A video showing the QR code of `text`.
-export function writeQrCodeVideo(text: string, frames = 3): string {
+/** A video showing the QR code of `text`. */
+function writeQrCodeVideo(text: string, frames = 3): string {
   return writeVideo(`qr-${text.replace(/[^\w-]/g, '_')}`, drawFrame(text), frames);
 }
 
-// A plain grey picture: the scanner keeps scanning, so its instruction stays on screen.
+/** A plain grey picture: the scanner keeps scanning, so its instruction stays on screen. */
 export function writeGreyVideo(): string {
   return writeVideo(
     'grey-camera',
@@ -56,13 +56,15 @@ export function writeGreyVideo(): string {
   );
 }
 
-// Options for a test file whose browser's camera shows the QR code of `text`, with the camera allowed.
+/** Options for a test file whose browser's camera shows the QR code of `text`, with the camera allowed. */
 export function cameraShowing(text: string): Partial<PlaywrightTestOptions & PlaywrightWorkerOptions> {
   return cameraPlaying(writeQrCodeVideo(text));
 }
 
-// Options for a test file whose browser's camera plays `video`, with the camera allowed. Chromium reads the file once
-// per launch, so they belong at the top of a file (each file gets its own browser).
+/**
+ * Options for a test file whose browser's camera plays `video`, with the camera allowed. Chromium reads the file once
+ * per launch, so they belong at the top of a file (each file gets its own browser).
+ */
 export function cameraPlaying(video: string): Partial<PlaywrightTestOptions & PlaywrightWorkerOptions> {
   const launchOptions = config.use?.launchOptions ?? {};
   return {

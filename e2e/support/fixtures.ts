@@ -13,7 +13,7 @@ interface TestFixtures {
   pageErrors: Error[];
 }
 
-// Each worker has its own in-memory sandbox; every test starts from the seeded data.
+/** Each worker has its own in-memory sandbox; every test starts from the seeded data. */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   sandboxProcess: [
     // eslint-disable-next-line no-empty-pattern

@@ -20,7 +20,7 @@ export interface ConsoleDevice extends DeviceView {
 }
 
 /** How many mails one page of the mailbox holds unless the caller asks for another number. */
-export const MAIL_PAGE_SIZE = 50;
+const MAIL_PAGE_SIZE = 50;
 
 // The page runs only its own script and style, which it loads from here.
 const CONSOLE_CSP =
@@ -34,7 +34,7 @@ const FILES: Record<string, { file: string; type: string }> = {
   '/dev/console.css': { file: 'console.css', type: 'text/css; charset=utf-8' },
 };
 
-export interface DevConsoleSettings {
+interface DevConsoleSettings {
   store: SandboxStore;
   log: (line: string) => void;
   outage: Outage;

@@ -16,7 +16,7 @@ export const ANNA_DEVICE = '70B3D57ED0000001';
 export const FREE_DEVICE = '70B3D57ED0000002';
 export const OTHER_PATIENTS_DEVICE = '70B3D57ED0000009';
 
-export const START = Date.parse('2030-03-04T08:00:00.000Z');
+const START = Date.parse('2030-03-04T08:00:00.000Z');
 export const SECOND = 1000;
 export const MINUTE = 60 * SECOND;
 export const HOUR = 60 * MINUTE;

@@ -60,7 +60,7 @@ function originOf(error: unknown): FailureOrigin {
  * One path segment: a slash, question mark, hash or percent sign in the value must not end the segment. The
  * sub-delimiters encodeURIComponent leaves alone are encoded too, so every character outside the unreserved set is.
  */
-export function encodePathSegment(value: string): string {
+function encodePathSegment(value: string): string {
   return encodeURIComponent(value).replace(
     /[!'()*]/g,
     (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`,

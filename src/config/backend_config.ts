@@ -12,13 +12,13 @@ export function isLoopbackHost(host: string): boolean {
  * The backend is reached over HTTPS; only a loopback host (the local sandbox) is served over plain HTTP, and any
  * host when the build asks for it (the sandbox reached over the LAN by a phone in development).
  */
-export function baseUrlForHost(host: string, plainHttp = false): string {
+function baseUrlForHost(host: string, plainHttp = false): string {
   const scheme = plainHttp || isLoopbackHost(host) ? 'http' : 'https';
   return `${scheme}://${host}/api`;
 }
 
 /** What decides the backend URL, passed in so that tests need no build-time environment. */
-export interface BackendEnvironment {
+interface BackendEnvironment {
   host: string | undefined;
   platform: string;
   // The page's origin on the web build; undefined elsewhere.
@@ -27,7 +27,7 @@ export interface BackendEnvironment {
 }
 
 /** Why a phone build without a backend host cannot start. */
-export const MISSING_HOST_MESSAGE =
+const MISSING_HOST_MESSAGE =
   'No backend host configured: set EXPO_PUBLIC_API_HOST (for example api.example.com) when building the app.';
 
 /** The API base URL for this environment; raises when a phone build names no host. */

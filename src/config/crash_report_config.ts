@@ -1,15 +1,15 @@
 import { Platform } from 'react-native';
 
 /** The kinds of build, each reporting under its own environment. */
-export type BuildProfile = 'development' | 'preview' | 'production' | 'sandbox';
+type BuildProfile = 'development' | 'preview' | 'production' | 'sandbox';
 
 const PROFILES: readonly BuildProfile[] = ['development', 'preview', 'production', 'sandbox'];
 
 /** The setting that sends a web build's reports to the origin that serves the page (the sandbox of `npm start`). */
-export const SAME_ORIGIN_DSN = 'same-origin';
+const SAME_ORIGIN_DSN = 'same-origin';
 
 /** What decides where crash reports go, passed in so that tests need no build-time environment. */
-export interface CrashReportEnvironment {
+interface CrashReportEnvironment {
   dsn: string | undefined;
   platform: string;
   // The page's origin on the web build; undefined elsewhere.

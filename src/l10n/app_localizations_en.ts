@@ -1,6 +1,5 @@
 import { AppLocalizations } from '@/l10n/app_localizations_base';
 
-/** The English texts. */
 export class AppLocalizationsEn extends AppLocalizations {
   constructor() {
     super('en');

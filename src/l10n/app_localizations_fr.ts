@@ -1,6 +1,5 @@
 import { AppLocalizations } from '@/l10n/app_localizations_base';
 
-/** The French texts. */
 export class AppLocalizationsFr extends AppLocalizations {
   constructor() {
     super('fr');

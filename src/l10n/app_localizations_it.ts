@@ -1,6 +1,5 @@
 import { AppLocalizations } from '@/l10n/app_localizations_base';
 
-/** The Italian texts. */
 export class AppLocalizationsIt extends AppLocalizations {
   constructor() {
     super('it');

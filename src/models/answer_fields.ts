@@ -1,7 +1,7 @@
 import { describeShape, isJsonObject, type JsonObject } from '@/utils/json';
 
 /** A JSON type a field must have, and how an error names it. */
-export interface FieldType<T> {
+interface FieldType<T> {
   is(value: unknown): value is T;
   name: string;
 }

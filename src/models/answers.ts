@@ -27,7 +27,7 @@ export function decodeSignInAnswer(body: JsonObject): SignInAnswer {
 }
 
 /** The names a user lookup found, in their text form, empty when absent. */
-export interface FoundUser {
+interface FoundUser {
   readonly firstName: string;
   readonly lastName: string;
 }
@@ -39,7 +39,7 @@ export function decodeUserLookupAnswer(body: unknown): FoundUser {
 }
 
 /** A device that the device lookup found: whether someone has it already, and its state ("online" is active). */
-export interface FoundDevice {
+interface FoundDevice {
   readonly isBound: boolean;
   readonly status: string | undefined;
 }
@@ -84,7 +84,7 @@ export function decodeDeviceInfoAnswer(body: JsonObject): DeviceInfo {
 }
 
 /** The user whom a user's code admitted or registered: the id the device screens work with. */
-export interface AdmittedUser {
+interface AdmittedUser {
   readonly userId: string;
 }
 
@@ -97,7 +97,7 @@ export function decodeRegistrationAnswer(body: unknown): AdmittedUser {
 }
 
 /** What the onboarding mail's answer says to the agent, when it says something. */
-export interface OnboardingMailAnswer {
+interface OnboardingMailAnswer {
   readonly message: string | undefined;
 }
 

@@ -2,7 +2,7 @@ import { BOOLEAN, field, INTEGER, TEXT } from '@/models/answer_fields';
 import { describeShape, isJsonObject, type JsonObject } from '@/utils/json';
 
 /** The fields of a `User`, for building one directly. */
-export interface UserFields {
+interface UserFields {
   id: number;
   email: string;
   firstName: string;

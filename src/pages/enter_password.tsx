@@ -10,7 +10,6 @@ import { prefetchScreens } from '@/routers/lazy_screens';
 import type { RootStackParamList } from '@/routers/route_types';
 import { useSession } from '@/session/use_session';
 import { colors } from '@/theme/colors';
-import { fonts } from '@/theme/fonts';
 import { spacing } from '@/theme/spacing';
 import { showError } from '@/utils/message_bar';
 import { useIsMounted } from '@/utils/use_is_mounted';
@@ -84,7 +83,11 @@ export function EnterPasswordPage() {
           void verify.run(typed);
         }}
       />
-      {triesLeft !== null ? <AppText style={styles.triesLeft}>{l10n.pinTriesLeft(triesLeft)}</AppText> : null}
+      {triesLeft !== null ? (
+        <AppText size="sm" weight="medium" style={styles.triesLeft}>
+          {l10n.pinTriesLeft(triesLeft)}
+        </AppText>
+      ) : null}
       <LinkButton
         label={l10n.signInWithEmail}
         onPress={() => navigation.replace('/login')}
@@ -97,8 +100,6 @@ export function EnterPasswordPage() {
 
 const styles = StyleSheet.create({
   triesLeft: {
-    ...fonts.medium,
-    fontSize: 15,
     color: colors.errorBar,
     textAlign: 'center',
     marginTop: spacing.lg,

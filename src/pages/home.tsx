@@ -20,7 +20,7 @@ import { PageTitle } from '@/widgets/page_title';
 type EmailMessage = keyof Pick<AppLocalizations, 'pleaseEnterUserEmail' | 'pleaseEnterValidEmail'>;
 
 /** The message for a user address that cannot be looked up, or undefined when it can. */
-export function validateUserEmail(email: string): EmailMessage | undefined {
+function validateUserEmail(email: string): EmailMessage | undefined {
   if (email === '') return 'pleaseEnterUserEmail';
   if (!email.includes('@')) return 'pleaseEnterValidEmail';
   return undefined;

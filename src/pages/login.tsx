@@ -28,14 +28,14 @@ type FieldMessage = keyof Pick<
 >;
 
 /** The message for an agent's address that cannot be used, or undefined when it can. */
-export function validateEmail(email: string): FieldMessage | undefined {
+function validateEmail(email: string): FieldMessage | undefined {
   if (email === '') return 'pleaseEnterYourEmail';
   if (!email.includes('@')) return 'pleaseEnterValidEmail';
   return undefined;
 }
 
 /** The message for a missing code, or undefined when there is one. */
-export function validateCode(code: string): FieldMessage | undefined {
+function validateCode(code: string): FieldMessage | undefined {
   return code === '' ? 'pleaseEnterVerificationCode' : undefined;
 }
 

@@ -9,7 +9,7 @@ import { showError } from '@/utils/message_bar';
 import { useIsMounted } from '@/utils/use_is_mounted';
 
 /** The device screen's view of the user's device, and the way to load it again. */
-export interface DeviceInfoState {
+interface DeviceInfoState {
   readonly device: DeviceInfo;
   readonly isLoading: boolean;
   /** Set while the last load got no answer: the screen does not know whether a device is bound. */

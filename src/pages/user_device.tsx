@@ -110,18 +110,20 @@ export function UserDevicePage() {
         {userEmail}
       </AppText>
       {loadFailure !== undefined ? (
-        <AppText accessibilityRole="alert" style={styles.failureText}>
+        <AppText accessibilityRole="alert" size="md" weight="medium" style={styles.failureText}>
           {loadFailure}
         </AppText>
       ) : currentDeviceId === undefined ? (
         <View style={styles.emptyBox}>
-          <AppText style={styles.emptyText}>{l10n.noDeviceBound}</AppText>
+          <AppText size="lg" weight="medium" style={styles.emptyText}>
+            {l10n.noDeviceBound}
+          </AppText>
         </View>
       ) : (
         <View style={styles.device}>
           <DeviceImage size={300} />
           <SpokenPhrase phrase={`${l10n.deviceId}: ${currentDeviceId}`} style={styles.deviceLineBox}>
-            <AppText style={[styles.deviceLine, breakLongWords]}>
+            <AppText size="md" style={[styles.deviceLine, breakLongWords]}>
               <AppText style={styles.deviceLabel}>{l10n.deviceId}: </AppText>
               <AppText style={styles.deviceId}>{currentDeviceId}</AppText>
             </AppText>
@@ -130,6 +132,8 @@ export function UserDevicePage() {
             <SpokenPhrase phrase={`${l10n.deviceStatus}: ${deviceStatus.toUpperCase()}`}>
               <View style={[styles.chip, { borderColor: online ? colors.onlineText : colors.secondaryGrey }]}>
                 <AppText
+                  size="xs"
+                  weight="medium"
                   style={[styles.chipText, { color: online ? colors.onlineText : colors.secondaryGrey }]}
                 >
                   {deviceStatus.toUpperCase()}
@@ -165,8 +169,6 @@ const styles = StyleSheet.create({
   userName: { textAlign: 'center', marginTop: spacing.md },
   userEmail: { textAlign: 'center', marginTop: 6 },
   failureText: {
-    ...fonts.medium,
-    fontSize: 16,
     color: colors.errorBar,
     textAlign: 'center',
     marginTop: spacing.xl,
@@ -180,12 +182,12 @@ const styles = StyleSheet.create({
     marginTop: spacing.xl,
     marginBottom: spacing.xl,
   },
-  emptyText: { ...fonts.medium, fontSize: 18, color: colors.darkGrey, textAlign: 'center' },
+  emptyText: { color: colors.darkGrey, textAlign: 'center' },
   device: { alignItems: 'center', marginTop: 16, marginBottom: 24, gap: 12 },
   deviceLineBox: { alignSelf: 'stretch' },
-  deviceLine: { textAlign: 'center', fontSize: 16 },
+  deviceLine: { textAlign: 'center' },
   deviceLabel: { ...fonts.regular, color: colors.mediumGrey },
   deviceId: { ...fonts.medium, color: colors.darkGrey },
   chip: { borderWidth: 2, borderRadius: 20, paddingHorizontal: 14, paddingVertical: 4 },
-  chipText: { ...fonts.medium, fontSize: 14, letterSpacing: 0.5 },
+  chipText: { letterSpacing: 0.5 },
 });

@@ -3,7 +3,7 @@ import { decodeDeviceInfoAnswer, type DeviceInfo } from '@/models/answers';
 import type { JsonObject } from '@/utils/json';
 
 /** How one device-info request ended, as the device screen tells it apart. */
-export type DeviceInfoOutcome =
+type DeviceInfoOutcome =
   | { kind: 'loaded'; device: DeviceInfo }
   | { kind: 'failed' }
   | { kind: 'unanswered'; message: string }

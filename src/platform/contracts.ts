@@ -3,9 +3,9 @@ import type { FontSource } from 'expo-font';
 import type { ReactElement, RefObject } from 'react';
 import type { Text, View } from 'react-native';
 
-// One contract per adapter pair. The phone build resolves `name.ts` and the web build `name.web.ts`, but tsc and
-// every importer only ever see the first: the checks at the end hold both twins to the same members and types, so a
-// twin that drifts fails the type check instead of the web build.
+// One contract per adapter pair, and nothing else. The phone build resolves `name.ts` and the web build
+// `name.web.ts`, but tsc and every importer only ever see the first: the checks at the end hold both twins to the
+// same members and types, so a twin that drifts fails the type check instead of the web build.
 
 /** Which build of the app runs, as the version line shows it and crash reports file it. */
 export interface AppVersionInfo {
@@ -18,12 +18,12 @@ export interface AppVersionInfo {
 }
 
 /** The running build's version, build and update. */
-export interface AppVersion {
+interface AppVersion {
   appVersion(): AppVersionInfo;
 }
 
 /** Over-the-air updates on phones (expo-updates); on the web a reload, the new build coming with the page. */
-export interface AppUpdates {
+interface AppUpdates {
   // Starts the app again from its first screen, with an update downloaded meanwhile, if any.
   restartApp(): Promise<void>;
   // Calls `onPending` once an update has been downloaded and waits for the next start; returns the stop.
@@ -44,7 +44,7 @@ export interface CrashReportOptions {
  * The crash report SDK: @sentry/react-native on phones, started at once; @sentry/react in a browser, fetched in a
  * chunk of its own after the first paint, what fails before it arrives kept until then.
  */
-export interface CrashReporter {
+interface CrashReporter {
   startCrashReporter(options: CrashReportOptions): void;
   // Fetches the web's SDK once the first screen is painted; nothing on phones, or when reports are off.
   prefetchCrashReporter(): void;
@@ -53,12 +53,12 @@ export interface CrashReporter {
 }
 
 /** Whether animations can run on a native driver, off the JavaScript thread. */
-export interface AnimationDriver {
+interface AnimationDriver {
   readonly hasNativeAnimationDriver: boolean;
 }
 
 /** The web app's service worker: new deployments found, and taken over when the app says so. */
-export interface AppWorker {
+interface AppWorker {
   // Once the first screen is drawn; nothing on phones, which update another way.
   registerAppWorker(): void;
   // Hears each new build that is installed and waiting to take over.
@@ -69,7 +69,7 @@ export interface AppWorker {
 }
 
 /** Gets the QR decoder ready before the camera view mounts. */
-export interface BarcodeDecoder {
+interface BarcodeDecoder {
   prepareBarcodeDecoder(): Promise<void>;
 }
 
@@ -87,16 +87,15 @@ export interface DeviceSecret {
   remove(): Promise<void>;
 }
 
-/** The length of the device secret. */
 export const DEVICE_SECRET_BYTES = 32;
 
 /** The device secret adapter's module. */
-export interface DeviceSecretStore {
+interface DeviceSecretStore {
   readonly deviceSecret: DeviceSecret;
 }
 
 /** Tells the page which language it is in (the web page's `lang`); nothing on phones. */
-export interface DocumentLanguage {
+interface DocumentLanguage {
   setDocumentLanguage(languageCode: string): void;
 }
 
@@ -105,7 +104,7 @@ export type QuicksandFace =
   'Quicksand_400Regular' | 'Quicksand_500Medium' | 'Quicksand_600SemiBold' | 'Quicksand_700Bold';
 
 /** The Quicksand faces: what loads at start-up, and the family name each face is set by. */
-export interface FontFiles {
+interface FontFiles {
   // What the first screen waits for before it is drawn; nothing where the build itself carries the fonts.
   readonly quicksandFonts: Record<string, FontSource>;
   // The `fontFamily` that selects `face` on this platform, beside that face's own `fontWeight`.
@@ -113,14 +112,14 @@ export interface FontFiles {
 }
 
 /** Runs `work` while no other run under the same name is under way, in this app or in another tab of it. */
-export interface Exclusive {
+interface Exclusive {
   // Refuses (rejects) where the platform cannot hold the other tabs back.
   runExclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
   canRunExclusive(): boolean;
 }
 
 /** Where the focus goes: the keyboard's on the web, the screen reader's on phones. */
-export interface Focus {
+interface Focus {
   // Holds the focus inside an open modal dialog, Escape calling `onEscape`; the returned release gives it back to
   // the control that opened the dialog.
   holdFocusInDialog(dialog: RefObject<View | null>, onEscape: () => void): () => void;
@@ -144,14 +143,14 @@ export interface Focus {
 }
 
 /** Whether the camera shown has a torch, so that the scanner offers its toggle only then. */
-export interface CameraTorch {
+interface CameraTorch {
   // Calls `onChange` with whether the camera that `view` shows (facing `facing`) has a torch, now and whenever its
   // picture changes; the returned stop ends the watch.
   watchTorch(view: View | null, facing: 'front' | 'back', onChange: (hasTorch: boolean) => void): () => void;
 }
 
 /** The light tap felt as a PIN digit is typed; nothing in a browser. */
-export interface Haptics {
+interface Haptics {
   lightImpact(): void;
 }
 
@@ -169,17 +168,17 @@ export interface IconSvgProps {
 }
 
 /** Draws an icon outline: with react-native-svg on phones, as the page's own SVG elements in a browser. */
-export interface IconDrawing {
+interface IconDrawing {
   IconSvg(props: IconSvgProps): ReactElement;
 }
 
 /** Sets a view's opacity without a React render, for the frame-stepped ring. */
-export interface LayerOpacity {
+interface LayerOpacity {
   setLayerOpacity(view: View | null, opacity: number): void;
 }
 
 /** PBKDF2-SHA256 for the PIN hash, at each platform's own cost. */
-export interface Pbkdf2 {
+interface Pbkdf2 {
   readonly pinHashIterations: number;
   derivePbkdf2Sha256(
     password: Uint8Array,
@@ -196,7 +195,7 @@ export interface KeyPress {
 }
 
 /** Every key pressed in the page, whatever has the focus: how a handheld barcode scanner reaches the app. */
-export interface KeyPresses {
+interface KeyPresses {
   // `onKey` answers whether it took the key, which then reaches nothing else. Nothing on phones.
   subscribeToKeyPresses(onKey: (press: KeyPress) => boolean): () => void;
 }
@@ -209,23 +208,17 @@ export interface PinFailureCount {
 }
 
 /** The count of wrong PINs adapter's module. */
-export interface PinFailureCountStore {
+interface PinFailureCountStore {
   readonly pinFailureCount: PinFailureCount;
 }
 
-/** What a stored count means: anything but a whole, non-negative number was not written by this app. */
-export function parsePinFailureCount(stored: string | null): number {
-  if (stored === null || !/^\d{1,6}$/.test(stored)) return 0;
-  return Number(stored);
-}
-
 /** Bytes from the platform's cryptographic random source, for salts. */
-export interface RandomBytes {
+interface RandomBytes {
   randomBytes(count: number): Uint8Array;
 }
 
 /** Keeps the agent's screens out of screenshots and the app switcher where the platform can. */
-export interface ScreenCapture {
+interface ScreenCapture {
   // Keeps the window the root has just mounted in out of screenshots and the app switcher; the returned function
   // is called when that root unmounts.
   protectWindow(): () => void;
@@ -235,7 +228,7 @@ export interface ScreenCapture {
  * Reports every touch and key press (with which any scroll the agent makes starts) the platform lets the app see
  * outside its own views.
  */
-export interface UserActivity {
+interface UserActivity {
   subscribeToUserActivity(onActivity: () => void): () => void;
 }
 
@@ -248,21 +241,8 @@ export type SessionNews =
   | { kind: 'signOut'; notice: 'sessionExpired' | 'tooManyPinAttempts' | null }
   | { kind: 'activity' };
 
-const SIGN_OUT_NOTICES: readonly unknown[] = ['sessionExpired', 'tooManyPinAttempts', null];
-
-/** News in the shape this version sends; anything else (another version's, a stranger's) is null and ignored. */
-export function parseSessionNews(data: unknown): SessionNews | null {
-  if (typeof data !== 'object' || data === null) return null;
-  const { kind, notice } = data as { kind?: unknown; notice?: unknown };
-  if (kind === 'lock' || kind === 'activity') return { kind };
-  if (kind === 'signOut' && SIGN_OUT_NOTICES.includes(notice ?? null)) {
-    return { kind, notice: (notice ?? null) as 'sessionExpired' | 'tooManyPinAttempts' | null };
-  }
-  return null;
-}
-
 /** Tells the app's other copies what became of the session, and hears theirs. */
-export interface SessionBroadcast {
+interface SessionBroadcast {
   announceSessionNews(news: SessionNews): void;
   subscribeToSessionNews(onNews: (news: SessionNews) => void): () => void;
 }
@@ -271,17 +251,23 @@ export interface SessionBroadcast {
  * Keeps repeated taps from selecting the text under them, and from pressing a control that replaced the one the
  * first tap pressed, until the returned release.
  */
-export interface TextSelection {
+interface TextSelection {
   keepRepeatedTapsFromSelecting(): () => void;
 }
 
+/** The native splash: held over the first JavaScript frames, hidden once a screen is drawn; no splash in a browser. */
+interface Splash {
+  keepSplash(): void;
+  hideSplash(): void;
+}
+
 /** A view's laid-out height where the platform can tell it at once, in logical pixels. */
-export interface ViewHeight {
+interface ViewHeight {
   heightNow(view: View | null): number | undefined;
 }
 
 /** Where the agent's bearer token is kept between runs. */
-export interface TokenStorage {
+interface TokenStorage {
   writeToken(token: string): Promise<void>;
   readToken(): Promise<string | null>;
   deleteToken(): Promise<void>;
@@ -289,6 +275,16 @@ export interface TokenStorage {
 
 // A module that has every member of `Contract`, with its type, and nothing else.
 type Twin<Contract, Module extends Contract & Record<Exclude<keyof Module, keyof Contract>, never>> = Module;
+
+/**
+ * A module (`name.ts`) and its browser twin (`name.web.ts`) held to one contract. Pairs outside this folder (a
+ * chunk pair, a hook that differs on the web) check themselves with it, beside their phone twin.
+ */
+export type TwinPair<
+  Contract,
+  Phone extends Contract & Record<Exclude<keyof Phone, keyof Contract>, never>,
+  Web extends Contract & Record<Exclude<keyof Web, keyof Contract>, never>,
+> = [Phone, Web];
 
 /** Each adapter module and its browser twin held to its contract: a twin that drifts fails the type check. */
 export type PlatformTwins = [
@@ -334,6 +330,8 @@ export type PlatformTwins = [
   Twin<SessionBroadcast, typeof import('@/platform/session_broadcast.web')>,
   Twin<ScreenCapture, typeof import('@/platform/screen_capture')>,
   Twin<ScreenCapture, typeof import('@/platform/screen_capture.web')>,
+  Twin<Splash, typeof import('@/platform/splash')>,
+  Twin<Splash, typeof import('@/platform/splash.web')>,
   Twin<TextSelection, typeof import('@/platform/text_selection')>,
   Twin<TextSelection, typeof import('@/platform/text_selection.web')>,
   Twin<TokenStorage, typeof import('@/platform/token_storage')>,

@@ -126,7 +126,6 @@ export function showKeyboardFocus(): () => void {
   return () => style.remove();
 }
 
-/** Moves the keyboard focus to this control. */
 export function focusControl(target: View | null): void {
   element(target)?.focus();
 }

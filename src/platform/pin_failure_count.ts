@@ -1,6 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { parsePinFailureCount, type PinFailureCount } from '@/platform/contracts';
+import type { PinFailureCount } from '@/platform/contracts';
+import { parsePinFailureCount } from '@/platform/stored_count';
 import { installationChecked, SECURE_ITEM_KEYS } from '@/platform/installation';
 
 const COUNT_KEY = SECURE_ITEM_KEYS.pinFailures;

@@ -1,5 +1,6 @@
 import { withKeyStore } from '@/platform/browser_key_store';
-import { parsePinFailureCount, type PinFailureCount } from '@/platform/contracts';
+import type { PinFailureCount } from '@/platform/contracts';
+import { parsePinFailureCount } from '@/platform/stored_count';
 
 // In the same IndexedDB store as the PIN's device secret: wiping one wipes the other, and a PIN whose secret is gone
 // matches nothing, so no browser-side reset of the count gives a PIN more guesses.

@@ -1,4 +1,17 @@
-import { parseSessionNews, type SessionNews } from '@/platform/contracts';
+import type { SessionNews } from '@/platform/contracts';
+
+const SIGN_OUT_NOTICES: readonly unknown[] = ['sessionExpired', 'tooManyPinAttempts', null];
+
+/** News in the shape this version sends; anything else (another version's, a stranger's) is null and ignored. */
+function parseSessionNews(data: unknown): SessionNews | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { kind, notice } = data as { kind?: unknown; notice?: unknown };
+  if (kind === 'lock' || kind === 'activity') return { kind };
+  if (kind === 'signOut' && SIGN_OUT_NOTICES.includes(notice ?? null)) {
+    return { kind, notice: (notice ?? null) as 'sessionExpired' | 'tooManyPinAttempts' | null };
+  }
+  return null;
+}
 
 // Every tab of the app on this origin is one copy of it, sharing one token and one PIN: what ends or locks the
 // session in one tab is told to the others over one BroadcastChannel. One channel object per tab, for sending and

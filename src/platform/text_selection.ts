@@ -1,4 +1,4 @@
-// Phones select text only on a long press, which no quick second tap makes.
+/** Phones select text only on a long press, which no quick second tap makes. */
 export function keepRepeatedTapsFromSelecting(): () => void {
   return () => {};
 }

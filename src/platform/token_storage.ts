@@ -21,7 +21,6 @@ export async function readToken(): Promise<string | null> {
   return SecureStore.getItemAsync(TOKEN_KEY, OPTIONS);
 }
 
-/** Removes the stored token. */
 export async function deleteToken(): Promise<void> {
   await installationChecked();
   await SecureStore.deleteItemAsync(TOKEN_KEY, OPTIONS);

@@ -49,7 +49,7 @@ function useMessageScope(): void {
  * What every screen stands in: safe areas, the theme, the current catalogue, the one message bar and dark status bar
  * icons over our white screens.
  */
-export function ScreenShell({ children }: { children: ReactNode }) {
+function ScreenShell({ children }: { children: ReactNode }) {
   const locale = useCurrentLocale();
   const l10n = useMemo(() => appLocalizationsDelegate.loadSync(locale), [locale]);
   useEffect(() => setDocumentLanguage(locale.languageCode), [locale]);

@@ -2,17 +2,19 @@ import { useEffect, useState, type ComponentType } from 'react';
 
 import { chunkLoader } from '@/utils/chunk_loader';
 
-// How long a shown screen whose chunk did not arrive waits before it asks for it again.
+/** How long a shown screen whose chunk did not arrive waits before it asks for it again. */
 export const chunkRetryMs = 2000;
 
-export interface ChunkedScreen {
+interface ChunkedScreen {
   readonly Screen: ComponentType;
   // Starts the fetch ahead of the screen; a failure is left to the screen, which asks again when shown.
   prefetch(): void;
 }
 
-// A screen whose modules come in a chunk of their own. Once the chunk is here the screen is drawn at once, with no
-// loading frame; until then `Placeholder` stands in for it, as the screen itself starts.
+/**
+ * A screen whose modules come in a chunk of their own. Once the chunk is here the screen is drawn at once, with no
+ * loading frame; until then `Placeholder` stands in for it, as the screen itself starts.
+ */
 export function chunkedScreen(load: () => Promise<ComponentType>, Placeholder: ComponentType): ChunkedScreen {
   const chunk = chunkLoader(load);
 

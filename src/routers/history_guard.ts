@@ -33,7 +33,7 @@ function isFreshLock(state: State): boolean {
 }
 
 /** Keeps the browser's Back and Forward from reopening screens that a lock or sign-out closed. */
-export interface HistoryGuard {
+interface HistoryGuard {
   // For the root navigator's `UNSTABLE_router`: its router with every reset checked.
   readonly router: <S extends NavigationState, A extends NavigationAction>(
     original: Router<S, A>,

@@ -1,5 +1,6 @@
 import {
   NavigationContainer,
+  type InitialState,
   type LinkingOptions,
   type NavigationState,
   type PartialState,
@@ -13,37 +14,33 @@ import * as appWorker from '@/platform/app_worker';
 import { releaseFocusBeforeScreenChange } from '@/platform/focus';
 import { LoginPage } from '@/pages/login';
 import { SetPasswordPage } from '@/pages/set_password';
+import { hideSplash } from '@/platform/splash';
 import { AppShell } from '@/routers/app_shell';
 import { applyDownloadedUpdates } from '@/routers/downloaded_updates';
 import { createHistoryGuard } from '@/routers/history_guard';
-import {
-  BindDeviceScreen,
-  HomeScreen,
-  OnboardingAuthScreen,
-  OnboardingScreen,
-  QRScannerScreen,
-  UserAuthScreen,
-  UserDeviceScreen,
-} from '@/routers/lazy_screens';
+import { lazyScreens } from '@/routers/lazy_screens';
 import { navigatorKey } from '@/routers/navigator_key';
 import { RootErrorBoundary } from '@/routers/root_error_boundary';
 import type { LoginParams, NamedRoute, RootStackParamList, RouteName } from '@/routers/route_types';
 import { startAgentSession } from '@/routers/session_screens';
+import { prefetchCrashReports } from '@/services/crash_reports';
 import { AgentSession } from '@/session/agent_session';
 import { keepAppUpToDate } from '@/session/app_updates';
 import { registerShownScreens, type ShownScreens } from '@/session/update_moment';
 import { navigationTheme } from '@/theme/theme';
 import { useAppFonts } from '@/theme/use_app_fonts';
 import { noteAgentInput } from '@/utils/agent_input';
+import { httpLibrary } from '@/utils/http_library';
+import { PageDrawnContext } from '@/widgets/page_frame';
 
 // Beside the root and its routes, the one handle on their stack for code outside the screen tree.
 export { navigatorKey };
 
 /** The page's title in the browser, whatever the screen. */
-export const appTitle = 'Quorvia';
+const appTitle = 'Quorvia';
 
 /** A screen of the route table and the path it shows in the browser. */
-export interface RouteEntry {
+interface RouteEntry {
   name: RouteName;
   component: ComponentType;
   path: string;
@@ -56,18 +53,18 @@ export interface RouteEntry {
 export function getRootRoutes(): readonly RouteEntry[] {
   const named: readonly (RouteEntry & { name: NamedRoute })[] = [
     { name: '/', component: EnterPasswordPage, path: '' },
-    { name: '/home', component: HomeScreen, path: 'home' },
+    { name: '/home', component: lazyScreens['/home'], path: 'home' },
     { name: '/login', component: LoginPage, path: 'login' },
     { name: '/set-pin', component: SetPasswordPage, path: 'set-pin' },
-    { name: '/onboarding', component: OnboardingScreen, path: 'onboarding' },
-    { name: '/onboarding-auth', component: OnboardingAuthScreen, path: 'onboarding-auth' },
-    { name: '/user-auth', component: UserAuthScreen, path: 'user-auth' },
-    { name: '/user-device', component: UserDeviceScreen, path: 'user-device' },
+    { name: '/onboarding', component: lazyScreens['/onboarding'], path: 'onboarding' },
+    { name: '/onboarding-auth', component: lazyScreens['/onboarding-auth'], path: 'onboarding-auth' },
+    { name: '/user-auth', component: lazyScreens['/user-auth'], path: 'user-auth' },
+    { name: '/user-device', component: lazyScreens['/user-device'], path: 'user-device' },
   ];
   return [
     ...named,
-    { name: 'qr-scanner', component: QRScannerScreen, path: 'scan' },
-    { name: 'bind-device', component: BindDeviceScreen, path: 'bind-device' },
+    { name: 'qr-scanner', component: lazyScreens['qr-scanner'], path: 'scan' },
+    { name: 'bind-device', component: lazyScreens['bind-device'], path: 'bind-device' },
   ];
 }
 
@@ -122,7 +119,11 @@ export function QuorviaApp() {
   );
 }
 
-function AppRoot() {
+/**
+ * The root as a release build runs it, without the development checks. The app opens with the PIN screen alone; a
+ * screen test gives the stack it starts from.
+ */
+export function AppRoot({ initialState }: { initialState?: InitialState }) {
   const fontsReady = useAppFonts();
   const routes = useMemo(() => getRootRoutes(), []);
   const linking = useMemo(() => buildLinking(routes), [routes]);
@@ -140,26 +141,38 @@ function AppRoot() {
     // Every touch anywhere, dialogs included, keeps the idle lock away; the view only watches, it never takes one.
     <View style={styles.root} onStartShouldSetResponderCapture={noteActivity}>
       <AppShell>
-        <NavigationContainer
-          ref={navigatorKey}
-          linking={linking}
-          theme={navigationTheme}
-          documentTitle={{ formatter: () => appTitle }}
-        >
-          <Stack.Navigator
-            initialRouteName="/"
-            screenOptions={{ headerShown: false }}
-            UNSTABLE_router={historyGuard.router}
+        <PageDrawnContext.Provider value={onPageDrawn}>
+          <NavigationContainer
+            ref={navigatorKey}
+            initialState={initialState}
+            linking={linking}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => appTitle }}
           >
-            {routes.map((route) => (
-              <Stack.Screen key={route.name} name={route.name} component={route.component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+            <Stack.Navigator
+              initialRouteName="/"
+              screenOptions={{ headerShown: false }}
+              UNSTABLE_router={historyGuard.router}
+            >
+              {routes.map((route) => (
+                <Stack.Screen key={route.name} name={route.name} component={route.component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PageDrawnContext.Provider>
       </AppShell>
     </View>
   );
 }
+
+// The first page laid out ends the splash; the HTTP library's chunk, the crash reporter's and the service worker come
+// behind it (again on a later page after a fetch that failed), so the first request waits on nothing.
+const onPageDrawn = () => {
+  hideSplash();
+  httpLibrary.prefetch();
+  appWorker.registerAppWorker();
+  prefetchCrashReports();
+};
 
 // Asked at the start of every touch, from the root down; answering false leaves the touch to whatever it lands on.
 const noteActivity = () => {

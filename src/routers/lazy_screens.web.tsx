@@ -1,6 +1,8 @@
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { chunkedScreen } from '@/routers/chunked_screen';
+import type { LazyRoute } from '@/routers/route_types';
 import { useResultWhenGone } from '@/routers/screen_results';
 import { colors } from '@/theme/colors';
 import { PageFrame } from '@/widgets/page_frame';
@@ -30,46 +32,44 @@ function ScannerPage() {
   return <View style={[styles.page, { backgroundColor: colors.black }]} />;
 }
 
-const home = chunkedScreen(() => import('@/pages/home').then((module) => module.HomePage), EmptyPage);
-const userAuth = chunkedScreen(
-  () => import('@/pages/user_auth').then((module) => module.UserAuthPage),
-  NavigationPage,
-);
-const userDevice = chunkedScreen(
-  () => import('@/pages/user_device').then((module) => module.UserDevicePage),
-  NavigationPage,
-);
-const onboarding = chunkedScreen(
-  () => import('@/pages/onboarding').then((module) => module.OnboardingPage),
-  NavigationPage,
-);
-const onboardingAuth = chunkedScreen(
-  () => import('@/pages/onboarding_auth').then((module) => module.OnboardingAuthPage),
-  NavigationPage,
-);
-const bindDevice = chunkedScreen(
-  () => import('@/pages/bind_device').then((module) => module.BindDevicePage),
-  NavigationPage,
-);
-// The camera, the code decoder and the manual-entry dialog.
-const qrScanner = chunkedScreen(
-  () => import('@/pages/qr_scanner/qr_scanner').then((module) => module.QRScannerPage),
-  ScannerPage,
-);
+// In the order they are prefetched, the likeliest next screen first.
+const chunks: Readonly<Record<LazyRoute, ReturnType<typeof chunkedScreen>>> = {
+  '/home': chunkedScreen(() => import('@/pages/home').then((module) => module.HomePage), EmptyPage),
+  '/user-auth': chunkedScreen(
+    () => import('@/pages/user_auth').then((module) => module.UserAuthPage),
+    NavigationPage,
+  ),
+  '/user-device': chunkedScreen(
+    () => import('@/pages/user_device').then((module) => module.UserDevicePage),
+    NavigationPage,
+  ),
+  '/onboarding': chunkedScreen(
+    () => import('@/pages/onboarding').then((module) => module.OnboardingPage),
+    NavigationPage,
+  ),
+  '/onboarding-auth': chunkedScreen(
+    () => import('@/pages/onboarding_auth').then((module) => module.OnboardingAuthPage),
+    NavigationPage,
+  ),
+  'bind-device': chunkedScreen(
+    () => import('@/pages/bind_device').then((module) => module.BindDevicePage),
+    NavigationPage,
+  ),
+  // The camera, the code decoder and the manual-entry dialog.
+  'qr-scanner': chunkedScreen(
+    () => import('@/pages/qr_scanner/qr_scanner').then((module) => module.QRScannerPage),
+    ScannerPage,
+  ),
+};
 
-export const HomeScreen = home.Screen;
-export const UserAuthScreen = userAuth.Screen;
-export const UserDeviceScreen = userDevice.Screen;
-export const OnboardingScreen = onboarding.Screen;
-export const OnboardingAuthScreen = onboardingAuth.Screen;
-export const BindDeviceScreen = bindDevice.Screen;
-export const QRScannerScreen = qrScanner.Screen;
+/** The screen of each route after the sign-in and PIN screens, drawn once its chunk is here. */
+export const lazyScreens = Object.fromEntries(
+  Object.entries(chunks).map(([route, chunk]) => [route, chunk.Screen]),
+) as Readonly<Record<LazyRoute, ComponentType>>;
 
-// The likeliest next screen first.
+/** Fetches every screen's chunk ahead of its first use. */
 export function prefetchScreens(): void {
-  for (const screen of [home, userAuth, userDevice, onboarding, onboardingAuth, bindDevice, qrScanner]) {
-    screen.prefetch();
-  }
+  for (const chunk of Object.values(chunks)) chunk.prefetch();
 }
 
 const styles = StyleSheet.create({

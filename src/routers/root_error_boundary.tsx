@@ -20,7 +20,7 @@ function currentCatalogue() {
 }
 
 /** What stands in for the app after a render error: what happened and the way out, nothing of what was shown. */
-export function ErrorScreen() {
+function ErrorScreen() {
   const l10n = currentCatalogue();
   // The error may have come before the first screen took the splash down.
   useEffect(() => hideSplash(), []);

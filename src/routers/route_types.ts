@@ -4,14 +4,14 @@ import type { SignInNotice } from '@/session/session_machine';
 export type RouteArguments = Readonly<Record<string, unknown>> | undefined;
 
 /** The user whose device the device screen shows. */
-export interface UserDeviceParams {
+interface UserDeviceParams {
   userName: string;
   userEmail: string;
   userId: string;
 }
 
 /** The scanned device and the user it is bound to. */
-export interface BindDeviceParams {
+interface BindDeviceParams {
   deviceId: string;
   userId: string;
 }
@@ -22,7 +22,7 @@ export interface LoginParams {
 }
 
 /** Set by the screen-result helper on screens opened for a result. */
-export interface ResultKeyParam {
+interface ResultKeyParam {
   resultKey?: string;
 }
 
@@ -45,3 +45,5 @@ export type NamedRoute =
   '/' | '/home' | '/login' | '/set-pin' | '/onboarding' | '/onboarding-auth' | '/user-auth' | '/user-device';
 /** Every route, the ones built only with parameters included. */
 export type RouteName = keyof RootStackParamList;
+/** The screens after the sign-in and PIN screens, which the first bundle leaves out. */
+export type LazyRoute = Exclude<RouteName, '/' | '/login' | '/set-pin'>;

@@ -6,10 +6,10 @@ import { scrubBreadcrumb, scrubEvent } from '@/utils/crash_scrubber';
 import { isExpectedFailure } from '@/utils/expected_failure';
 
 /** The name a release is filed under, before its version and build. */
-export const RELEASE_NAME = 'quorvia';
+const RELEASE_NAME = 'quorvia';
 
 /** The SDK's options for this build, or null when the build names no DSN and so sends nothing. */
-export function crashReportOptions(): CrashReportOptions | null {
+function crashReportOptions(): CrashReportOptions | null {
   const dsn = crashReportDsn();
   if (dsn === null) return null;
   const { version, build } = appVersion();

@@ -4,7 +4,7 @@ import { type AppLocale, localesEqual, makeLocale } from '@/l10n/locale';
 type Listener = () => void;
 
 /** How a language pick ended: shown, replaced by a later pick before its catalogue came, or not to be had. */
-export type LanguagePick = 'shown' | 'replaced' | 'unavailable';
+type LanguagePick = 'shown' | 'replaced' | 'unavailable';
 
 const START_LANGUAGE = 'de';
 

@@ -30,10 +30,11 @@ import { judgeSignIn } from '@/session/sign_in';
 import { takeStartupTokenCheck } from '@/session/token_check';
 import { clearAgentToken, readAgentToken } from '@/session/token_store';
 import { dismissMessages } from '@/utils/message_bar';
+import { createStore } from '@/utils/store';
 import { onUnauthorized } from '@/utils/session_events';
 
 /** How the session moves the screens: the navigation layer gives it these when the app starts. */
-export interface SessionScreens {
+interface SessionScreens {
   // Clears the stack to the PIN screen.
   showLock(): void;
   // Clears the stack to the sign-in screen, saying why when there is a notice.
@@ -41,7 +42,7 @@ export interface SessionScreens {
 }
 
 /** What a finished action asks of a screen that is still shown: a message, or the next screen, or both. */
-export type SignInOutcome =
+type SignInOutcome =
   | { kind: 'failed'; message: string | null }
   | { kind: 'wrongRole' }
   // The answer had no user record: back to the PIN screen, which finds no token.
@@ -49,7 +50,7 @@ export type SignInOutcome =
   | { kind: 'signedIn'; pinStored: boolean };
 
 /** What the PIN screen does after a PIN: unlocked, a wrong PIN with the tries left to warn of, or nothing. */
-export type UnlockOutcome =
+type UnlockOutcome =
   | { kind: 'unlocked' }
   // `triesLeft` from the fifth wrong PIN in a row on, before the sign-out that the last one brings.
   | { kind: 'wrong'; triesLeft: number | null }
@@ -59,14 +60,14 @@ export type UnlockOutcome =
   | { kind: 'unavailable' };
 
 /** From this many wrong PINs in a row the PIN screen says how many are left. */
-export const WARN_FROM_FAILURES = 5;
+const WARN_FROM_FAILURES = 5;
 /** The longest one hold of the idle lock (one binding wait) keeps an untouched app open. */
 export const LONGEST_IDLE_HOLD_MS = 15 * 60_000;
 /**
  * How often at most a tab tells the others that the agent is at work (or waiting on a patient), which keeps their
  * idle locks away: one idle clock for the whole app, whichever tab is used, late by at most this much.
  */
-export const ACTIVITY_NEWS_MS = 10_000;
+const ACTIVITY_NEWS_MS = 10_000;
 
 /**
  * The agent's session: the one owner of who is signed in and whether the app is locked. Screens read its state
@@ -75,8 +76,7 @@ export const ACTIVITY_NEWS_MS = 10_000;
 export class AgentSession {
   static readonly instance = new AgentSession();
 
-  private state: SessionState = initialSession;
-  private readonly listeners = new Set<() => void>();
+  private readonly store = createStore<SessionState>(initialSession);
   private readonly relock = createRelockTracker({ promptsLeaveTheApp: Platform.OS !== 'web' });
   private idleLock: IdleLock | undefined;
   private screens: SessionScreens | undefined;
@@ -84,16 +84,15 @@ export class AgentSession {
 
   // Tests only: a fresh start, as after the app was closed, or a screen test's session already at `status`.
   _resetForTests(status: SessionStatus = initialSession.status): void {
-    this.state = { ...initialSession, status };
+    this.store.set({ ...initialSession, status });
   }
 
   get current(): SessionState {
-    return this.state;
+    return this.store.get();
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.store.subscribe(listener);
   }
 
   // Hears 401 answers, lifecycle reports, the agent's activity and the other tabs' news from now until the returned
@@ -102,7 +101,7 @@ export class AgentSession {
     this.screens = screens;
     const idleLock = createIdleLock({ timeoutMs: idleTimeoutMs, onIdle: () => this.move({ type: 'idle' }) });
     this.idleLock = idleLock;
-    idleLock.setArmed(this.state.status === 'unlocked');
+    idleLock.setArmed(this.current.status === 'unlocked');
     const stops = [
       onUnauthorized(({ carriedToken }) => this.move({ type: 'unauthorized', carriedToken })),
       subscribeToLifecycle((state) => {
@@ -197,7 +196,7 @@ export class AgentSession {
   private async abandonSignIn(token: string | undefined): Promise<SignInOutcome> {
     if (token !== undefined && (await readAgentToken()) === token) {
       await clearAgentToken();
-      if (this.state.status !== 'signedOut') this.move({ type: 'signOut' });
+      if (this.current.status !== 'signedOut') this.move({ type: 'signOut' });
     }
     return { kind: 'failed', message: null };
   }
@@ -245,10 +244,9 @@ export class AgentSession {
   }
 
   private move(event: SessionEvent): void {
-    const before = this.state.status;
-    const moved = nextSession(this.state, event);
+    const before = this.current.status;
+    const moved = nextSession(this.current, event);
     const { state, screen } = moved;
-    this.state = state;
     // Told before the screens move, so the other tabs follow as soon as this one does.
     const news = newsOfMove(before, event, moved);
     if (news !== null) announceSessionNews(news);
@@ -258,6 +256,7 @@ export class AgentSession {
       if (screen.to === 'lock') this.screens?.showLock();
       else this.screens?.showSignIn(screen.notice);
     }
-    for (const listener of this.listeners) listener();
+    // Told once the screens have moved: a listener that looks at the screen shown sees where the move went.
+    this.store.set(state);
   }
 }

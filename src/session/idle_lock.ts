@@ -14,7 +14,7 @@ export interface IdleLock {
 }
 
 /** The period, what to do when it passes, and the clock (a fake one in tests). */
-export interface IdleLockOptions {
+interface IdleLockOptions {
   timeoutMs: number;
   onIdle: () => void;
   now?: () => number;

@@ -9,7 +9,7 @@
 import type { LifecycleState } from '@/platform/app_lifecycle';
 
 /** Tells which return from the background locks the app. */
-export interface RelockTracker {
+interface RelockTracker {
   // Returns true when this report is the return from the background that locks the app.
   onStateChange(state: LifecycleState): boolean;
   // Runs `prompt` as the app's own system dialog: on phones, the trip to the background it causes does not lock.
@@ -17,7 +17,7 @@ export interface RelockTracker {
 }
 
 /** The clock, and whether permission dialogs send the app to the background. */
-export interface RelockOptions {
+interface RelockOptions {
   now?: () => number;
   // Whether the platform's permission dialogs send the app to the background (phones, not browsers).
   promptsLeaveTheApp: boolean;
@@ -27,9 +27,9 @@ export interface RelockOptions {
  * The longest trip a permission dialog excuses: long enough to read and answer it, too short to leave a phone
  * unlocked on the counter.
  */
-export const PROMPT_TRIP_MAX_MS = 30_000;
+const PROMPT_TRIP_MAX_MS = 30_000;
 /** How long after a dialog's answer the app's return still counts as the dialog's own. */
-export const PROMPT_RETURN_GRACE_MS = 1000;
+const PROMPT_RETURN_GRACE_MS = 1000;
 
 interface OwnPrompt {
   answeredAt: number | null;

@@ -29,7 +29,7 @@ export type SessionEvent =
   | { type: 'signedOutElsewhere'; notice: SignInNotice | undefined };
 
 /** What last moved the session, for the sign-in notice. */
-export type SessionReason = SessionEvent['type'] | 'start';
+type SessionReason = SessionEvent['type'] | 'start';
 
 /** The session now and the event that brought it there. */
 export interface SessionState {
@@ -47,7 +47,7 @@ export type SignInNotice = 'sessionExpired' | 'tooManyPinAttempts';
 export type ScreenChange = { to: 'lock' } | { to: 'signIn'; notice?: SignInNotice } | null;
 
 /** The session after an event, and the screen change it calls for, if any. */
-export interface SessionMove {
+interface SessionMove {
   state: SessionState;
   screen: ScreenChange;
 }

@@ -3,7 +3,7 @@ import type { SignInAnswer } from '@/models/answers';
 const AGENT_ROLE = 'pharmacy';
 
 /** What a successful sign-in answer admits: the agent, or why not. */
-export type SignInVerdict = 'agent' | 'noUser' | 'wrongRole' | 'noToken';
+type SignInVerdict = 'agent' | 'noUser' | 'wrongRole' | 'noToken';
 
 /** Only a pharmacy account (the role exactly "pharmacy") with a token of its own is let in. */
 export function judgeSignIn({ user, token }: SignInAnswer): SignInVerdict {

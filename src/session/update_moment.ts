@@ -10,7 +10,7 @@ import { subscribeToAgentInput } from '@/utils/agent_input';
 import { requestsInFlight, subscribeToRequests } from '@/utils/requests_in_flight';
 
 /** What may make a moment safe: the app has just locked, or a screen is shown (or its state changed). */
-export type UpdateTrigger = 'lock' | 'screen';
+type UpdateTrigger = 'lock' | 'screen';
 
 /** The app as the update rule sees it. */
 export interface UpdateMoment {

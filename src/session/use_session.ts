@@ -8,7 +8,7 @@ const subscribe = (listener: () => void) => session.subscribe(listener);
 const snapshot = () => session.current;
 
 /** What screens may ask of the session. */
-export type SessionActions = Pick<
+type SessionActions = Pick<
   AgentSession,
   'checkSignedIn' | 'signIn' | 'setPin' | 'unlock' | 'signOut' | 'runOwnSystemPrompt'
 >;

@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 // A local stand-in for the backend in tests: records every request and answers by a handler the test sets.
 
 /** A request as the server received it. */
-export interface RecordedRequest {
+interface RecordedRequest {
   method: string;
   // The path as it arrived, percent-encoding intact.
   url: string;
@@ -27,7 +27,7 @@ export interface Reply {
 }
 
 /** `null` leaves the request unanswered, as a server that hangs would; a promise answers when it settles. */
-export type ReplyHandler = (request: RecordedRequest) => Reply | null | Promise<Reply>;
+type ReplyHandler = (request: RecordedRequest) => Reply | null | Promise<Reply>;
 
 /** A running server: its URL, the requests so far, the handler and the way to stop it. */
 export interface BackendTestServer {
@@ -102,7 +102,7 @@ async function start(server: Server): Promise<BackendTestServer> {
 }
 
 /** A plain HTTP server on 127.0.0.1 and a free port. */
-export function startBackendTestServer(): Promise<BackendTestServer> {
+function startBackendTestServer(): Promise<BackendTestServer> {
   return start(createHttpServer());
 }
 

@@ -7,17 +7,14 @@ export const memorySecureStore = { items: new Map<string, string>() };
 /** expo-secure-store's constant, as the adapter passes it. */
 export const WHEN_UNLOCKED_THIS_DEVICE_ONLY = 'WHEN_UNLOCKED_THIS_DEVICE_ONLY';
 
-/** Stores an item. */
 export async function setItemAsync(key: string, value: string): Promise<void> {
   memorySecureStore.items.set(key, value);
 }
 
-/** An item, or null. */
 export async function getItemAsync(key: string): Promise<string | null> {
   return memorySecureStore.items.get(key) ?? null;
 }
 
-/** Removes an item. */
 export async function deleteItemAsync(key: string): Promise<void> {
   memorySecureStore.items.delete(key);
 }

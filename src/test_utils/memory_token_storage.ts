@@ -19,19 +19,16 @@ async function settle(): Promise<void> {
   if (memoryTokenStore.failure !== null) throw memoryTokenStore.failure;
 }
 
-/** Stores the token. */
 export async function writeToken(token: string): Promise<void> {
   await settle();
   memoryTokenStore.token = token;
 }
 
-/** The token, or null. */
 export async function readToken(): Promise<string | null> {
   await settle();
   return memoryTokenStore.token;
 }
 
-/** Removes the token. */
 export async function deleteToken(): Promise<void> {
   await settle();
   memoryTokenStore.token = null;

@@ -7,7 +7,7 @@ import type { JsonObject } from '@/utils/json';
 
 type Operation = Exclude<keyof ApiService, `_${string}`>;
 /** One Jest mock per backend operation, typed as the operation it stands in for. */
-export type MockApiService = { [K in Operation]: jest.MockedFunction<ApiService[K]> };
+type MockApiService = { [K in Operation]: jest.MockedFunction<ApiService[K]> };
 
 const actual = jest.requireActual<typeof import('@/api/api_service')>('@/api/api_service');
 

@@ -1,64 +1,45 @@
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderOptions } from '@testing-library/react-native';
-import { useEffect, useMemo } from 'react';
 
-import { getRootRoutes } from '@/routers';
-import { ScreenShell } from '@/routers/app_shell';
+import { AppRoot } from '@/routers';
 import { navigatorKey } from '@/routers/navigator_key';
-import type { RootStackParamList, RouteName } from '@/routers/route_types';
-import { startAgentSession } from '@/routers/session_screens';
+import type { RouteName } from '@/routers/route_types';
+import { L10nService } from '@/services/l10n_service';
 import { AgentSession } from '@/session/agent_session';
 import type { SessionStatus } from '@/session/session_machine';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 /** A screen on the stack a test starts with, and its arguments. */
-export interface StackEntry {
+interface StackEntry {
   name: RouteName;
   params?: object;
 }
 
-function TestRoot({ stack }: { stack: readonly StackEntry[] }) {
-  const initialState = useMemo(
-    () =>
-      ({
-        index: stack.length - 1,
-        routes: stack.map((entry) => ({ name: entry.name, params: entry.params })),
-      }) as unknown as NavigationState,
-    [stack],
-  );
-  // As the root does: the session moves the stack on a lock, a sign-out or a 401.
-  useEffect(() => startAgentSession(), []);
-
-  return (
-    <ScreenShell>
-      <NavigationContainer ref={navigatorKey} initialState={initialState}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          {getRootRoutes().map((route) => (
-            <Stack.Screen key={route.name} name={route.name} component={route.component} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </ScreenShell>
-  );
-}
-
 /** What the stack opens with, beside the render options. */
-export interface StackOptions extends RenderOptions {
+interface StackOptions extends RenderOptions {
   /** Where the agent's session stands as the stack opens: a fresh start unless given. */
   sessionStatus?: SessionStatus;
 }
 
 /**
- * Renders the real route table with `stack` as the navigation stack (last entry on top), as the app would show it.
+ * Renders the app's root (as a release build runs it) with `stack` as the navigation stack it opens with (last entry on top), in the language the
+ * test has picked.
  */
 export async function renderStack(
   stack: readonly StackEntry[],
   { sessionStatus, ...options }: StackOptions = {},
 ) {
   AgentSession.instance._resetForTests(sessionStatus);
-  return render(<TestRoot stack={stack} />, options);
+  const initialState = {
+    index: stack.length - 1,
+    routes: stack.map((entry) => ({ name: entry.name, params: entry.params })),
+  };
+  // The root starts each window in German; a stack opened in the middle of the work keeps the language the agent
+  // picked on the way there.
+  const languageReset = jest.spyOn(L10nService.instance, 'reset').mockImplementation(() => undefined);
+  try {
+    return await render(<AppRoot initialState={initialState} />, options);
+  } finally {
+    languageReset.mockRestore();
+  }
 }
 
 /** Renders the one screen of this route alone on the stack. */

@@ -27,7 +27,7 @@ addFallbackFaces();
 // its text in the stand-in.
 void loadAsync(quicksandFonts).catch(() => undefined);
 
-// The first screen is drawn at once, in the stand-in face; Quicksand takes over as each file arrives.
+/** The first screen is drawn at once, in the stand-in face; Quicksand takes over as each file arrives. */
 export function useAppFonts(): boolean {
   return true;
 }

@@ -37,7 +37,7 @@ const PERSONAL_KEY =
   /^(?:[a-z_]*token|authorization|cookie|password|secret|code|pin|e_?mail|first_?name|last_?name|full_?name|user_?name|phone|body|request_body|response_body|arguments)$/i;
 
 /** Whether a value under this key is left out of a report. */
-export function isPersonalKey(key: string): boolean {
+function isPersonalKey(key: string): boolean {
   return PERSONAL_KEY.test(key);
 }
 
@@ -69,7 +69,7 @@ export function scrubBreadcrumb(breadcrumb: Breadcrumb): Breadcrumb | null {
 }
 
 /** What the SDK hands beforeSend beside the event. */
-export interface ReportHint {
+interface ReportHint {
   originalException?: unknown;
 }
 

@@ -34,8 +34,7 @@ export interface HttpResponse {
   data: unknown;
 }
 
-/** What an `HttpFailure` is built from. */
-export interface HttpFailureInit {
+interface HttpFailureInit {
   request: HttpRequestInfo | null;
   response: HttpResponse | null;
   kind: FailureKind;
@@ -126,7 +125,7 @@ export function classifyFailure(error: unknown): FailureKind {
 }
 
 /** Any header object as plain texts; what is not a header is left out. */
-export function plainHeaders(headers: unknown): HttpHeaders {
+function plainHeaders(headers: unknown): HttpHeaders {
   const source = isAxiosHeaders(headers) ? headers.toJSON() : headers;
   const result: HttpHeaders = {};
   if (typeof source !== 'object' || source === null) return result;
@@ -155,7 +154,7 @@ export function toHttpResponse(response: AxiosResponse): HttpResponse {
 }
 
 /** The answer of an axios failure, or null when none came. */
-export function responseInfo(response: AxiosResponse | undefined): HttpResponse | null {
+function responseInfo(response: AxiosResponse | undefined): HttpResponse | null {
   return response === undefined ? null : toHttpResponse(response);
 }
 
@@ -186,13 +185,13 @@ export function describeFailure(error: unknown): Omit<HttpFailureInit, 'apiError
   };
 }
 
-export interface FailureOfRequest {
+interface FailureOfRequest {
   readonly success: boolean;
   readonly failureKind?: FailureKind | null;
   readonly status?: number | null;
 }
 
-// No connection, a time-out or a server error (5xx): the backend was not reached, or could not answer.
+/** No connection, a time-out or a server error (5xx): the backend was not reached, or could not answer. */
 export function isUnanswered(response: FailureOfRequest): boolean {
   if (response.success) return false;
   switch (response.failureKind) {

@@ -36,7 +36,7 @@ export interface Interceptor {
 }
 
 /** Requests to these paths never carry the bearer token; a path matches when it contains an entry anywhere. */
-export const PUBLIC_ENDPOINTS: readonly string[] = [
+const PUBLIC_ENDPOINTS: readonly string[] = [
   '/utils/send-code',
   '/user/login',
   '/utils/health',

@@ -1,7 +1,5 @@
 // The shapes a decoded JSON body can take.
-/** A decoded JSON value. */
-export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
-/** A decoded JSON object. */
+type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
 
 /** A text that may be JSON: its decoded value, or the text itself when it is not JSON. */

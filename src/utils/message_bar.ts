@@ -18,7 +18,7 @@ export interface BarMessage {
   readonly failure: boolean;
 }
 
-export interface MessageOptions {
+interface MessageOptions {
   carry?: boolean;
   failure?: boolean;
 }
@@ -27,7 +27,7 @@ export interface MessageOptions {
  * Which screen is shown now, and word of every change. The navigation layer registers it; this layer knows no
  * navigation.
  */
-export interface MessageScope {
+interface MessageScope {
   current(): string | undefined;
   subscribe(onChange: () => void): () => void;
 }

@@ -19,7 +19,7 @@ const MIN_SALT_BYTES = 16;
 const MAX_ITERATIONS = 10_000_000;
 
 /** A stored PIN hash, taken apart. */
-export interface PinHash {
+interface PinHash {
   iterations: number;
   salt: Uint8Array;
   hash: Uint8Array;

@@ -19,7 +19,6 @@ export async function trackRequest<T>(request: () => Promise<T>): Promise<T> {
   }
 }
 
-/** The requests out now. */
 export function requestsInFlight(): number {
   return inFlight;
 }

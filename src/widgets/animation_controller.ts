@@ -9,7 +9,7 @@ export interface FrameScheduler {
 }
 
 /** The browser's display frames. */
-export const displayFrames: FrameScheduler = {
+const displayFrames: FrameScheduler = {
   requestFrame: (callback) => requestAnimationFrame(() => callback()),
   cancelFrame: (handle) => cancelAnimationFrame(handle),
   now: () => performance.now(),

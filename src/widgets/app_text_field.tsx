@@ -16,7 +16,7 @@ import { fonts } from '@/theme/fonts';
 import { noteAgentInput } from '@/utils/agent_input';
 
 /** The value, its hint, its message, and the keyboard and autofill it needs. */
-export interface AppTextFieldProps {
+interface AppTextFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   hint: string;

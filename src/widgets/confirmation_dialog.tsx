@@ -19,7 +19,7 @@ import { useShownDialog } from '@/widgets/behind_dialogs';
 export type ConfirmationAnswer = boolean | undefined;
 
 /** A question the dialog asks: `ask` resolves with the answer. */
-export interface Confirmation {
+interface Confirmation {
   visible: boolean;
   ask(): Promise<ConfirmationAnswer>;
   answer(value: ConfirmationAnswer): void;
@@ -54,7 +54,7 @@ export function useConfirmation(): Confirmation {
 }
 
 /** The question, its texts and the colour of the confirming button. */
-export interface ConfirmationDialogProps {
+interface ConfirmationDialogProps {
   confirmation: Confirmation;
   title: string;
   text: string;
@@ -120,9 +120,11 @@ export function ConfirmationDialog({
   );
 }
 
-// paper's dialog surface on paper's modal, in a portal above the screen, with its backdrop (a tap on it cancels)
-// named in the agent's language: paper's Dialog leaves it "Close modal" in English. The catalogue is read out here:
-// the portal draws outside the screen's tree, where the language shown is not known.
+/**
+ * paper's dialog surface on paper's modal, in a portal above the screen, with its backdrop (a tap on it cancels)
+ * named in the agent's language: paper's Dialog leaves it "Close modal" in English. The catalogue is read out here:
+ * the portal draws outside the screen's tree, where the language shown is not known.
+ */
 export function AppDialog({
   visible,
   onDismiss,
@@ -206,6 +208,6 @@ const styles = StyleSheet.create({
 });
 
 /** The app's dialogs: white, at most 480 wide, centred. */
-export const dialogStyle = StyleSheet.create({
+const dialogStyle = StyleSheet.create({
   dialog: { backgroundColor: colors.white, maxWidth: 480, width: '90%', alignSelf: 'center' },
 }).dialog;

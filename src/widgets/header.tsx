@@ -8,10 +8,11 @@ import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { focusControl } from '@/platform/focus';
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
+import { textSizes } from '@/theme/typography';
 import { Icon } from '@/widgets/icon';
 
 /** Label and value of every entry are the same upper-case code, in every language. */
-export const headerLanguages = ['EN', 'DE', 'FR', 'IT'] as const;
+const headerLanguages = ['EN', 'DE', 'FR', 'IT'] as const;
 
 // What a screen reader says for each entry: every language's own name for itself, the same in every catalogue.
 const languageNames: Record<(typeof headerLanguages)[number], string> = {
@@ -22,7 +23,7 @@ const languageNames: Record<(typeof headerLanguages)[number], string> = {
 };
 
 /** Whether the header offers the language selector. */
-export interface AppHeaderProps {
+interface AppHeaderProps {
   selectedLanguage: string;
   onLanguageChanged: (language: string) => void;
   // Where the focus goes once a language is chosen; the selector when not given, and always when none is.
@@ -199,10 +200,10 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: colors.white,
   },
-  selected: { ...fonts.medium, fontSize: 16, color: colors.darkGrey, marginRight: 2 },
+  selected: { ...fonts.medium, fontSize: textSizes.md, color: colors.darkGrey, marginRight: 2 },
   menu: { backgroundColor: colors.white },
   item: { height: 48, minWidth: 112, paddingHorizontal: 12, justifyContent: 'center' },
   itemPressed: { backgroundColor: colors.boxGrey },
-  entry: { ...fonts.medium, fontSize: 16, color: colors.darkGrey },
+  entry: { ...fonts.medium, fontSize: textSizes.md, color: colors.darkGrey },
   currentEntry: { ...fonts.bold, color: colors.accent },
 });

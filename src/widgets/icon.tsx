@@ -9,7 +9,7 @@ import { iconBox, iconPaths, type IconName } from '@/widgets/generated_icon_path
 export type { IconName } from '@/widgets/generated_icon_paths';
 
 /** Which icon, how large, in which colour. */
-export interface IconProps {
+interface IconProps {
   name: IconName;
   size: number;
   color: string;

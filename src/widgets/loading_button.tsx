@@ -5,11 +5,12 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import { disabledDropsFocus, focusControl, markUnavailable } from '@/platform/focus';
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
+import { textSizes } from '@/theme/typography';
 import { appTheme } from '@/theme/theme';
 import { type AwaitedRequest, SlowAnswerNotice } from '@/widgets/slow_answer_notice';
 
 /** The label, the press, and whether a spinner stands in for the label. */
-export interface LoadingButtonProps {
+interface LoadingButtonProps {
   label: string;
   onPress: () => void;
   loading?: boolean;
@@ -84,5 +85,5 @@ export function LoadingButton({
 const styles = StyleSheet.create({
   button: { borderRadius: 8 },
   content: { minHeight: 48 },
-  label: { ...fonts.medium, fontSize: 16 },
+  label: { ...fonts.medium, fontSize: textSizes.md },
 });

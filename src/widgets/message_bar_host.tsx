@@ -76,8 +76,10 @@ const subscribeRoom = (listener: () => void) => {
 };
 const currentRoom = () => shownHeight;
 
-// The room a scrolling page keeps free at its bottom so that the bar never lies over its controls: the bar's height
-// while one is shown, else 0.
+/**
+ * The room a scrolling page keeps free at its bottom so that the bar never lies over its controls: the bar's height
+ * while one is shown, else 0.
+ */
 export function useMessageBarRoom(): number {
   return useSyncExternalStore(subscribeRoom, currentRoom, currentRoom);
 }
@@ -123,10 +125,12 @@ function useEndWithLanguage(language: string, hide: () => void): void {
   }, [language, hide]);
 }
 
-// A newer message replaces the one shown, as a queue would be stale by the time it showed. One live region, kept in
-// the tree while nothing is shown, so a screen reader already watches it when a message arrives; it holds the text
-// alone, never the close control, which would be said with every message. Each message is a new node in it, so the
-// same text shown again is said again. Failures interrupt, the rest waits its turn.
+/**
+ * A newer message replaces the one shown, as a queue would be stale by the time it showed. One live region, kept in
+ * the tree while nothing is shown, so a screen reader already watches it when a message arrives; it holds the text
+ * alone, never the close control, which would be said with every message. Each message is a new node in it, so the
+ * same text shown again is said again. Failures interrupt, the rest waits its turn.
+ */
 export function MessageBarHost() {
   const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();

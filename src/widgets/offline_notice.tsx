@@ -24,8 +24,10 @@ function useAnnounceOnce(shown: boolean, text: string): void {
   }, [shown, text]);
 }
 
-// A slim strip at the top of every signed-in screen while there is no network. It takes its own room, so it
-// covers nothing.
+/**
+ * A slim strip at the top of every signed-in screen while there is no network. It takes its own room, so it
+ * covers nothing.
+ */
 export function OfflineNotice() {
   const l10n = useAppLocalizations();
   const noNetwork = useNoNetwork();
@@ -35,7 +37,9 @@ export function OfflineNotice() {
   if (!shown) return null;
   return (
     <View style={styles.strip} role="alert">
-      <AppText style={styles.text}>{l10n.noNetworkConnection}</AppText>
+      <AppText size="xs" style={styles.text}>
+        {l10n.noNetworkConnection}
+      </AppText>
     </View>
   );
 }
@@ -46,5 +50,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
     paddingHorizontal: spacing.md,
   },
-  text: { color: colors.white, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  text: { color: colors.white, lineHeight: 20, textAlign: 'center' },
 });

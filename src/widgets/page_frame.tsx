@@ -1,15 +1,11 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { registerAppWorker } from '@/platform/app_worker';
-import { hideSplash } from '@/platform/splash';
-import { prefetchCrashReports } from '@/services/crash_reports';
 import { L10nService } from '@/services/l10n_service';
 import { colors } from '@/theme/colors';
 import { COLUMN_MAX_WIDTH, spacing } from '@/theme/spacing';
-import { httpLibrary } from '@/utils/http_library';
 import { showError } from '@/utils/message_bar';
 import { AppHeader } from '@/widgets/header';
 import { ScreenHeadingContext, useScreenFocus } from '@/widgets/screen_focus';
@@ -17,21 +13,17 @@ import { useMessageBarRoom } from '@/widgets/message_bar_host';
 import { OfflineNotice } from '@/widgets/offline_notice';
 import { TopNavigationBar } from '@/widgets/top_navigation_bar';
 
-function handlePageDrawn(): void {
-  hideSplash();
-  httpLibrary.prefetch();
-  registerAppWorker();
-  prefetchCrashReports();
-}
+/** Told each time a page has been laid out: the root's first paint waits on it. */
+export const PageDrawnContext = createContext<() => void>(() => undefined);
 
 /**
  * 'language': the page header with the language selector; 'navigation': the Back/Home bar; 'none': the screen
  * draws its own controls over the whole page (the scanner).
  */
-export type PageHeader = 'language' | 'navigation' | 'none';
+type PageHeader = 'language' | 'navigation' | 'none';
 
 /** Which header, background and column the screen stands in. */
-export interface PageFrameProps {
+interface PageFrameProps {
   header: PageHeader;
   children: ReactNode;
   // The column is at least as tall as the screen, so that a last flexible gap can push a button to the bottom.
@@ -84,6 +76,7 @@ export function PageFrame({
   focusAfterLanguageChange,
 }: PageFrameProps) {
   const insets = useSafeAreaInsets();
+  const onPageDrawn = useContext(PageDrawnContext);
   const root = useRef<View>(null);
   const registerHeading = useScreenFocus(root);
   // The column ends above a message bar while one is shown, so the bar never lies over a control.
@@ -104,7 +97,7 @@ export function PageFrame({
   // agent can ask for anything; react-native-web reports a layout from a timer, after the frame that painted it.
   return (
     <ScreenHeadingContext.Provider value={registerHeading}>
-      <View ref={root} style={page} onLayout={handlePageDrawn}>
+      <View ref={root} style={page} onLayout={onPageDrawn}>
         <OfflineNotice />
         <KeyboardAvoidingView style={styles.page} behavior="padding">
           {column ? (

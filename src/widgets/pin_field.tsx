@@ -14,6 +14,7 @@ import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { lightImpact } from '@/platform/haptics';
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
+import { textSizes } from '@/theme/typography';
 import { noteAgentInput } from '@/utils/agent_input';
 import { PIN_LENGTH, PinReveal, sanitizePin } from '@/widgets/pin_reveal';
 
@@ -25,7 +26,7 @@ export interface PinFieldController {
 }
 
 /** What the field reports when six digits are in, and how it is named. */
-export interface PinFieldProps {
+interface PinFieldProps {
   // Runs once each time the sixth digit is typed, with the six digits.
   onCompleted: (pin: string) => void;
   // The name a screen reader (and a browser test) finds the field by.
@@ -170,7 +171,7 @@ const styles = StyleSheet.create({
   },
   filledCell: { borderColor: colors.accent },
   focusedCell: { borderColor: colors.accent, borderWidth: 2 },
-  digit: { ...fonts.semiBold, fontSize: 18, color: colors.darkGrey },
+  digit: { ...fonts.semiBold, fontSize: textSizes.lg, color: colors.darkGrey },
   // Present for the keyboard and the screen reader, invisible to the eye (a zero opacity would make some platforms
   // refuse it touches).
   input: {
@@ -182,6 +183,8 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     opacity: 0.01,
     color: 'transparent',
+    // Not text anyone reads: the hidden input's own characters, kept from showing through.
+    // eslint-disable-next-line no-restricted-syntax
     fontSize: 1,
   },
   // Read only through the input's description, never on its own.

@@ -1,7 +1,6 @@
 // Which digits of the PIN field are shown. A digit stays readable for a moment after it is typed, so the agent can
 // check it, and is then hidden behind a dot; a digit is never shown at any other time.
 
-/** Digits in a PIN. */
 export const PIN_LENGTH = 6;
 /** How long a typed digit shows before it turns into a dot. */
 export const REVEAL_MS = 500;

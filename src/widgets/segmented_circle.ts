@@ -5,14 +5,12 @@ import { colors } from '@/theme/colors';
 /** Segments in the waiting ring. */
 export const SEGMENT_COUNT = 12;
 /** The angle from one segment to the next. */
-export const SEGMENT_STEP = Math.PI / 6;
+const SEGMENT_STEP = Math.PI / 6;
 /** Each arc stops 0.1 rad short of the next one's start. */
 export const SEGMENT_SWEEP = Math.PI / 6 - 0.1;
-/** The width of each arc. */
 export const RING_STROKE_WIDTH = 4;
 /** The width and height of the ring. */
 export const RING_SIZE = 60;
-/** The colour of the segments. */
 export const RING_COLOR = colors.ring;
 
 const FULL_OPACITY = 0.9;
@@ -22,12 +20,12 @@ const FALL_START = 0.7;
 /**
  * Screen convention: angle 0 at 3 o'clock, growing clockwise (y grows downwards), so segment 0 starts at 12 o'clock.
  */
-export function segmentStartAngle(index: number): number {
+function segmentStartAngle(index: number): number {
   return index * SEGMENT_STEP - Math.PI / 2;
 }
 
 /** Floored modulo into [0, 1), so a negative progress still lands on the circle. */
-export function segmentPhase(progress: number, index: number): number {
+function segmentPhase(progress: number, index: number): number {
   const shifted = progress + index / SEGMENT_COUNT;
   const phase = shifted - Math.floor(shifted);
   return phase >= 1 ? 0 : phase;

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
+import { textSizes } from '@/theme/typography';
 import { Icon } from '@/widgets/icon';
 
 /**
@@ -55,5 +56,5 @@ const styles = StyleSheet.create({
     minHeight: 48,
     minWidth: 48,
   },
-  label: { ...fonts.medium, fontSize: 16, color: colors.mediumGrey },
+  label: { ...fonts.medium, fontSize: textSizes.md, color: colors.mediumGrey },
 });

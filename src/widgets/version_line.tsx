@@ -7,10 +7,10 @@ import { spacing } from '@/theme/spacing';
 import { AppText } from '@/widgets/app_text';
 
 /** How much of an update's id support needs to tell it from the others. */
-export const UPDATE_ID_LENGTH = 8;
+const UPDATE_ID_LENGTH = 8;
 
 /** "Version 0.1.0 (12)", followed by the over-the-air update's first characters when one runs. */
-export function versionText(word: string, { version, build, updateId }: AppVersionInfo): string {
+function versionText(word: string, { version, build, updateId }: AppVersionInfo): string {
   const update = updateId === null ? '' : ` ${updateId.slice(0, UPDATE_ID_LENGTH)}`;
   return `${word} ${version} (${build})${update}`;
 }
@@ -22,12 +22,12 @@ export function versionText(word: string, { version, build, updateId }: AppVersi
 export function VersionLine() {
   const l10n = useAppLocalizations();
   return (
-    <AppText variant="caption" style={styles.line}>
+    <AppText variant="caption" size="xxs" style={styles.line}>
       {versionText(l10n.version, appVersion())}
     </AppText>
   );
 }
 
 const styles = StyleSheet.create({
-  line: { marginTop: 'auto', paddingTop: spacing.xl, textAlign: 'center', fontSize: 12 },
+  line: { marginTop: 'auto', paddingTop: spacing.xl, textAlign: 'center' },
 });

@@ -6,6 +6,7 @@ import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { setLayerOpacity } from '@/platform/layer_opacity';
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
+import { textSizes } from '@/theme/typography';
 import type { Animation } from '@/widgets/animation';
 import type { AnimationController } from '@/widgets/animation_controller';
 import { AppText } from '@/widgets/app_text';
@@ -28,7 +29,7 @@ const ownCompositingLayer =
   Platform.OS === 'web' ? ({ willChange: 'opacity' } as unknown as ViewStyle) : undefined;
 
 /** The animation the screen drives, the elapsed time to show, and Cancel. */
-export interface WaitingForActiveWidgetProps {
+interface WaitingForActiveWidgetProps {
   animation: Animation;
   onCancel: () => void;
 }
@@ -39,7 +40,7 @@ export function WaitingForActiveWidget({ animation, onCancel }: WaitingForActive
   return (
     <View style={styles.column}>
       <SegmentedCircle animation={animation} label={l10n.waitingRingLabel} />
-      <AppText style={styles.title} accessibilityRole="header">
+      <AppText size="md" weight="semiBold" style={styles.title} accessibilityRole="header">
         {l10n.waitingForDeviceActivation}
       </AppText>
       <Text style={styles.instruction}>{l10n.pressDeviceButtonToActivate}</Text>
@@ -152,10 +153,10 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', alignSelf: 'stretch' },
   ring: { width: RING_SIZE, height: RING_SIZE, marginTop: 20, marginBottom: 24 },
   layer: { position: 'absolute', left: -MARGIN, top: -MARGIN, width: CANVAS, height: CANVAS },
-  title: { ...fonts.semiBold, fontSize: 16, color: colors.waitingTitle, textAlign: 'center' },
+  title: { color: colors.waitingTitle, textAlign: 'center' },
   instruction: {
     ...fonts.medium,
-    fontSize: 14,
+    fontSize: textSizes.xs,
     color: colors.waitingInstruction,
     textAlign: 'center',
     marginTop: 12,
@@ -172,5 +173,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cancelPressed: { backgroundColor: colors.ringPressed },
-  cancelLabel: { ...fonts.semiBold, fontSize: 14, color: RING_COLOR },
+  cancelLabel: { ...fonts.semiBold, fontSize: textSizes.xs, color: RING_COLOR },
 });

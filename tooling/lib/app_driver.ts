@@ -7,7 +7,7 @@ import { ben, DEFAULT_AGENT_EMAIL, type SandboxClient } from './sandbox_client';
 /** The PIN the agent sets, unless a test names another. */
 export const DEFAULT_AGENT_PIN = '482915';
 
-export interface AgentSignIn {
+interface AgentSignIn {
   email?: string;
   pin?: string;
 }

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 
 const candidates = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-// The browser suite drives an installed Chromium: Playwright's own download is not used.
+/** The browser suite drives an installed Chromium: Playwright's own download is not used. */
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {

@@ -9,7 +9,7 @@ import { repoRoot } from './repo_root';
 export const CONTRACT_FILE = path.join(repoRoot, 'pacts', 'quorvia-app-quorvia-backend.json');
 
 /** How a verification ended: each interaction's description and whether the server's answer kept to it. */
-export interface VerificationOutcome {
+interface VerificationOutcome {
   passed: boolean;
   interactions: { description: string; passed: boolean }[];
 }

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { repoRoot } from './repo_root';
 
 export const PHONE_PLATFORMS = ['android', 'ios'] as const;
-export type PhonePlatform = (typeof PHONE_PLATFORMS)[number];
+type PhonePlatform = (typeof PHONE_PLATFORMS)[number];
 
 /** Another app than this checkout (the bench's reference app), and source maps beside the bytecode. */
 export interface PhoneExportOptions {

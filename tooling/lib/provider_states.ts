@@ -13,7 +13,7 @@ export const UNKNOWN_DEVICE = '70B3D57EDFFFFFFF';
 type Values = Record<string, string | number>;
 
 /** What the verifier needs: a step before each interaction's states, and the handler of each state by its name. */
-export interface ProviderStates {
+interface ProviderStates {
   beforeEach(): Promise<void>;
   handlers: Record<string, () => Promise<Values>>;
 }

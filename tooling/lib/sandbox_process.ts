@@ -31,7 +31,7 @@ async function waitForHealth(child: ChildProcess, output: () => string): Promise
   throw new Error(`The sandbox did not become healthy:\n${output()}`);
 }
 
-// A sandbox of its own, in memory, serving the exported web build: one per browser-test worker or bench run.
+/** A sandbox of its own, in memory, serving the exported web build: one per browser-test worker or bench run. */
 export async function startSandbox(webRoot = path.join(repoRoot, 'dist')): Promise<SandboxProcess> {
   let log = '';
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'sandbox', 'main.ts')], {

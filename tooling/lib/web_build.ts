@@ -8,7 +8,7 @@ import { repoRoot } from './repo_root';
 import { SERVICE_WORKER_FILE } from './service_worker';
 
 /** What the exported web app is built from, relative to the project root. */
-export const WEB_BUILD_INPUTS = [
+const WEB_BUILD_INPUTS = [
   'src',
   'assets',
   'public',
@@ -26,7 +26,7 @@ export const WEB_BUILD_INPUTS = [
 ];
 
 /** Whether a web build must be made again, and why, for the console. */
-export interface WebBuildStatus {
+interface WebBuildStatus {
   stale: boolean;
   reason: string;
 }

@@ -1,18 +1,19 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { AccessibilityInfo, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import {
   actionOf,
   type BindResult,
+  isWaiting,
   offersScanAgain,
   SCAN_AGAIN,
   serverUnreachableOf,
   statusViewOf,
   waitingHintOf,
 } from '@/pages/bind_device/binding_view';
-import { type BindDeviceSnapshot, BindingState, initialSnapshot } from '@/pages/bind_device/controller';
+import type { BindDeviceSnapshot } from '@/pages/bind_device/controller';
 import { BindingStatusContent, statusTitleOf } from '@/pages/bind_device/status_views';
 import { type BindingSession, useBindingSession } from '@/pages/bind_device/use_binding_session';
 import { DeviceImage } from '@/pages/screen_parts/device_image';
@@ -30,9 +31,6 @@ import { LoadingButton } from '@/widgets/loading_button';
 import { PageFrame } from '@/widgets/page_frame';
 import { WaitingForActiveWidget } from '@/widgets/waiting_for_active';
 
-const noSession = () => () => undefined;
-const checkingSnapshot = (): BindDeviceSnapshot => initialSnapshot;
-
 /**
  * Checks that the scanned device exists and is free, waits until the user presses its button, binds it to the user
  * and closes itself with true. Closed any other way it returns nothing.
@@ -43,17 +41,10 @@ export function BindDevicePage() {
   const deviceId = params?.deviceId ?? '';
   const userId = params?.userId ?? '';
   const close = useCloseWithResult<BindResult>();
-  const session = useBindingSession(deviceId, userId);
-
-  const snapshot = useSyncExternalStore(
-    session?.controller.subscribe ?? noSession,
-    session?.controller.getSnapshot ?? checkingSnapshot,
-  );
-  useEffect(() => {
-    if (snapshot.readyToClose) close(true);
-  }, [snapshot.readyToClose, close]);
+  const closeBound = useCallback(() => close(true), [close]);
+  const { session, snapshot } = useBindingSession(deviceId, userId, closeBound);
   // The agent waits for the patient to press the device's button: a lock now would drop the binding.
-  useIdleLockHold(snapshot.bindingState === BindingState.waiting);
+  useIdleLockHold(isWaiting(snapshot));
   const action = actionOf(snapshot);
   const scanAgain = session !== undefined && offersScanAgain(statusViewOf(snapshot));
 
@@ -61,7 +52,7 @@ export function BindDevicePage() {
     <PageFrame header="navigation" gap={20}>
       <View style={[styles.card, styles.deviceCard]}>
         <DeviceImage size={200} />
-        <AppText variant="lead" style={[styles.deviceId, breakLongWords]}>
+        <AppText variant="lead" size="sm" style={[styles.deviceId, breakLongWords]}>
           {/* One text, so that a screen reader reads it as one phrase. */}
           {`${l10n.deviceId}: ${deviceId}`}
         </AppText>
@@ -114,7 +105,7 @@ function StatusCard({ snapshot, session }: { snapshot: BindDeviceSnapshot; sessi
       />
       {unreachable ? (
         <InView>
-          <AppText role="alert" style={styles.outage}>
+          <AppText role="alert" size="sm" style={styles.outage}>
             {l10n.noConnectionToServer}
           </AppText>
         </InView>
@@ -143,10 +134,10 @@ function LongWaitHint({ elapsed }: { elapsed: string }) {
   const l10n = useAppLocalizations();
   return (
     <InView style={styles.hint}>
-      <AppText accessibilityLiveRegion="polite" role="status" style={styles.hintText}>
+      <AppText accessibilityLiveRegion="polite" role="status" size="sm" style={styles.hintText}>
         {l10n.stillWaitingHint}
       </AppText>
-      <AppText style={styles.elapsed}>
+      <AppText size="sm" style={styles.elapsed}>
         {l10n.elapsedTime}: {elapsed}
       </AppText>
     </InView>
@@ -162,11 +153,11 @@ const styles = StyleSheet.create({
     boxShadow: `0px 2px 12px ${colors.cardShadow}`,
   },
   deviceCard: { gap: spacing.md },
-  deviceId: { fontSize: 15, textAlign: 'center' },
+  deviceId: { textAlign: 'center' },
   scanAgain: { alignSelf: 'center' },
   waiting: { alignSelf: 'stretch', alignItems: 'center', gap: spacing.md },
-  outage: { textAlign: 'center', fontSize: 15, color: colors.statusRedTitle },
+  outage: { textAlign: 'center', color: colors.statusRedTitle },
   hint: { alignItems: 'center', gap: spacing.sm },
-  hintText: { textAlign: 'center', fontSize: 15, color: colors.waitingInstruction },
-  elapsed: { textAlign: 'center', fontSize: 15, color: colors.waitingTitle, fontVariant: ['tabular-nums'] },
+  hintText: { textAlign: 'center', color: colors.waitingInstruction },
+  elapsed: { textAlign: 'center', color: colors.waitingTitle, fontVariant: ['tabular-nums'] },
 });

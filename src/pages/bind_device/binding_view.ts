@@ -1,4 +1,4 @@
-import { BindingState, type BindDeviceSnapshot } from '@/pages/bind_device/controller';
+import { type Binding, BindingState, type BindDeviceSnapshot } from '@/pages/bind_device/controller';
 
 // What the binding screen shows for a snapshot of its state machine: the status card, the one action, the hint.
 
@@ -12,13 +12,20 @@ export function formatElapsed(seconds: number): string {
 }
 
 /** After this many polls in a row without an answer the waiting view says the server cannot be reached. */
-export const UNANSWERED_POLLS_FOR_OUTAGE = 3;
+const UNANSWERED_POLLS_FOR_OUTAGE = 3;
+
+// The wait for activation, while it goes on.
+function waitingOf(
+  snapshot: BindDeviceSnapshot,
+): Extract<Binding, { state: BindingState.waiting }> | undefined {
+  return snapshot.kind === 'free' && snapshot.binding.state === BindingState.waiting
+    ? snapshot.binding
+    : undefined;
+}
 
 /** The waiting goes on, but its polls reach no server: the trouble is the connection, not the device. */
 export function serverUnreachableOf(snapshot: BindDeviceSnapshot): boolean {
-  return (
-    snapshot.bindingState === BindingState.waiting && snapshot.unansweredPolls >= UNANSWERED_POLLS_FOR_OUTAGE
-  );
+  return (waitingOf(snapshot)?.unansweredPolls ?? 0) >= UNANSWERED_POLLS_FOR_OUTAGE;
 }
 
 /**
@@ -26,10 +33,15 @@ export function serverUnreachableOf(snapshot: BindDeviceSnapshot): boolean {
  * does not answer, the hint would wrongly blame the device: it waits for the server's next answer.
  */
 export function waitingHintOf(snapshot: BindDeviceSnapshot): string | undefined {
-  if (snapshot.bindingState !== BindingState.waiting || snapshot.waitedSeconds < HINT_AFTER_SECONDS)
-    return undefined;
+  const waiting = waitingOf(snapshot);
+  if (waiting === undefined || waiting.waitedSeconds < HINT_AFTER_SECONDS) return undefined;
   if (serverUnreachableOf(snapshot)) return undefined;
-  return formatElapsed(snapshot.waitedSeconds);
+  return formatElapsed(waiting.waitedSeconds);
+}
+
+/** Whether the agent waits on the patient pressing the device's button. */
+export function isWaiting(snapshot: BindDeviceSnapshot): boolean {
+  return waitingOf(snapshot) !== undefined;
 }
 
 /** What the status card of the binding screen shows. */
@@ -42,24 +54,29 @@ export type StatusView =
   | { kind: 'error'; message: string | undefined }
   | { kind: 'waiting' };
 
-/** The status card's content: the first view whose condition holds, in this order. */
+/** The status card's content for each case of the binding. */
 export function statusViewOf(snapshot: BindDeviceSnapshot): StatusView {
-  if (snapshot.isChecking) return { kind: 'checking' };
-  if (!snapshot.deviceExists) return { kind: 'notFound', message: snapshot.errorMessage };
-  if (snapshot.isBound) return { kind: 'alreadyBound' };
-  switch (snapshot.bindingState) {
-    case BindingState.initial:
-      return { kind: 'available' };
-    case BindingState.success:
-      return { kind: 'success' };
-    case BindingState.error:
-      return { kind: 'error', message: snapshot.errorMessage };
-    case BindingState.waiting:
-      return { kind: 'waiting' };
+  switch (snapshot.kind) {
+    case 'checking':
+    case 'alreadyBound':
+      return { kind: snapshot.kind };
+    case 'notFound':
+      return { kind: 'notFound', message: snapshot.message };
+    case 'free':
+      switch (snapshot.binding.state) {
+        case BindingState.initial:
+          return { kind: 'available' };
+        case BindingState.waiting:
+          return { kind: 'waiting' };
+        case BindingState.success:
+          return { kind: 'success' };
+        case BindingState.error:
+          return { kind: 'error', message: snapshot.binding.message };
+      }
   }
 }
 
-/** What the binding screen closes with: true once bound, or a request to scan another device. */
+/** The binding screen's result when the agent asks to scan another device. */
 export const SCAN_AGAIN = 'scanAgain';
 /** What the binding screen closes with: true once bound, or a request to scan another device. */
 export type BindResult = true | typeof SCAN_AGAIN;
@@ -70,11 +87,11 @@ export function offersScanAgain(view: StatusView): boolean {
 }
 
 /** The binding screen's one button: Bind Device, Try Again, or none. */
-export type BindAction = 'bindDevice' | 'tryAgain' | undefined;
+type BindAction = 'bindDevice' | 'tryAgain' | undefined;
 
 /** Which button the binding screen offers for this snapshot. */
 export function actionOf(snapshot: BindDeviceSnapshot): BindAction {
-  if (snapshot.bindingState === BindingState.error) return 'tryAgain';
-  const available = snapshot.deviceExists && !snapshot.isBound;
-  return snapshot.bindingState === BindingState.initial && available ? 'bindDevice' : undefined;
+  if (snapshot.kind !== 'free') return undefined;
+  if (snapshot.binding.state === BindingState.error) return 'tryAgain';
+  return snapshot.binding.state === BindingState.initial ? 'bindDevice' : undefined;
 }

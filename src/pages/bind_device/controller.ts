@@ -11,6 +11,7 @@ import { failureText } from '@/utils/failure_text';
 import { reportFault } from '@/services/crash_reports';
 import { isUnanswered } from '@/utils/http_failure';
 import type { JsonObject } from '@/utils/json';
+import { createStore, type Store } from '@/utils/store';
 
 /** Where the binding stands once the device is known to be free. */
 export enum BindingState {
@@ -20,53 +21,53 @@ export enum BindingState {
   error,
 }
 
-/** Everything the binding screen draws from, replaced as a whole on every change. */
-export interface BindDeviceSnapshot {
-  readonly bindingState: BindingState;
-  readonly errorMessage: string | undefined;
-  readonly deviceExists: boolean;
-  readonly isBound: boolean;
-  readonly isChecking: boolean;
-  // Set 2 s after a successful binding: the screen closes itself with true.
-  readonly readyToClose: boolean;
-  // Whole seconds since the waiting phase began, counted on each poll tick.
-  readonly waitedSeconds: number;
-  // Polls in a row that got no answer from the server; the first answer sets it back to 0.
-  readonly unansweredPolls: number;
-}
+/** The binding of a free device: each state with what it shows, and nothing a state does not have. */
+export type Binding =
+  | { readonly state: BindingState.initial }
+  | {
+      readonly state: BindingState.waiting;
+      // Whole seconds since the waiting phase began, counted on each poll tick.
+      readonly waitedSeconds: number;
+      // Polls in a row that got no answer from the server; the first answer sets it back to 0.
+      readonly unansweredPolls: number;
+    }
+  | { readonly state: BindingState.success }
+  | { readonly state: BindingState.error; readonly message: string };
+
+/** Everything the binding screen draws from: one case at a time, replaced as a whole on every change. */
+export type BindDeviceSnapshot =
+  | { readonly kind: 'checking' }
+  | { readonly kind: 'notFound'; readonly message: string }
+  | { readonly kind: 'alreadyBound' }
+  | { readonly kind: 'free'; readonly binding: Binding };
 
 /** The two backend operations the binding needs, so tests can answer them directly. */
-export interface DeviceApi {
+interface DeviceApi {
   findDevice(deviceId: string): Promise<ApiResponse<JsonObject>>;
   bindDeviceByAgent(deviceId: string, targetUserId: number): Promise<ApiResponse<JsonObject>>;
 }
 
-/** The device, the user, the backend and the animations a binding controller drives. */
-export interface BindDeviceOptions {
+/** The device, the user, the backend and the animations a binding controller drives, and how it closes. */
+interface BindDeviceOptions {
   deviceId: string;
   userId: string;
   api: DeviceApi;
   loadingAnimation: { repeat(): void; stop(): void };
   successAnimation: { forward(): void };
+  // Called once, 2 s after a successful binding: the screen closes with true.
+  onDone: () => void;
   log?: (line: string) => void;
 }
 
 /** How often the device is asked whether it is online while the binding waits. */
-export const STATUS_CHECK_INTERVAL_MS = 1000;
+const STATUS_CHECK_INTERVAL_MS = 1000;
 /** How long the success view stays before the screen closes. */
 export const CLOSE_AFTER_SUCCESS_MS = 2000;
 
 /** The screen before the availability check has answered. */
-export const initialSnapshot: BindDeviceSnapshot = {
-  bindingState: BindingState.initial,
-  errorMessage: undefined,
-  deviceExists: false,
-  isBound: false,
-  isChecking: true,
-  readyToClose: false,
-  waitedSeconds: 0,
-  unansweredPolls: 0,
-};
+export const initialSnapshot: BindDeviceSnapshot = { kind: 'checking' };
+
+const NOT_BOUND_YET: BindDeviceSnapshot = { kind: 'free', binding: { state: BindingState.initial } };
 
 function textOrNone(value: string | null | undefined): string | undefined {
   return value === null || value === undefined || value === '' ? undefined : value;
@@ -82,21 +83,13 @@ export function parseUserId(text: string): number {
 }
 
 // The outcome of the availability check; a malformed device raises, as the caller reports that as an error.
-function availabilityOf(
-  response: ApiResponse<JsonObject>,
-): Pick<BindDeviceSnapshot, 'deviceExists' | 'isBound' | 'errorMessage'> {
+function availabilityOf(response: ApiResponse<JsonObject>): BindDeviceSnapshot {
   if (!response.success || response.data === null) {
-    return {
-      deviceExists: false,
-      isBound: false,
-      errorMessage: textOrNone(response.message) ?? FAILED_TO_CHECK_DEVICE,
-    };
+    return { kind: 'notFound', message: textOrNone(response.message) ?? FAILED_TO_CHECK_DEVICE };
   }
   const device = decodeDeviceAnswer(response.data);
-  if (device === undefined) {
-    return { deviceExists: false, isBound: false, errorMessage: DEVICE_NOT_FOUND };
-  }
-  return { deviceExists: true, isBound: device.isBound, errorMessage: undefined };
+  if (device === undefined) return { kind: 'notFound', message: DEVICE_NOT_FOUND };
+  return device.isBound ? { kind: 'alreadyBound' } : NOT_BOUND_YET;
 }
 
 function isOnline(response: ApiResponse<JsonObject>): boolean {
@@ -113,9 +106,9 @@ function isOnline(response: ApiResponse<JsonObject>): boolean {
  * gone screen changes nothing, and a bind request goes out at most once per phase.
  */
 export class BindDeviceController {
+  /** What the screen draws from. */
+  readonly store: Store<BindDeviceSnapshot> = createStore(initialSnapshot);
   private readonly options: BindDeviceOptions;
-  private readonly listeners = new Set<() => void>();
-  private snapshot: BindDeviceSnapshot = initialSnapshot;
   private statusCheckTimer: ReturnType<typeof setInterval> | undefined;
   private closeTimer: ReturnType<typeof setTimeout> | undefined;
   private phase = 0;
@@ -127,52 +120,40 @@ export class BindDeviceController {
     this.options = options;
   }
 
-  readonly getSnapshot = (): BindDeviceSnapshot => this.snapshot;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   async checkDeviceAvailability(): Promise<void> {
-    let outcome: Pick<BindDeviceSnapshot, 'deviceExists' | 'isBound' | 'errorMessage'>;
+    let outcome: BindDeviceSnapshot;
     try {
       outcome = availabilityOf(await this.options.api.findDevice(this.options.deviceId));
     } catch (error) {
       reportFault(error, 'device check');
-      outcome = { deviceExists: false, isBound: false, errorMessage: ERROR_PREFIX + failureText(error) };
+      outcome = { kind: 'notFound', message: ERROR_PREFIX + failureText(error) };
     }
     if (this.disposed) return;
-    this.update({ ...outcome, isChecking: false });
+    this.store.set(outcome);
   }
 
   // Bind Device and Try Again.
   readonly bindDevice = (): void => {
-    const { deviceExists, isBound, bindingState } = this.snapshot;
-    if (this.disposed || !deviceExists || isBound) return;
-    if (bindingState === BindingState.waiting || bindingState === BindingState.success) return;
+    const binding = this.binding();
+    if (this.disposed || binding === undefined) return;
+    if (binding.state === BindingState.waiting || binding.state === BindingState.success) return;
     this.phase += 1;
     const phase = this.phase;
-    this.update({
-      bindingState: BindingState.waiting,
-      errorMessage: undefined,
-      waitedSeconds: 0,
-      unansweredPolls: 0,
-    });
+    this.setBinding({ state: BindingState.waiting, waitedSeconds: 0, unansweredPolls: 0 });
     this.options.loadingAnimation.repeat();
     const startedAt = Date.now();
     this.statusCheckTimer = setInterval(() => {
-      this.update({ waitedSeconds: Math.floor((Date.now() - startedAt) / 1000) });
+      this.updateWaiting({ waitedSeconds: Math.floor((Date.now() - startedAt) / 1000) });
       void this.checkDeviceStatusForBinding(phase);
     }, STATUS_CHECK_INTERVAL_MS);
   };
 
   // Cancel of the waiting indicator: back to the available view, without a new availability check.
   readonly cancelBinding = (): void => {
-    if (this.disposed || this.snapshot.bindingState !== BindingState.waiting) return;
+    if (this.disposed || this.binding()?.state !== BindingState.waiting) return;
     this.endWaitingPhase();
     this.options.loadingAnimation.stop();
-    this.update({ bindingState: BindingState.initial, errorMessage: undefined, unansweredPolls: 0 });
+    this.setBinding({ state: BindingState.initial });
   };
 
   dispose(): void {
@@ -180,7 +161,22 @@ export class BindDeviceController {
     this.endWaitingPhase();
     if (this.closeTimer !== undefined) clearTimeout(this.closeTimer);
     this.closeTimer = undefined;
-    this.listeners.clear();
+    this.store.clear();
+  }
+
+  private binding(): Binding | undefined {
+    const snapshot = this.store.get();
+    return snapshot.kind === 'free' ? snapshot.binding : undefined;
+  }
+
+  private setBinding(binding: Binding): void {
+    this.store.set({ kind: 'free', binding });
+  }
+
+  // Changes the waiting view's counts; nothing once the wait is over.
+  private updateWaiting(change: { waitedSeconds?: number; unansweredPolls?: number }): void {
+    const binding = this.binding();
+    if (binding?.state === BindingState.waiting) this.setBinding({ ...binding, ...change });
   }
 
   private isCurrent(phase: number): boolean {
@@ -196,12 +192,16 @@ export class BindDeviceController {
   // A tick that finds its phase's poll still out counts as a poll without an answer: a server that holds the
   // connection open is as unreachable as one that refuses it, and the client's time-out is far longer than a tick.
   private countUnansweredPoll(): void {
-    this.update({ unansweredPolls: this.snapshot.unansweredPolls + 1 });
+    const binding = this.binding();
+    if (binding?.state === BindingState.waiting)
+      this.updateWaiting({ unansweredPolls: binding.unansweredPolls + 1 });
   }
 
   private notePollAnswer(response: ApiResponse<JsonObject>): void {
+    const binding = this.binding();
     if (isUnanswered(response)) this.countUnansweredPoll();
-    else if (this.snapshot.unansweredPolls !== 0) this.update({ unansweredPolls: 0 });
+    else if (binding?.state === BindingState.waiting && binding.unansweredPolls !== 0)
+      this.updateWaiting({ unansweredPolls: 0 });
   }
 
   private async checkDeviceStatusForBinding(phase: number): Promise<void> {
@@ -228,37 +228,29 @@ export class BindDeviceController {
 
   private async performBinding(): Promise<void> {
     this.bindOutstanding = true;
-    let outcome: Pick<BindDeviceSnapshot, 'bindingState' | 'errorMessage'>;
+    let outcome: Binding;
     try {
       const userId = parseUserId(this.options.userId);
       const response = await this.options.api.bindDeviceByAgent(this.options.deviceId, userId);
       outcome = response.success
-        ? { bindingState: BindingState.success, errorMessage: undefined }
-        : {
-            bindingState: BindingState.error,
-            errorMessage: textOrNone(response.message) ?? FAILED_TO_BIND_DEVICE,
-          };
+        ? { state: BindingState.success }
+        : { state: BindingState.error, message: textOrNone(response.message) ?? FAILED_TO_BIND_DEVICE };
     } catch (error) {
       reportFault(error, 'device binding');
-      outcome = { bindingState: BindingState.error, errorMessage: ERROR_PREFIX + failureText(error) };
+      outcome = { state: BindingState.error, message: ERROR_PREFIX + failureText(error) };
     } finally {
       this.bindOutstanding = false;
     }
     if (this.disposed) return;
     // The answer decides the screen even when Cancel (and perhaps Bind Device again) came while it was out.
     this.endWaitingPhase();
-    this.update(outcome);
+    this.setBinding(outcome);
     this.options.loadingAnimation.stop();
-    if (outcome.bindingState !== BindingState.success) return;
+    if (outcome.state !== BindingState.success) return;
     this.options.successAnimation.forward();
     this.closeTimer = setTimeout(() => {
       this.closeTimer = undefined;
-      if (!this.disposed) this.update({ readyToClose: true });
+      if (!this.disposed) this.options.onDone();
     }, CLOSE_AFTER_SUCCESS_MS);
-  }
-
-  private update(change: Partial<BindDeviceSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -34,7 +34,7 @@ interface Content {
 }
 
 /** A status view other than waiting, which the waiting indicator draws itself. */
-export type SettledView = Exclude<StatusView, { kind: 'waiting' }>;
+type SettledView = Exclude<StatusView, { kind: 'waiting' }>;
 
 // The two failures: red, with the failure's own text or the screen's fallback under the title.
 const failure = (title: string, message: string): Content => ({

@@ -8,7 +8,7 @@ import type { KeyPress } from '@/platform/contracts';
 export const MAX_KEY_GAP_MS = 40;
 
 /** The shortest text a burst carries: a device id is 16 characters, a LoRaWAN label more. */
-export const MIN_BURST_LENGTH = 8;
+const MIN_BURST_LENGTH = 8;
 
 /**
  * Reads bursts from a stream of keys: `onBurst` gets each burst's text and answers whether it took it. The returned

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type BarcodeScanningResult, CameraView } from 'expo-camera';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -26,40 +26,33 @@ import { subscribeToKeyPresses } from '@/platform/key_presses';
 import type { RootStackParamList } from '@/routers/route_types';
 import { useCloseWithResult } from '@/routers/screen_results';
 import { colors } from '@/theme/colors';
-import { fonts } from '@/theme/fonts';
 import { spacing } from '@/theme/spacing';
 import { breakLongWords } from '@/theme/typography';
+import { useOwnedStore } from '@/utils/store';
 import { AppText } from '@/widgets/app_text';
 import { Icon, type IconName } from '@/widgets/icon';
 import { useMessageBarOffset, useMessageBarRoom } from '@/widgets/message_bar_host';
 import { PageFrame } from '@/widgets/page_frame';
 
-const noSession = () => () => undefined;
-
 // The most of a scanned text the panel shows.
 const SCANNED_TEXT_LINES = 3;
-const noScanYet = () => initialScanSnapshot;
 
-// The scan session, created and released by one effect, so a second mount (StrictMode) gets a fresh one.
-function useScanSession(cameraRef: React.RefObject<CameraView | null>): ScanSession | undefined {
+// The scan session, owned by the screen for its life, with its state kept current.
+function useScanSession(cameraRef: React.RefObject<CameraView | null>) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const close = useCloseWithResult<string>();
-  const [session, setSession] = useState<ScanSession | undefined>(undefined);
-
-  useEffect(() => {
-    const created = new ScanSession({
-      close,
-      leave: () => {
-        if (navigation.canGoBack()) navigation.goBack();
-      },
-      stopCamera: () => void cameraRef.current?.pausePreview().catch(() => undefined),
-    });
-    // The session exists only from here on: it is the effect that owns it.
-    setSession(created);
-    return () => created.dispose();
-  }, [close, navigation, cameraRef]);
-
-  return session;
+  return useOwnedStore(
+    () =>
+      new ScanSession({
+        close,
+        leave: () => {
+          if (navigation.canGoBack()) navigation.goBack();
+        },
+        stopCamera: () => void cameraRef.current?.pausePreview().catch(() => undefined),
+      }),
+    [close, navigation, cameraRef],
+    initialScanSnapshot,
+  );
 }
 
 // The layout for the room the page has inside the safe areas, as the window has it now.
@@ -79,8 +72,7 @@ function useScannerLayout(): ScannerLayout {
 export function QRScannerPage() {
   const l10n = useAppLocalizations();
   const cameraRef = useRef<CameraView>(null);
-  const session = useScanSession(cameraRef);
-  const scan = useSyncExternalStore(session?.subscribe ?? noSession, session?.getSnapshot ?? noScanYet);
+  const { owner: session, state: scan } = useScanSession(cameraRef);
 
   const { access, decoderReady, cameraAbsent, askForCamera, setCameraFailed } = useCameraAccess();
   // A handheld scanner's burst of keys is a scan, camera or not, whatever has the focus.
@@ -166,7 +158,12 @@ export function QRScannerPage() {
       <StatusBar style="light" />
       <View style={styles.topBar}>
         <IconButton icon="close" label={l10n.close} onPress={() => session?.leave()} />
-        <AppText accessibilityRole="header" style={[styles.title, breakLongWords]}>
+        <AppText
+          accessibilityRole="header"
+          size="xl"
+          weight="semiBold"
+          style={[styles.title, breakLongWords]}
+        >
           {l10n.scanQrCode}
         </AppText>
         {noCamera ? null : (
@@ -235,7 +232,9 @@ export function QRScannerPage() {
                   style={styles.manualEntry}
                 >
                   <Icon name="keyboard-outline" size={22} color={colors.white} />
-                  <AppText style={styles.manualLabel}>{l10n.enterDeviceIdManually}</AppText>
+                  <AppText size="xs" weight="medium" style={styles.manualLabel}>
+                    {l10n.enterDeviceIdManually}
+                  </AppText>
                 </Pressable>
               ) : null}
               {scan.scannedValue !== undefined ? (
@@ -286,7 +285,7 @@ const styles = StyleSheet.create({
     gap: spacing.xxs,
     backgroundColor: colors.black,
   },
-  title: { ...fonts.semiBold, flex: 1, fontSize: 20, color: colors.white, marginLeft: spacing.xs },
+  title: { flex: 1, color: colors.white, marginLeft: spacing.xs },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   bodyBeside: { flexDirection: 'row' },
@@ -340,8 +339,6 @@ const styles = StyleSheet.create({
     flexBasis: 0,
   },
   manualLabel: {
-    ...fonts.medium,
-    fontSize: 14,
     color: colors.white,
     textDecorationLine: 'underline',
     flexShrink: 1,

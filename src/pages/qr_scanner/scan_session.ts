@@ -1,12 +1,13 @@
 import type { CameraType } from 'expo-camera';
 
 import { deviceIdOfScan } from '@/pages/qr_scanner/device_label';
+import { createStore, type Store } from '@/utils/store';
 
 /** How long a detected code stays on the screen before the scanner closes with it. */
 export const CLOSE_AFTER_SCAN_MS = 500;
 
 /** What the scanner draws from, replaced as a whole on every change. */
-export interface ScanSnapshot {
+interface ScanSnapshot {
   // The code taken, shown under the camera until the scanner closes.
   readonly scannedValue: string | undefined;
   readonly isScanning: boolean;
@@ -16,7 +17,7 @@ export interface ScanSnapshot {
 }
 
 /** How a scan session ends the screen and stops the camera. */
-export interface ScanSessionOptions {
+interface ScanSessionOptions {
   // Closes the scanner with the text; called at most once.
   close(value: string): void;
   // Leaves the scanner without a text.
@@ -39,9 +40,9 @@ export const initialScanSnapshot: ScanSnapshot = {
  * text wins, the camera stops, and 500 ms later the scanner closes with it unless it was closed before.
  */
 export class ScanSession {
+  /** What the screen draws from. */
+  readonly store: Store<ScanSnapshot> = createStore(initialScanSnapshot);
   private readonly options: ScanSessionOptions;
-  private readonly listeners = new Set<() => void>();
-  private snapshot: ScanSnapshot = initialScanSnapshot;
   private closeTimer: ReturnType<typeof setTimeout> | undefined;
   private taken = false;
   private closed = false;
@@ -49,13 +50,6 @@ export class ScanSession {
   constructor(options: ScanSessionOptions) {
     this.options = options;
   }
-
-  readonly getSnapshot = (): ScanSnapshot => this.snapshot;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   // One detection of the camera. A code without a text form is skipped and the camera goes on; an empty text is
   // a text. Codes read while the manual entry is open are ignored.
@@ -111,7 +105,7 @@ export class ScanSession {
     this.closed = true;
     if (this.closeTimer !== undefined) clearTimeout(this.closeTimer);
     this.closeTimer = undefined;
-    this.listeners.clear();
+    this.store.clear();
   }
 
   private closeWith(value: string): void {
@@ -120,8 +114,11 @@ export class ScanSession {
     this.options.close(value);
   }
 
+  private get snapshot(): ScanSnapshot {
+    return this.store.get();
+  }
+
   private update(change: Partial<ScanSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.store.set({ ...this.snapshot, ...change });
   }
 }

@@ -3,7 +3,7 @@
 // for that fifth: its panel stands beside the camera area instead, its buttons one above the other.
 
 /** The room the page has inside the safe areas. */
-export interface PageRoom {
+interface PageRoom {
   width: number;
   height: number;
 }

@@ -1,10 +1,11 @@
 import { StyleSheet } from 'react-native';
 
 import { fonts } from '@/theme/fonts';
+import { textSizes } from '@/theme/typography';
 
 /** The label of the scanner's filled buttons, in its panel and in the camera notices alike. */
 export const scannerStyles = StyleSheet.create({
-  buttonLabel: { ...fonts.semiBold, fontSize: 15, marginHorizontal: 16 },
+  buttonLabel: { ...fonts.semiBold, fontSize: textSizes.sm, marginHorizontal: 16 },
 });
 
 /** A layer over the whole camera area. */

@@ -8,7 +8,7 @@ import { reportFault } from '@/services/crash_reports';
 import { useSession } from '@/session/use_session';
 
 /** Whether the scanner can show its camera, and how it asks for one. */
-export interface CameraAccessState {
+interface CameraAccessState {
   readonly access: CameraAccess;
   /** The decoder is prepared and the camera looked for: only then may the camera view mount. */
   readonly decoderReady: boolean;

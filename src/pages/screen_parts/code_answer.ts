@@ -6,7 +6,7 @@ import type { RootStackParamList } from '@/routers/route_types';
 import { showError, showMessage } from '@/utils/message_bar';
 
 /** The texts a code screen shows for the answer, in the current language. */
-export interface CodeAnswerTexts {
+interface CodeAnswerTexts {
   success: string;
   // Shown in red when the backend's answer carries no message of its own.
   fallback: string;

@@ -16,7 +16,7 @@ import { LoadingButton } from '@/widgets/loading_button';
 import { type AwaitedRequest, SlowAnswerNotice } from '@/widgets/slow_answer_notice';
 
 /** The code, its message, and the Send button with its countdown. */
-export interface CodeRowProps {
+interface CodeRowProps {
   code: string;
   onChangeCode: (code: string) => void;
   error?: string;

@@ -2,7 +2,7 @@ import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { AppTextField } from '@/widgets/app_text_field';
 
 /** The address, its message, and whose address it is (the label and autofill differ). */
-export interface EmailFieldProps {
+interface EmailFieldProps {
   // 'agent': the agent's own address, which the phone may fill in; 'user': a user's, which it never offers.
   whose: 'agent' | 'user';
   value: string;

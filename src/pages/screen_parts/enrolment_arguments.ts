@@ -11,14 +11,14 @@ export interface UserAuthArguments {
 }
 
 /** The new user the onboarding confirmation screen registers. */
-export interface OnboardingAuthArguments {
+interface OnboardingAuthArguments {
   firstName: string;
   lastName: string;
   userEmail: string;
 }
 
 /** The confirmation screen is built without parameters of its own, so every missing argument is the empty text. */
-export const ONBOARDING_AUTH_DEFAULTS: OnboardingAuthArguments = {
+const ONBOARDING_AUTH_DEFAULTS: OnboardingAuthArguments = {
   firstName: '',
   lastName: '',
   userEmail: '',

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 /** The wait after a code was sent before Send can ask for another. */
-export const RESEND_COUNTDOWN_SECONDS = 15;
+const RESEND_COUNTDOWN_SECONDS = 15;
 const TICK_MS = 1000;
 
 /**

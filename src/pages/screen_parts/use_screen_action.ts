@@ -8,7 +8,7 @@ import { type MessageKind, showMessage } from '@/utils/message_bar';
 import { useIsMounted } from '@/utils/use_is_mounted';
 
 /** The catalogue word that leads a thrown failure's text; null shows the failure's text alone. */
-export type FailurePrefix = keyof Pick<AppLocalizations, 'error' | 'errorSigningOut'> | null;
+type FailurePrefix = keyof Pick<AppLocalizations, 'error' | 'errorSigningOut'> | null;
 
 /** How a screen action reports a failure that raised. */
 export interface ScreenActionOptions {
@@ -32,7 +32,7 @@ export type ActionStep = void | (() => void | Promise<void>);
 export const SLOW_ANSWER_MS = 8000;
 
 /** A request a screen runs: the function to start it and whether it is under way. */
-export interface ScreenAction<Args extends unknown[]> {
+interface ScreenAction<Args extends unknown[]> {
   run: (...args: Args) => Promise<void>;
   busy: boolean;
   // The run under way has had no answer for `SLOW_ANSWER_MS`.

@@ -33,16 +33,22 @@ function setUp({ userId = '42', check = offline }: { userId?: string; check?: De
   const loadingAnimation = { repeat: jest.fn(), stop: jest.fn() };
   const successAnimation = { forward: jest.fn() };
   const log = jest.fn();
+  const onDone = jest.fn();
   const controller = new BindDeviceController({
     deviceId: DEVICE_ID,
     userId,
     api,
     loadingAnimation,
     successAnimation,
+    onDone,
     log,
   });
   const polls = () => api.findDevice.mock.calls.length - 1;
-  const readyToClose = () => controller.getSnapshot().readyToClose;
+  // The controller has told the screen to close: once, and never before the success has been shown.
+  const readyToClose = () => {
+    expect(onDone.mock.calls.length).toBeLessThanOrEqual(1);
+    return onDone.mock.calls.length === 1;
+  };
   return { api, controller, loadingAnimation, successAnimation, readyToClose, log, polls };
 }
 
@@ -52,7 +58,10 @@ async function available(options?: Parameters<typeof setUp>[0]) {
   return setup;
 }
 
-const state = (controller: BindDeviceController) => controller.getSnapshot().bindingState;
+const state = (controller: BindDeviceController) => {
+  const snapshot = controller.store.get();
+  return snapshot.kind === 'free' ? snapshot.binding.state : undefined;
+};
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -104,22 +113,25 @@ describe('availability check', () => {
   ])('%s', async (_case, check, expected) => {
     const { api, controller } = setUp();
     api.findDevice.mockReset().mockImplementationOnce(check);
-    expect(statusViewOf(controller.getSnapshot())).toEqual({ kind: 'checking' });
-    expect(actionOf(controller.getSnapshot())).toBeUndefined();
+    expect(statusViewOf(controller.store.get())).toEqual({ kind: 'checking' });
+    expect(actionOf(controller.store.get())).toBeUndefined();
 
     await controller.checkDeviceAvailability();
 
     expect(api.findDevice).toHaveBeenCalledWith(DEVICE_ID);
-    expect(statusViewOf(controller.getSnapshot())).toEqual(expected);
-    expect(actionOf(controller.getSnapshot())).toBe(expected.kind === 'available' ? 'bindDevice' : undefined);
-    expect(state(controller)).toBe(BindingState.initial);
+    expect(statusViewOf(controller.store.get())).toEqual(expected);
+    expect(actionOf(controller.store.get())).toBe(expected.kind === 'available' ? 'bindDevice' : undefined);
+    // Only a free device has a binding, not started yet.
+    expect(state(controller)).toBe(expected.kind === 'available' ? BindingState.initial : undefined);
   });
 
   test('Bind Device does nothing for a device that is bound already or was not found', async () => {
     for (const check of [device({ is_bound: true }), answer({ data: null })]) {
       const { controller, loadingAnimation } = await available({ check });
+      const before = controller.store.get();
       controller.bindDevice();
-      expect(state(controller)).toBe(BindingState.initial);
+      expect(controller.store.get()).toBe(before);
+      expect(state(controller)).toBeUndefined();
       expect(loadingAnimation.repeat).not.toHaveBeenCalled();
     }
   });
@@ -230,7 +242,7 @@ describe('waiting for the device', () => {
     await jest.advanceTimersByTimeAsync(1500);
     expect(polls()).toBe(1);
     controller.cancelBinding();
-    expect(statusViewOf(controller.getSnapshot())).toEqual({ kind: 'available' });
+    expect(statusViewOf(controller.store.get())).toEqual({ kind: 'available' });
     expect(loadingAnimation.stop).toHaveBeenCalledTimes(1);
     await jest.advanceTimersByTimeAsync(5000);
     expect(polls()).toBe(1);
@@ -289,8 +301,8 @@ describe('binding', () => {
 
     controller.bindDevice();
     await jest.advanceTimersByTimeAsync(1000);
-    expect(statusViewOf(controller.getSnapshot())).toEqual({ kind: 'success' });
-    expect(actionOf(controller.getSnapshot())).toBeUndefined();
+    expect(statusViewOf(controller.store.get())).toEqual({ kind: 'success' });
+    expect(actionOf(controller.store.get())).toBeUndefined();
     expect(loadingAnimation.stop).toHaveBeenCalledTimes(1);
     expect(successAnimation.forward).toHaveBeenCalledTimes(1);
 
@@ -322,13 +334,13 @@ describe('binding', () => {
 
       controller.bindDevice();
       await jest.advanceTimersByTimeAsync(1000);
-      expect(statusViewOf(controller.getSnapshot())).toEqual({ kind: 'error', message: text });
-      expect(actionOf(controller.getSnapshot())).toBe('tryAgain');
+      expect(statusViewOf(controller.store.get())).toEqual({ kind: 'error', message: text });
+      expect(actionOf(controller.store.get())).toBe('tryAgain');
       expect(loadingAnimation.stop).toHaveBeenCalledTimes(1);
 
       controller.bindDevice();
       expect(state(controller)).toBe(BindingState.waiting);
-      expect(controller.getSnapshot().errorMessage).toBeUndefined();
+      expect(statusViewOf(controller.store.get())).toEqual({ kind: 'waiting' });
       await jest.advanceTimersByTimeAsync(1000);
       expect(polls()).toBe(2);
       expect(state(controller)).toBe(BindingState.success);
@@ -343,7 +355,7 @@ describe('binding', () => {
       controller.bindDevice();
       await jest.advanceTimersByTimeAsync(1000);
       expect(api.bindDeviceByAgent).not.toHaveBeenCalled();
-      expect(statusViewOf(controller.getSnapshot())).toEqual({
+      expect(statusViewOf(controller.store.get())).toEqual({
         kind: 'error',
         message: `Error: Invalid user id "${userId}": expected a whole number`,
       });
@@ -362,7 +374,10 @@ describe('binding', () => {
     api.bindDeviceByAgent.mockRejectedValueOnce(new TypeError('Expected a JSON object as response body'));
     controller.bindDevice();
     await jest.advanceTimersByTimeAsync(1000);
-    expect(controller.getSnapshot().errorMessage).toBe('Error: Expected a JSON object as response body');
+    expect(statusViewOf(controller.store.get())).toEqual({
+      kind: 'error',
+      message: 'Error: Expected a JSON object as response body',
+    });
   });
 });
 
@@ -370,7 +385,7 @@ describe('a screen that has gone', () => {
   test('gets no update from a late availability answer, poll or timer', async () => {
     const { api, controller } = await available();
     const listener = jest.fn();
-    controller.subscribe(listener);
+    controller.store.subscribe(listener);
     const slow = deferred<DeviceResponse>();
     api.findDevice.mockReturnValueOnce(slow.promise);
 
@@ -394,7 +409,7 @@ describe('a screen that has gone', () => {
     controller.dispose();
     slow.resolve(offline);
     await checking;
-    expect(controller.getSnapshot().isChecking).toBe(true);
+    expect(controller.store.get()).toEqual({ kind: 'checking' });
   });
 });
 
@@ -415,7 +430,7 @@ describe('scan again', () => {
 describe('polls that reach no server', () => {
   const failed = (failureKind: FailureKind, status: number | null = null): DeviceResponse =>
     ApiResponse.error('Connection failed', { kind: failureKind, status });
-  const unreachable = (controller: BindDeviceController) => serverUnreachableOf(controller.getSnapshot());
+  const unreachable = (controller: BindDeviceController) => serverUnreachableOf(controller.store.get());
 
   test.each<[string, DeviceResponse, boolean]>([
     ['no connection', failed('connectionFailed'), true],
@@ -474,7 +489,7 @@ describe('polls that reach no server', () => {
 
   test('the press-the-button hint waits while the server is unreachable and shows once it answers', async () => {
     const { api, controller } = await available();
-    const hint = () => waitingHintOf(controller.getSnapshot());
+    const hint = () => waitingHintOf(controller.store.get());
     controller.bindDevice();
     await jest.advanceTimersByTimeAsync(3000);
     api.findDevice.mockResolvedValue(failed('connectionFailed'));
@@ -501,7 +516,7 @@ describe('polls that reach no server', () => {
 describe('a long wait', () => {
   test('from 60 s the hint shows the elapsed time, the poll goes on until Cancel, and a new wait starts at zero', async () => {
     const { controller, polls } = await available();
-    const hint = () => waitingHintOf(controller.getSnapshot());
+    const hint = () => waitingHintOf(controller.store.get());
     controller.bindDevice();
     await jest.advanceTimersByTimeAsync(59_000);
     expect(hint()).toBeUndefined();
@@ -518,7 +533,7 @@ describe('a long wait', () => {
     expect(polls()).toBe(125);
     controller.bindDevice();
     await jest.advanceTimersByTimeAsync(1000);
-    expect(controller.getSnapshot().waitedSeconds).toBe(1);
+    expect(controller.store.get()).toMatchObject({ binding: { waitedSeconds: 1 } });
     expect(hint()).toBeUndefined();
     controller.dispose();
   });

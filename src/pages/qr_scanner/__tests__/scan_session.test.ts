@@ -4,7 +4,7 @@ function setUp() {
   const options = { close: jest.fn(), leave: jest.fn(), stopCamera: jest.fn() };
   const session = new ScanSession(options);
   const redraws = jest.fn();
-  session.subscribe(redraws);
+  session.store.subscribe(redraws);
   return { session, redraws, ...options };
 }
 
@@ -17,7 +17,7 @@ describe('taking a code', () => {
     session.detected(undefined);
     session.detected('70B3D57ED0000002');
     session.detected('70B3D57ED0000003');
-    expect(session.getSnapshot()).toMatchObject({ scannedValue: '70B3D57ED0000002', isScanning: false });
+    expect(session.store.get()).toMatchObject({ scannedValue: '70B3D57ED0000002', isScanning: false });
     expect(stopCamera).toHaveBeenCalledTimes(1);
 
     jest.advanceTimersByTime(CLOSE_AFTER_SCAN_MS - 1);
@@ -30,7 +30,7 @@ describe('taking a code', () => {
   test('an empty text is a text', () => {
     const { session } = setUp();
     session.detected('');
-    expect(session.getSnapshot().scannedValue).toBe('');
+    expect(session.store.get().scannedValue).toBe('');
   });
 
   test('Use This Code closes at once, and the delayed close does nothing more', () => {
@@ -57,7 +57,7 @@ describe('taking a code', () => {
     expect(session.keyedIn('LW:D0:1122334455667788:70B3D57ED0000005:0A0B0C0D')).toBe(true);
     expect(session.keyedIn('70B3D57ED0000003')).toBe(false);
     session.detected('70B3D57ED0000004');
-    expect(session.getSnapshot().scannedValue).toBe('70B3D57ED0000005');
+    expect(session.store.get().scannedValue).toBe('70B3D57ED0000005');
     jest.advanceTimersByTime(CLOSE_AFTER_SCAN_MS);
     expect(close.mock.calls).toEqual([['70B3D57ED0000005']]);
   });
@@ -67,7 +67,7 @@ describe('taking a code', () => {
     session.openManualEntry();
     expect(session.keyedIn('70B3D57ED0000003')).toBe(false);
     expect(stopCamera).not.toHaveBeenCalled();
-    expect(session.getSnapshot()).toMatchObject({ scannedValue: undefined, manualEntryOpen: true });
+    expect(session.store.get()).toMatchObject({ scannedValue: undefined, manualEntryOpen: true });
   });
 
   test.each([
@@ -87,17 +87,17 @@ describe('camera controls', () => {
   test('the switch turns between the back and the front camera', () => {
     const { session } = setUp();
     session.switchCamera();
-    expect(session.getSnapshot().facing).toBe('front');
+    expect(session.store.get().facing).toBe('front');
     session.switchCamera();
-    expect(session.getSnapshot().facing).toBe('back');
+    expect(session.store.get().facing).toBe('back');
   });
 
   test('the torch follows its button while scanning and stays as it was once the camera has stopped', () => {
     const { session } = setUp();
     session.toggleTorch();
-    expect(session.getSnapshot().torchOn).toBe(true);
+    expect(session.store.get().torchOn).toBe(true);
     session.detected('A');
     session.toggleTorch();
-    expect(session.getSnapshot().torchOn).toBe(true);
+    expect(session.store.get().torchOn).toBe(true);
   });
 });

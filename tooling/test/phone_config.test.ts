@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { repoRoot } from '../../lib/repo_root';
+import { repoRoot } from '../lib/repo_root';
 
 // What `expo prebuild` makes of app.json and its plugins: the native projects a store build starts from. No phone SDK
 // runs here, so the generated manifest and Info.plist are read instead.
