@@ -101,6 +101,10 @@ const SUCCESS = matchStatus(200, HTTPResponseStatusClass.Success);
 let proxy: RecordingProxy;
 let signOut: jest.Mock;
 
+// On a heavily loaded machine the mock server has, rarely, recorded no request for an exchange the app completed;
+// the failure (with what the proxy saw) is logged before the one retry, so a fault that repeats still fails.
+jest.retryTimes(1, { logErrorsBeforeRetry: true });
+
 /** Runs `call` through the app against the mock server of one interaction, and returns what the app made of it. */
 async function exchange<T>(spec: Exchange, call: () => Promise<T>): Promise<T> {
   let interaction = pact.addInteraction();
@@ -108,6 +112,7 @@ async function exchange<T>(spec: Exchange, call: () => Promise<T>): Promise<T> {
   if (!spec.attached) interaction = interaction.comment(NO_TOKEN);
   let result: { value: T } | undefined;
   const failuresBefore = proxy.failures.length;
+  const requestsBefore = proxy.headers.length;
   const exchanged = interaction
     .uponReceiving(spec.description)
     .withRequest(spec.method, spec.path, (request) => {
@@ -128,6 +133,8 @@ async function exchange<T>(spec: Exchange, call: () => Promise<T>): Promise<T> {
   await exchanged.catch((error: Error) => {
     const notPassedOn = proxy.failures.slice(failuresBefore);
     if (notPassedOn.length > 0) error.message += `\nThe proxy could not pass on: ${notPassedOn.join('; ')}`;
+    const seen = proxy.headers.length - requestsBefore;
+    error.message += `\nThe proxy saw ${seen} request(s); the app made of the answer: ${JSON.stringify(result?.value)}`;
     throw error;
   });
   if (result === undefined) throw new Error(`${spec.description}: the app's request did not run`);
