@@ -106,25 +106,25 @@ let signOut: jest.Mock;
 jest.retryTimes(1, { logErrorsBeforeRetry: true });
 
 /** Runs `call` through the app against the mock server of one interaction, and returns what the app made of it. */
-async function exchange<T>(spec: Exchange, call: () => Promise<T>): Promise<T> {
+async function exchange<T>(wanted: Exchange, call: () => Promise<T>): Promise<T> {
   let interaction = pact.addInteraction();
-  for (const state of spec.states) interaction = interaction.given(state);
-  if (!spec.attached) interaction = interaction.comment(NO_TOKEN);
+  for (const state of wanted.states) interaction = interaction.given(state);
+  if (!wanted.attached) interaction = interaction.comment(NO_TOKEN);
   let result: { value: T } | undefined;
   const failuresBefore = proxy.failures.length;
   const requestsBefore = proxy.headers.length;
   const exchanged = interaction
-    .uponReceiving(spec.description)
-    .withRequest(spec.method, spec.path, (request) => {
+    .uponReceiving(wanted.description)
+    .withRequest(wanted.method, wanted.path, (request) => {
       request.headers(
-        spec.attached
+        wanted.attached
           ? { Accept: 'application/json', Authorization: bearer() }
           : { Accept: 'application/json' },
       );
-      if (spec.body !== undefined) request.jsonBody(spec.body);
+      if (wanted.body !== undefined) request.jsonBody(wanted.body);
     })
-    .willRespondWith(spec.status, (response) => {
-      if (spec.answer !== undefined) response.jsonBody(spec.answer);
+    .willRespondWith(wanted.status, (response) => {
+      if (wanted.answer !== undefined) response.jsonBody(wanted.answer);
     })
     .executeTest(async (mockServer) => {
       proxy.target = mockServer.url;
@@ -137,9 +137,9 @@ async function exchange<T>(spec: Exchange, call: () => Promise<T>): Promise<T> {
     error.message += `\nThe proxy saw ${seen} request(s); the app made of the answer: ${JSON.stringify(result?.value)}`;
     throw error;
   });
-  if (result === undefined) throw new Error(`${spec.description}: the app's request did not run`);
+  if (result === undefined) throw new Error(`${wanted.description}: the app's request did not run`);
   const [sent] = proxy.headers.slice(-1);
-  expect(sent.authorization).toBe(spec.attached ? `Bearer ${AGENT_TOKEN}` : undefined);
+  expect(sent.authorization).toBe(wanted.attached ? `Bearer ${AGENT_TOKEN}` : undefined);
   return result.value;
 }
 
