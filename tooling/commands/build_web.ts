@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 
-import { writeServiceWorker } from '../lib/service_worker';
+import { writeServiceWorkerAndSay } from '../lib/service_worker';
 
 // `npm run build:web [-- expo export options]`: the web export for a real backend, with the settings of this shell,
 // then its service worker, written into the folder the export went to (dist unless `--output-dir` says otherwise).
@@ -17,10 +17,7 @@ async function main(): Promise<void> {
   // The last --output-dir given wins, as with expo export itself.
   const at = options.lastIndexOf('--output-dir');
   const dir = at >= 0 && options[at + 1] !== undefined ? options[at + 1] : 'dist';
-  const precached = await writeServiceWorker(dir);
-  console.log(
-    `Wrote ${dir}/sw.js: ${precached.count} files precached, ${Math.round(precached.size / 1024)} KiB.`,
-  );
+  await writeServiceWorkerAndSay(dir);
 }
 
 main().catch((error: unknown) => {

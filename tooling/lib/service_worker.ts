@@ -102,3 +102,11 @@ export async function writeServiceWorker(dir: string): Promise<{ count: number; 
   if (count === 0) throw new Error(`nothing to precache in ${dir}`);
   return { count, size };
 }
+
+/** Writes the worker into `dir` (see writeServiceWorker) and says on the console what it precaches. */
+export async function writeServiceWorkerAndSay(dir: string): Promise<void> {
+  const precached = await writeServiceWorker(dir);
+  console.log(
+    `Wrote ${dir}/sw.js: ${precached.count} files precached, ${Math.round(precached.size / 1024)} KiB.`,
+  );
+}
