@@ -4,7 +4,7 @@ import * as Updates from 'expo-updates';
 import { applyDownloadedUpdates } from '@/routers/downloaded_updates';
 import { L10nService } from '@/services/l10n_service';
 import { AgentSession } from '@/session/agent_session';
-import { registerShownScreens, type ShownScreen } from '@/session/update_moment';
+import { registerShownScreens } from '@/session/update_moment';
 import {
   type BackendTestServer,
   startClientBackend,
@@ -12,6 +12,7 @@ import {
 } from '@/test_utils/backend_test_server';
 import { reportLifecycle } from '@/test_utils/lifecycle';
 import { HttpUtils } from '@/utils/http_utils';
+import { fakeShownScreens } from '@/test_utils/fake_shown_screens';
 
 jest.mock('@/platform/token_storage', () => jest.requireActual('@/test_utils/memory_token_storage'));
 
@@ -33,28 +34,9 @@ const downloaded = () => {
   for (const listener of [...mockListeners]) listener({ context: { isUpdatePending: true } });
 };
 
-// The navigation as the update rule sees it: each opening is a new key.
-function screens() {
-  let shown: ShownScreen | undefined;
-  let opened = 0;
-  const listeners = new Set<() => void>();
-  return {
-    current: () => shown,
-    subscribe(onChange: () => void) {
-      listeners.add(onChange);
-      return () => listeners.delete(onChange);
-    },
-    show(route: string) {
-      opened += 1;
-      shown = { key: `screen-${opened}`, route };
-      for (const listener of listeners) listener();
-    },
-  };
-}
-
 describe('a downloaded update', () => {
   let server: BackendTestServer;
-  let shown: ReturnType<typeof screens>;
+  let shown: ReturnType<typeof fakeShownScreens>;
   let stops: (() => void)[];
   let answer: () => void;
 
@@ -67,7 +49,7 @@ describe('a downloaded update', () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     answer = () => {};
     server.reply(() => new Promise((resolve) => (answer = () => resolve({ body: {} }))));
-    shown = screens();
+    shown = fakeShownScreens();
     AgentSession.instance._resetForTests('unlocked');
     L10nService.instance.reset();
     stops = [

@@ -5,7 +5,6 @@ import {
   applyUpdateWhenSafe,
   isSafeUpdateMoment,
   registerShownScreens,
-  type ShownScreen,
   type UpdateMoment,
 } from '@/session/update_moment';
 import { L10nService } from '@/services/l10n_service';
@@ -17,6 +16,7 @@ import {
 import { reportLifecycle } from '@/test_utils/lifecycle';
 import { noteAgentInput } from '@/utils/agent_input';
 import { HttpUtils } from '@/utils/http_utils';
+import { fakeShownScreens } from '@/test_utils/fake_shown_screens';
 
 jest.mock('@/platform/token_storage', () => jest.requireActual('@/test_utils/memory_token_storage'));
 
@@ -43,28 +43,9 @@ describe('isSafeUpdateMoment', () => {
   });
 });
 
-// The navigation stack as the update rule sees it: each opening is a new key.
-function fakeScreens() {
-  let shown: ShownScreen | undefined;
-  let opened = 0;
-  const listeners = new Set<() => void>();
-  return {
-    current: () => shown,
-    subscribe(onChange: () => void) {
-      listeners.add(onChange);
-      return () => listeners.delete(onChange);
-    },
-    show(route: string) {
-      opened += 1;
-      shown = { key: `screen-${opened}`, route };
-      for (const listener of listeners) listener();
-    },
-  };
-}
-
 describe('applyUpdateWhenSafe', () => {
   let server: BackendTestServer;
-  let screens: ReturnType<typeof fakeScreens>;
+  let screens: ReturnType<typeof fakeShownScreens>;
   let stops: (() => void)[];
   let apply: jest.Mock;
 
@@ -77,7 +58,7 @@ describe('applyUpdateWhenSafe', () => {
   beforeEach(() => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     server.reply(() => ({ body: { ok: true } }));
-    screens = fakeScreens();
+    screens = fakeShownScreens();
     apply = jest.fn();
     AgentSession.instance._resetForTests('unlocked');
     L10nService.instance.reset();
@@ -166,13 +147,13 @@ describe('applyUpdateWhenSafe', () => {
 });
 
 describe('keepAppUpToDate', () => {
-  let screens: ReturnType<typeof fakeScreens>;
+  let screens: ReturnType<typeof fakeShownScreens>;
   let stops: (() => void)[];
   let announceReady: () => void;
   let source: UpdateSource & { checkForAppUpdate: jest.Mock; applyAppUpdate: jest.Mock };
 
   beforeEach(() => {
-    screens = fakeScreens();
+    screens = fakeShownScreens();
     announceReady = () => {};
     source = {
       subscribeToAppUpdates: (onReady) => {
