@@ -15,7 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map-js';
 
-import { findChromium } from '../tooling/lib/chromium';
+import { findChromium, QUIET_CHROMIUM_ARGS } from '../tooling/lib/chromium';
 import { firstBundleScripts } from '../tooling/lib/first_bundle';
 import { repoRoot } from '../tooling/lib/repo_root';
 import { startSandbox } from '../tooling/lib/sandbox_process';
@@ -255,12 +255,7 @@ async function main(): Promise<void> {
   const reference = await startCompressingServer(referenceWeb);
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
+    args: ['--disable-gpu', ...QUIET_CHROMIUM_ARGS],
   });
   try {
     console.log(`\nTo the e-mail field, cold, 390x844, CPU 4x; medians of ${loads} loads:`);

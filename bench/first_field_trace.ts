@@ -12,7 +12,7 @@ import path from 'node:path';
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map-js';
 
-import { findChromium } from '../tooling/lib/chromium';
+import { findChromium, QUIET_CHROMIUM_ARGS } from '../tooling/lib/chromium';
 import { repoRoot } from '../tooling/lib/repo_root';
 import { startSandbox } from '../tooling/lib/sandbox_process';
 import { exportWebApp } from '../tooling/lib/web_build';
@@ -302,12 +302,7 @@ async function main(): Promise<void> {
   const reference = await startCompressingServer(referenceWeb);
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
+    args: ['--disable-gpu', ...QUIET_CHROMIUM_ARGS],
   });
   try {
     console.log(`Cold loads at CPU 4x${slow ? ' and the slow network' : ''}, 390x844; medians of ${loads}:`);

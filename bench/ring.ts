@@ -7,7 +7,7 @@ import path from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 
 import { enterDeviceIdByHand, openBensDevice } from '../tooling/lib/app_driver';
-import { findChromium } from '../tooling/lib/chromium';
+import { findChromium, QUIET_CHROMIUM_ARGS } from '../tooling/lib/chromium';
 import { repoRoot } from '../tooling/lib/repo_root';
 import { sandboxClient, type SandboxClient } from '../tooling/lib/sandbox_client';
 import { startSandbox } from '../tooling/lib/sandbox_process';
@@ -100,12 +100,7 @@ async function main(): Promise<void> {
   const sandbox = await startSandbox(webRoot);
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
+    args: [...QUIET_CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE' });

@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { findChromium } from '../tooling/lib/chromium';
+import { findChromium, QUIET_CHROMIUM_ARGS } from '../tooling/lib/chromium';
 
 const isRoot = process.getuid?.() === 0;
 
@@ -29,9 +29,7 @@ export default defineConfig({
       args: [
         '--disable-gpu',
         '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
+        ...QUIET_CHROMIUM_ARGS,
         '--disable-sync',
         ...(isRoot ? ['--no-sandbox'] : []),
       ],

@@ -24,3 +24,10 @@ export function findChromium(): string {
       'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
   );
 }
+
+/** Flags that keep a driven Chromium from reaching out on its own (updates, background fetches, first-run pages). */
+export const QUIET_CHROMIUM_ARGS = [
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+];
