@@ -1,6 +1,7 @@
-// Prints the size of each phone bundle as a release build ships it (Hermes bytecode), raw and gzip; beside Android's
-// the bytecode of the bench's reference app (bench/reference_app, a bare app of the same stack) and the ratio of the
-// two; and which packages take the room in ours, from the Android bytecode's source map, largest first.
+// Prints the size of each phone bundle as a release build ships it (Hermes bytecode, with a crash report DSN as a
+// release has), raw and gzip; beside Android's the bytecode of the bench's reference app (bench/reference_app, a bare
+// app of the same stack), bare and with the same crash report SDK started the same way, and the ratio to each; and
+// which packages take the room in ours, from the Android bytecode's source map, largest first.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -8,7 +9,11 @@ import { gzipSync } from 'node:zlib';
 
 import { SourceMapConsumer } from 'source-map-js';
 
-import { exportPhoneBundle, PHONE_PLATFORMS } from '../tooling/lib/phone_export';
+import {
+  exportPhoneBundle,
+  PHONE_PLATFORMS,
+  PLACEHOLDER_CRASH_REPORT_DSN,
+} from '../tooling/lib/phone_export';
 import { repoRoot } from '../tooling/lib/repo_root';
 import { packageOf } from './source_packages';
 
@@ -52,14 +57,23 @@ try {
       lines.push(line(`${platform} Hermes bytecode`, bytes));
     }
   }
-  const [reference] = exportPhoneBundle('android', path.join(outputRoot, 'reference'), {
-    projectRoot: path.join(repoRoot, 'bench', 'reference_app'),
-  });
-  const referenceBytes = readFileSync(reference);
-  lines.push(line('reference app, android Hermes bytecode', referenceBytes));
-  if (android) {
-    lines.push(`android ratio to the reference app: ${(android.length / referenceBytes.length).toFixed(3)}x`);
+  // The reference app starts the crash report SDK when its build names a DSN, as ours does.
+  const references = [
+    { name: 'the reference app', dsn: '' },
+    { name: 'the reference app with the crash report SDK', dsn: PLACEHOLDER_CRASH_REPORT_DSN },
+  ];
+  const ratios: string[] = [];
+  for (const { name, dsn } of references) {
+    const [reference] = exportPhoneBundle('android', path.join(outputRoot, `reference${dsn ? '-sdk' : ''}`), {
+      projectRoot: path.join(repoRoot, 'bench', 'reference_app'),
+      settings: { EXPO_PUBLIC_SENTRY_DSN: dsn },
+    });
+    const referenceBytes = readFileSync(reference);
+    lines.push(line(`${name}, android Hermes bytecode`, referenceBytes));
+    if (android)
+      ratios.push(`android ratio to ${name}: ${(android.length / referenceBytes.length).toFixed(3)}x`);
   }
+  lines.push(...ratios);
   // A build with source maps of its own: with them Hermes moves its debug information into the map, so that build's
   // bytecode is smaller than the one shipped, and its sizes are shares rather than the shipped bytes.
   const [mapped] = exportPhoneBundle('android', path.join(outputRoot, 'mapped'), { sourceMaps: true });

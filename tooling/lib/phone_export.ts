@@ -7,11 +7,18 @@ import { repoRoot } from './repo_root';
 export const PHONE_PLATFORMS = ['android', 'ios'] as const;
 type PhonePlatform = (typeof PHONE_PLATFORMS)[number];
 
-/** Another app than this checkout (the bench's reference app), and source maps beside the bytecode. */
+/**
+ * Another app than this checkout (the bench's reference app), source maps beside the bytecode, and build settings
+ * (`EXPO_PUBLIC_*`) on top of the release build's.
+ */
 export interface PhoneExportOptions {
   projectRoot?: string;
   sourceMaps?: boolean;
+  settings?: Record<string, string>;
 }
+
+/** A release build's crash report DSN, for exports that are measured or checked, never run. */
+export const PLACEHOLDER_CRASH_REPORT_DSN = 'https://public@o0.ingest.example/1';
 
 /**
  * Exports the phone bundle of `platform` into `outputDir`, compiled to Hermes bytecode as a release build ships it:
@@ -20,12 +27,13 @@ export interface PhoneExportOptions {
 export function exportPhoneBundle(
   platform: PhonePlatform,
   outputDir: string,
-  { projectRoot = repoRoot, sourceMaps = false }: PhoneExportOptions = {},
+  { projectRoot = repoRoot, sourceMaps = false, settings = {} }: PhoneExportOptions = {},
 ): string[] {
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir];
   const run = spawnSync('npx', sourceMaps ? [...args, '--source-maps'] : args, {
     cwd: projectRoot,
-    // The release build's settings: a placeholder host, and the log without personal data.
+    // The release build's settings: a placeholder host, crash reports on (a release names a DSN), and the log without
+    // personal data.
     env: {
       ...process.env,
       CI: '1',
@@ -33,7 +41,9 @@ export function exportPhoneBundle(
       EXPO_OFFLINE: '1',
       NODE_ENV: 'production',
       EXPO_PUBLIC_API_HOST: process.env.EXPO_PUBLIC_API_HOST ?? 'api.quorvia.example',
+      EXPO_PUBLIC_SENTRY_DSN: process.env.EXPO_PUBLIC_SENTRY_DSN ?? PLACEHOLDER_CRASH_REPORT_DSN,
       EXPO_PUBLIC_LOG_PERSONAL_DATA: '0',
+      ...settings,
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
