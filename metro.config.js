@@ -46,6 +46,32 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   };
 };
 
+// Expo's tree shaking (.env) prunes each module once, in the order it meets them: a module met before its importers
+// are pruned keeps every export they used to take. Through a chain of re-exports (@sentry/react-native, @sentry/react,
+// @sentry/browser, @sentry/core) that keeps most of the crash report SDK, its AI and feedback parts included. Phones
+// run the same pass again until one removes no module (four passes today); the web build keeps Expo's single pass.
+const { treeShakeSerializer } = require(
+  require.resolve('@expo/metro-config/build/serializer/treeShakeSerializerPlugin', {
+    paths: [path.dirname(require.resolve('expo/metro-config'))],
+  }),
+);
+const MOST_SHAKING_PASSES = 10;
+const expoSerializer = config.serializer.customSerializer;
+config.serializer.customSerializer = Object.assign(
+  async (entryPoint, preModules, graph, options) => {
+    if (graph.transformOptions.platform !== 'web') {
+      for (let pass = 0; pass < MOST_SHAKING_PASSES; pass += 1) {
+        const modules = graph.dependencies.size;
+        await treeShakeSerializer(entryPoint, preModules, graph, options);
+        if (graph.dependencies.size === modules) break;
+      }
+    }
+    return expoSerializer(entryPoint, preModules, graph, options);
+  },
+  // Expo's serializer finds the one it wraps through this field.
+  { __originalSerializer: expoSerializer.__originalSerializer },
+);
+
 // Expo writes each EXPO_PUBLIC_* value into the modules as it transforms them, but Metro's transform cache does not key
 // on them: a build would reuse modules transformed for another build's settings (a deploy build calling the sandbox's
 // origin). Keying the cache on the values gives each kind of build cache entries of its own, so builds stay warm.

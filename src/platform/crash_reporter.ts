@@ -1,4 +1,6 @@
-import * as Sentry from '@sentry/react-native';
+// Named imports, not the namespace: the build's tree shaking keeps only what a namespace import could reach, which
+// is the whole SDK.
+import { captureException, init } from '@sentry/react-native';
 
 import type { CrashReportOptions } from '@/platform/contracts';
 
@@ -18,7 +20,7 @@ export function startCrashReporter({
 }: CrashReportOptions): void {
   if (started) return;
   started = true;
-  Sentry.init({
+  init({
     dsn,
     environment,
     release,
@@ -43,5 +45,5 @@ export function prefetchCrashReporter(): void {}
 /** Reports a fault the app caught and went on from. */
 export function captureFault(error: unknown, context?: Record<string, string>): void {
   if (!started) return;
-  Sentry.captureException(error, context === undefined ? undefined : { tags: context });
+  captureException(error, context === undefined ? undefined : { tags: context });
 }
