@@ -25,9 +25,20 @@ const animatedListStandIn = path.join(__dirname, 'tooling', 'build', 'animated_l
 // recording of a patient's screen): phones leave it out, as the SDK's own `includeWebReplay: false` does. The web's
 // chunk drops it by tree shaking.
 const sessionReplayPackages = /^@sentry(-internal)?\/replay(-canvas)?(\/|$)/;
+// The SDK's list of default integrations names every part it has, each behind an option the app never sets: phones
+// take the app's list of what those options start instead, which leaves tracing, replay, feedback and the rest out.
+const crashSdkStart = /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]sdk\.js$/;
+const phoneCrashIntegrations = path.join(__dirname, 'src', 'platform', 'crash_integrations.ts');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconFontPackages.test(moduleName)) return { type: 'empty' };
   if (platform !== 'web' && sessionReplayPackages.test(moduleName)) return { type: 'empty' };
+  if (
+    platform !== 'web' &&
+    moduleName === './integrations/default' &&
+    crashSdkStart.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: phoneCrashIntegrations };
+  }
   if (platform === 'web' && animatedLists.test(moduleName) && animatedModule.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: animatedListStandIn };
   }
