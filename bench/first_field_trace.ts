@@ -290,12 +290,15 @@ function report(name: string, runs: Breakdown[]): void {
 async function main(): Promise<void> {
   const appWeb = path.join(outRoot, 'trace-web');
   const referenceWeb = path.join(outRoot, 'trace-reference');
-  for (const [root, out] of [
-    [appRoot, appWeb],
-    [path.join(repoRoot, 'bench', 'reference_app'), referenceWeb],
-  ]) {
+  // The plain app has no service worker.
+  for (const [root, out, serviceWorker] of [
+    [appRoot, appWeb, true],
+    [path.join(repoRoot, 'bench', 'reference_app'), referenceWeb, false],
+  ] as const) {
     if (process.env.REUSE_BUILD === '1' && existsSync(path.join(out, 'index.html'))) continue;
-    if (!exportWebApp(root, out, { sourceMaps: true })) throw new Error(`The web build of ${root} failed.`);
+    if (!exportWebApp(root, out, { sourceMaps: true, serviceWorker })) {
+      throw new Error(`The web build of ${root} failed.`);
+    }
   }
   const sandbox = await startSandbox(appWeb);
   const app = await startCompressingServer(appWeb, sandbox.url);
