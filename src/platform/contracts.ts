@@ -172,6 +172,13 @@ interface IconDrawing {
   IconSvg(props: IconSvgProps): ReactElement;
 }
 
+/** The react-native-svg elements the app draws with. */
+interface SvgElements {
+  readonly Svg: typeof import('react-native-svg').Svg;
+  readonly Path: typeof import('react-native-svg').Path;
+  readonly Circle: typeof import('react-native-svg').Circle;
+}
+
 /** Sets a view's opacity without a React render, for the frame-stepped ring. */
 interface LayerOpacity {
   setLayerOpacity(view: View | null, opacity: number): void;
@@ -326,6 +333,8 @@ export type PlatformTwins = [
   Twin<PinFailureCountStore, typeof import('@/platform/pin_failure_count.web')>,
   Twin<RandomBytes, typeof import('@/platform/random_bytes')>,
   Twin<RandomBytes, typeof import('@/platform/random_bytes.web')>,
+  Twin<SvgElements, typeof import('@/platform/svg_elements')>,
+  Twin<SvgElements, typeof import('@/platform/svg_elements.web')>,
   Twin<SessionBroadcast, typeof import('@/platform/session_broadcast')>,
   Twin<SessionBroadcast, typeof import('@/platform/session_broadcast.web')>,
   Twin<ScreenCapture, typeof import('@/platform/screen_capture')>,

@@ -1,6 +1,5 @@
-import Svg, { Path } from 'react-native-svg';
-
 import type { IconSvgProps } from '@/platform/contracts';
+import { Path, Svg } from '@/platform/svg_elements';
 
 const mirror = { transform: [{ scaleX: -1 }] };
 

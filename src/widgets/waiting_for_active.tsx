@@ -1,9 +1,9 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { setLayerOpacity } from '@/platform/layer_opacity';
+import { Path, Svg } from '@/platform/svg_elements';
 import { colors } from '@/theme/colors';
 import { fonts } from '@/theme/fonts';
 import { textSizes } from '@/theme/typography';

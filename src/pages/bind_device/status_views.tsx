@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import type { StatusView } from '@/pages/bind_device/binding_view';
+import { Circle, Svg } from '@/platform/svg_elements';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { capShownText } from '@/utils/shown_text';
