@@ -2,6 +2,7 @@ import type { Breadcrumb, ErrorEvent } from '@sentry/react-native';
 import type { FontSource } from 'expo-font';
 import type { ReactElement, RefObject } from 'react';
 import type { Text, View } from 'react-native';
+import type { Metrics } from 'react-native-safe-area-context';
 
 // One contract per adapter pair, and nothing else. The phone build resolves `name.ts` and the web build
 // `name.web.ts`, but tsc and every importer only ever see the first: the checks at the end hold both twins to the
@@ -97,6 +98,14 @@ interface DeviceSecretStore {
 /** Tells the page which language it is in (the web page's `lang`); nothing on phones. */
 interface DocumentLanguage {
   setDocumentLanguage(languageCode: string): void;
+}
+
+/**
+ * The safe areas as the first frame can know them, so the screens are laid out in it rather than in a second pass
+ * once the insets have been measured; null where they cannot be known before then.
+ */
+interface SafeAreaStart {
+  startingSafeArea(): Metrics | null;
 }
 
 /** The four faces of Quicksand the app sets its text in, each named as its font file is. */
@@ -333,14 +342,16 @@ export type PlatformTwins = [
   Twin<PinFailureCountStore, typeof import('@/platform/pin_failure_count.web')>,
   Twin<RandomBytes, typeof import('@/platform/random_bytes')>,
   Twin<RandomBytes, typeof import('@/platform/random_bytes.web')>,
-  Twin<SvgElements, typeof import('@/platform/svg_elements')>,
-  Twin<SvgElements, typeof import('@/platform/svg_elements.web')>,
+  Twin<SafeAreaStart, typeof import('@/platform/safe_area_start')>,
+  Twin<SafeAreaStart, typeof import('@/platform/safe_area_start.web')>,
   Twin<SessionBroadcast, typeof import('@/platform/session_broadcast')>,
   Twin<SessionBroadcast, typeof import('@/platform/session_broadcast.web')>,
   Twin<ScreenCapture, typeof import('@/platform/screen_capture')>,
   Twin<ScreenCapture, typeof import('@/platform/screen_capture.web')>,
   Twin<Splash, typeof import('@/platform/splash')>,
   Twin<Splash, typeof import('@/platform/splash.web')>,
+  Twin<SvgElements, typeof import('@/platform/svg_elements')>,
+  Twin<SvgElements, typeof import('@/platform/svg_elements.web')>,
   Twin<TextSelection, typeof import('@/platform/text_selection')>,
   Twin<TextSelection, typeof import('@/platform/text_selection.web')>,
   Twin<TokenStorage, typeof import('@/platform/token_storage')>,

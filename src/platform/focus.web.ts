@@ -114,13 +114,13 @@ const FROM_APP = 'data-focus-from-app';
 
 /**
  * The keyboard's focus drawn as a clear ring in the accent blue, where the browser's own is a thin black box or
- * none; fields show theirs by their border. The focus a screen change puts on its heading draws none.
+ * none; fields show theirs by their border alone. The focus a screen change puts on its heading draws none.
  */
 export function showKeyboardFocus(): () => void {
   const style = document.createElement('style');
   style.textContent = [
     `:focus-visible:not(input):not(textarea) { outline: 3px solid ${colors.accent}; outline-offset: 2px; }`,
-    `[${FROM_APP}]:focus { outline: none; }`,
+    `[${FROM_APP}]:focus, input:focus, textarea:focus { outline: none; }`,
   ].join('\n');
   document.head.appendChild(style);
   return () => style.remove();

@@ -8,6 +8,7 @@ import type { AppLocale } from '@/l10n/locale';
 import { LocalizationsProvider } from '@/l10n/use_app_localizations';
 import { setDocumentLanguage } from '@/platform/document_language';
 import { showKeyboardFocus } from '@/platform/focus';
+import { startingSafeArea } from '@/platform/safe_area_start';
 import { protectWindow } from '@/platform/screen_capture';
 import { keepRepeatedTapsFromSelecting } from '@/platform/text_selection';
 import { navigatorKey } from '@/routers/navigator_key';
@@ -21,6 +22,10 @@ import { PrivacyCover } from '@/widgets/privacy_cover';
 
 // Paper's own icons are drawn from the app's vector outlines, not its icon font.
 const paperSettings = { icon: paperIcon };
+
+// Read once, as the bundle runs: every window the root is mounted in starts from them, and the provider measures its
+// own window's insets after its first frame.
+const startingMetrics = startingSafeArea();
 
 // The locale the language service holds; a change re-renders the whole tree below with the new catalogue.
 function useCurrentLocale(): AppLocale {
@@ -57,7 +62,7 @@ function ScreenShell({ children }: { children: ReactNode }) {
   useEffect(() => showKeyboardFocus(), []);
   useMessageScope();
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startingMetrics}>
       <PaperProvider theme={appTheme} settings={paperSettings}>
         <LocalizationsProvider value={l10n}>
           <BehindDialogs>{children}</BehindDialogs>
