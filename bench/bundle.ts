@@ -48,10 +48,11 @@ function median(values: number[]): number {
 }
 
 // A build of its own with source maps, so a browser suite running meanwhile keeps its dist/. The plain app has no
-// service worker.
+// service worker, and no crash report SDK: its DSN stays unset.
 function exportWeb(projectRoot: string, outputDir: string): void {
+  const plain = projectRoot === referenceRoot;
   if (
-    !exportWebApp(projectRoot, outputDir, { sourceMaps: true, serviceWorker: projectRoot !== referenceRoot })
+    !exportWebApp(projectRoot, outputDir, { sourceMaps: true, serviceWorker: !plain, crashReports: !plain })
   ) {
     throw new Error(`The web build of ${projectRoot} failed.`);
   }

@@ -290,13 +290,13 @@ function report(name: string, runs: Breakdown[]): void {
 async function main(): Promise<void> {
   const appWeb = path.join(outRoot, 'trace-web');
   const referenceWeb = path.join(outRoot, 'trace-reference');
-  // The plain app has no service worker.
-  for (const [root, out, serviceWorker] of [
+  // The plain app has no service worker, and no crash report SDK: its DSN stays unset.
+  for (const [root, out, ours] of [
     [appRoot, appWeb, true],
     [path.join(repoRoot, 'bench', 'reference_app'), referenceWeb, false],
   ] as const) {
     if (process.env.REUSE_BUILD === '1' && existsSync(path.join(out, 'index.html'))) continue;
-    if (!exportWebApp(root, out, { sourceMaps: true, serviceWorker })) {
+    if (!exportWebApp(root, out, { sourceMaps: true, serviceWorker: ours, crashReports: ours })) {
       throw new Error(`The web build of ${root} failed.`);
     }
   }
