@@ -19,16 +19,15 @@ import { findChromium, QUIET_CHROMIUM_ARGS } from '../tooling/lib/chromium';
 import { firstBundleScripts } from '../tooling/lib/first_bundle';
 import { repoRoot } from '../tooling/lib/repo_root';
 import { startSandbox } from '../tooling/lib/sandbox_process';
-import { exportWebApp } from '../tooling/lib/web_build';
 import { startCompressingServer } from './compressing_server';
 import { emailField } from './first_field';
 import { packageOf } from './source_packages';
 import { startSlowLink } from './slow_link';
+import { exportForBench, referenceRoot } from './web_builds';
 
 const loads = Number(process.env.LOADS ?? 5);
 const appRoot = path.resolve(process.argv[2] ?? repoRoot);
 const outRoot = path.join(repoRoot, 'bench', 'out');
-const referenceRoot = path.join(repoRoot, 'bench', 'reference_app');
 
 const slowNetwork = {
   offline: false,
@@ -45,17 +44,6 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-// A build of its own with source maps, so a browser suite running meanwhile keeps its dist/. The plain app has no
-// service worker, and no crash report SDK: its DSN stays unset.
-function exportWeb(projectRoot: string, outputDir: string): void {
-  const plain = projectRoot === referenceRoot;
-  if (
-    !exportWebApp(projectRoot, outputDir, { sourceMaps: true, serviceWorker: !plain, crashReports: !plain })
-  ) {
-    throw new Error(`The web build of ${projectRoot} failed.`);
-  }
 }
 
 // The minified bytes each package takes in the bundle, from the source map's mappings.
@@ -234,8 +222,8 @@ async function coldAndWarm(browser: Browser, sandboxUrl: string): Promise<void> 
 async function main(): Promise<void> {
   const appWeb = path.join(outRoot, 'web');
   const referenceWeb = path.join(outRoot, 'reference');
-  exportWeb(appRoot, appWeb);
-  exportWeb(referenceRoot, referenceWeb);
+  exportForBench(appRoot, appWeb);
+  exportForBench(referenceRoot, referenceWeb);
 
   for (const [name, webRoot] of [
     ['Quorvia', appWeb],

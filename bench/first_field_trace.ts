@@ -15,10 +15,10 @@ import { SourceMapConsumer } from 'source-map-js';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../tooling/lib/chromium';
 import { repoRoot } from '../tooling/lib/repo_root';
 import { startSandbox } from '../tooling/lib/sandbox_process';
-import { exportWebApp } from '../tooling/lib/web_build';
 import { startCompressingServer } from './compressing_server';
 import { emailField } from './first_field';
 import { packageOf } from './source_packages';
+import { exportForBench, referenceRoot } from './web_builds';
 
 const loads = Number(process.env.LOADS ?? 3);
 const slow = process.env.SLOW_NETWORK === '1';
@@ -290,15 +290,12 @@ function report(name: string, runs: Breakdown[]): void {
 async function main(): Promise<void> {
   const appWeb = path.join(outRoot, 'trace-web');
   const referenceWeb = path.join(outRoot, 'trace-reference');
-  // The plain app has no service worker, and no crash report SDK: its DSN stays unset.
-  for (const [root, out, ours] of [
-    [appRoot, appWeb, true],
-    [path.join(repoRoot, 'bench', 'reference_app'), referenceWeb, false],
-  ] as const) {
-    if (process.env.REUSE_BUILD === '1' && existsSync(path.join(out, 'index.html'))) continue;
-    if (!exportWebApp(root, out, { sourceMaps: true, serviceWorker: ours, crashReports: ours })) {
-      throw new Error(`The web build of ${root} failed.`);
-    }
+  for (const [root, out] of [
+    [appRoot, appWeb],
+    [referenceRoot, referenceWeb],
+  ]) {
+    if (process.env.REUSE_BUILD !== '1' || !existsSync(path.join(out, 'index.html')))
+      exportForBench(root, out);
   }
   const sandbox = await startSandbox(appWeb);
   const app = await startCompressingServer(appWeb, sandbox.url);
