@@ -1,9 +1,10 @@
 import { spawnSync } from 'node:child_process';
 
+import { hintFirstBundle } from '../lib/compile_hints';
 import { writeServiceWorkerAndSay } from '../lib/service_worker';
 
 // `npm run build:web [-- expo export options]`: the web export for a real backend, with the settings of this shell,
-// then its service worker, written into the folder the export went to (dist unless `--output-dir` says otherwise).
+// then the compile hint on its first bundle and its service worker, written into the folder the export went to (dist unless `--output-dir` says otherwise).
 async function main(): Promise<void> {
   const options = process.argv.slice(2);
   const exported = spawnSync(
@@ -17,6 +18,7 @@ async function main(): Promise<void> {
   // The last --output-dir given wins, as with expo export itself.
   const at = options.lastIndexOf('--output-dir');
   const dir = at >= 0 && options[at + 1] !== undefined ? options[at + 1] : 'dist';
+  hintFirstBundle(dir);
   await writeServiceWorkerAndSay(dir);
 }
 

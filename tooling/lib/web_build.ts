@@ -4,6 +4,7 @@ import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { COMPRESSIBLE_EXTENSIONS } from '../../sandbox/scripts_entry';
+import { hintFirstBundle } from './compile_hints';
 import { repoRoot } from './repo_root';
 import { SERVICE_WORKER_FILE } from './service_worker';
 
@@ -146,7 +147,8 @@ export function webBuildStatus(
  * `sourceMaps` adds the maps that tell which package each byte of a bundle came from. `development` makes the build
  * the Expo dev server would serve (`__DEV__`), which has no service worker; `serviceWorker` false leaves it out of
  * another build (a project that is not this app); `crashReports: false` leaves the crash report DSN empty, so the
- * build loads no crash report SDK and sends nothing. Returns whether the export succeeded.
+ * build loads no crash report SDK and sends nothing; `compileHints: false` leaves the first bundle's scripts as the
+ * bundler wrote them (hintFirstBundle). Returns whether the export succeeded.
  */
 export function exportWebApp(
   root: string,
@@ -156,7 +158,14 @@ export function exportWebApp(
     development = false,
     serviceWorker = !development,
     crashReports = true,
-  }: { sourceMaps?: boolean; development?: boolean; serviceWorker?: boolean; crashReports?: boolean } = {},
+    compileHints = true,
+  }: {
+    sourceMaps?: boolean;
+    development?: boolean;
+    serviceWorker?: boolean;
+    crashReports?: boolean;
+    compileHints?: boolean;
+  } = {},
 ): boolean {
   const env = {
     ...process.env,
@@ -180,6 +189,8 @@ export function exportWebApp(
   );
   if (result.status !== 0) return false;
   const dir = resolve(root, outputDir);
+  // Before the worker and the compressed copies, which are made from the scripts as they are served.
+  if (compileHints) hintFirstBundle(dir);
   if (serviceWorker) {
     // workbox-build works only asynchronously: its own process keeps this export a plain call.
     const command = join(repoRoot, 'tooling/commands/service_worker.ts');

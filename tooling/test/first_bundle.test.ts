@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { SourceMapConsumer } from 'source-map-js';
+
+import { EAGER_COMPILE_HINT, hintFirstBundle } from '../lib/compile_hints';
 import { firstBundleScripts, scriptSources } from '../lib/first_bundle';
 import { repoRoot } from '../lib/repo_root';
 import { exportWebApp } from '../lib/web_build';
@@ -40,5 +43,35 @@ describe("the web build's first bundle keeps out what the build leaves out", () 
 
   it("holds the stand-in for Animated's lists, so the swap still applies", () => {
     assert.ok(sources.some((source) => source.endsWith('tooling/build/animated_list_stand_in.js')));
+  });
+
+  it('starts each of its scripts with the compile hint, once, and not the chunks fetched later', () => {
+    const scripts = firstBundleScripts(webRoot);
+    for (const script of scripts)
+      assert.ok(readFileSync(script, 'utf8').startsWith(`${EAGER_COMPILE_HINT}\n`));
+    assert.deepEqual(hintFirstBundle(webRoot), []);
+    const chunks = path.join(webRoot, '_expo', 'static', 'js', 'web');
+    const later = readdirSync(chunks)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => path.join(chunks, name))
+      .filter((file) => !scripts.includes(file));
+    assert.ok(later.length > 0);
+    for (const chunk of later) assert.ok(!readFileSync(chunk, 'utf8').includes(EAGER_COMPILE_HINT));
+  });
+
+  it('keeps the source maps in line with the hinted scripts', () => {
+    // A record name the web's token store alone holds, looked up where the hinted script has it.
+    const script = firstBundleScripts(webRoot).find((file) =>
+      readFileSync(file, 'utf8').includes("'auth_token_key'"),
+    );
+    assert.ok(script);
+    const lines = readFileSync(script, 'utf8').split('\n');
+    const line = lines.findIndex((text) => text.includes("'auth_token_key'"));
+    const map = new SourceMapConsumer(JSON.parse(readFileSync(`${script}.map`, 'utf8')));
+    const original = map.originalPositionFor({
+      line: line + 1,
+      column: lines[line].indexOf("'auth_token_key'"),
+    });
+    assert.match(original.source ?? '', /src\/platform\/token_storage\.web\.ts$/);
   });
 });
