@@ -22,6 +22,16 @@ export function completion(transaction: IDBTransaction): Promise<void> {
   });
 }
 
+/** Whether the app's key database exists, asked without creating it; true where the browser cannot tell. */
+export async function keyDatabaseExists(): Promise<boolean> {
+  if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return true;
+  try {
+    return (await indexedDB.databases()).some((db) => db.name === DB_NAME);
+  } catch {
+    return true;
+  }
+}
+
 /** Opens the app's key database, creating its store on first use. */
 export function openKeyDatabase(): Promise<IDBDatabase> {
   if (typeof indexedDB === 'undefined') return Promise.reject(new Error('IndexedDB is not available'));

@@ -6,7 +6,14 @@
 // browser profile, and the browser can decrypt the key from there: someone who copies the profile from disk has the
 // token too.
 
-import { completion, keepFirstKey, openKeyDatabase, settle, STORE_NAME } from '@/platform/browser_key_store';
+import {
+  completion,
+  keepFirstKey,
+  keyDatabaseExists,
+  openKeyDatabase,
+  settle,
+  STORE_NAME,
+} from '@/platform/browser_key_store';
 
 const KEY_RECORD = 'auth_token_key';
 const TOKEN_RECORD = 'auth_token';
@@ -71,6 +78,9 @@ export async function writeToken(token: string): Promise<void> {
 
 /** The stored token, or null when there is none (nor when its key is gone, which leaves it unreadable). */
 export async function readToken(): Promise<string | null> {
+  // Until a token is first stored there is no database. Asking for its name answers in one step, where opening it
+  // takes three (and would create it): this is the check every first start waits for.
+  if (databasePromise === undefined && !(await keyDatabaseExists())) return null;
   const db = await database();
   // One transaction for both, so a removal in another tab is seen whole or not at all.
   const store = db.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME);

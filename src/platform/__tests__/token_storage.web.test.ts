@@ -84,6 +84,15 @@ describe('web token storage', () => {
     expect(await storage.readToken()).toBeNull();
   });
 
+  test('a read before any token was stored creates no database, and one stored later by another tab is read', async () => {
+    const [tabA, tabB] = [loadStorage(), loadStorage()];
+
+    expect(await tabA.readToken()).toBeNull();
+    expect(await indexedDB.databases()).toEqual([]);
+    await tabB.writeToken(TOKEN);
+    expect(await tabA.readToken()).toBe(TOKEN);
+  });
+
   test('the token survives a reload, under the key kept in IndexedDB', async () => {
     await loadStorage().writeToken(TOKEN);
 
