@@ -10,8 +10,10 @@ const phoneTestFiles = [
   '/src/pages/qr_scanner/__tests__/scanner_on_phones\\.test\\.tsx$',
   '/src/widgets/__tests__/icon\\.test\\.tsx$',
 ];
+// What needs the browser's own modules (react-dom, Expo's web start) runs under the web preset alone.
+const webOnlyTestFiles = ['/src/platform/__tests__/root_registration\\.web\\.test\\.tsx$'];
 // What a browser draws differently runs once more, under the web preset.
-const webTestFiles = ['/src/widgets/__tests__/icon\\.test\\.tsx$'];
+const webTestFiles = ['/src/widgets/__tests__/icon\\.test\\.tsx$', ...webOnlyTestFiles];
 
 const shared = {
   cacheDirectory: '<rootDir>/.jest-cache',
@@ -57,7 +59,7 @@ module.exports = {
       ...shared,
       displayName: 'app',
       preset: 'jest-expo',
-      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, ...phoneTestFiles],
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, ...phoneTestFiles, ...webOnlyTestFiles],
     },
     platformProject('ios', phoneTestFiles),
     platformProject('android', phoneTestFiles),

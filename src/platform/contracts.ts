@@ -1,6 +1,6 @@
 import type { Breadcrumb, ErrorEvent } from '@sentry/react-native';
 import type { FontSource } from 'expo-font';
-import type { ReactElement, RefObject } from 'react';
+import type { ComponentType, ReactElement, RefObject } from 'react';
 import type { Text, View } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
@@ -272,6 +272,11 @@ interface TextSelection {
 }
 
 /** The native splash: held over the first JavaScript frames, hidden once a screen is drawn; no splash in a browser. */
+/** How the app's root is handed to the platform, once what its first screen reads on mounting (`ready`) is in. */
+interface RootRegistration {
+  registerRoot(root: ComponentType, ready: Promise<unknown>): void;
+}
+
 interface Splash {
   keepSplash(): void;
   hideSplash(): void;
@@ -342,6 +347,8 @@ export type PlatformTwins = [
   Twin<PinFailureCountStore, typeof import('@/platform/pin_failure_count.web')>,
   Twin<RandomBytes, typeof import('@/platform/random_bytes')>,
   Twin<RandomBytes, typeof import('@/platform/random_bytes.web')>,
+  Twin<RootRegistration, typeof import('@/platform/root_registration')>,
+  Twin<RootRegistration, typeof import('@/platform/root_registration.web')>,
   Twin<SafeAreaStart, typeof import('@/platform/safe_area_start')>,
   Twin<SafeAreaStart, typeof import('@/platform/safe_area_start.web')>,
   Twin<SessionBroadcast, typeof import('@/platform/session_broadcast')>,

@@ -24,6 +24,11 @@ export function startTokenCheck(): void {
   };
 }
 
+/** Settles once the read begun at start-up has answered, at once when none was begun. */
+export function startupTokenAnswer(): Promise<unknown> {
+  return startup?.found ?? Promise.resolve();
+}
+
 /**
  * The start-up read, for the first check only: a later one (after a lock, in another window) reads the store again,
  * since another tab may have removed the token meanwhile.
