@@ -271,12 +271,12 @@ interface TextSelection {
   keepRepeatedTapsFromSelecting(): () => void;
 }
 
-/** The native splash: held over the first JavaScript frames, hidden once a screen is drawn; no splash in a browser. */
 /** How the app's root is handed to the platform, once what its first screen reads on mounting (`ready`) is in. */
 interface RootRegistration {
   registerRoot(root: ComponentType, ready: Promise<unknown>): void;
 }
 
+/** The native splash: held over the first JavaScript frames, hidden once a screen is drawn; no splash in a browser. */
 interface Splash {
   keepSplash(): void;
   hideSplash(): void;
