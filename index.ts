@@ -1,5 +1,3 @@
-// Before everything else: the token store is read while the rest of the bundle is evaluated.
-import '@/start_token_check';
-import { main } from '@/main';
+import { startApp } from '@/app_start';
 
-main();
+startApp();

@@ -1,9 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { chunkLoader } from '@/utils/chunk_loader';
-
-/** How long a shown screen whose chunk did not arrive waits before it asks for it again. */
-export const chunkRetryMs = 2000;
+import { chunkLoader, chunkRetryMs } from '@/utils/chunk_loader';
 
 interface ChunkedScreen {
   readonly Screen: ComponentType;

@@ -1,3 +1,6 @@
+/** How long code that is needed now waits, after its chunk did not arrive, before it asks for it again. */
+export const chunkRetryMs = 2000;
+
 /** Code that comes apart from the first bundle (on the web, a chunk of its own), fetched once and then kept. */
 export interface ChunkLoader<T> {
   // What the chunk holds, once it is here.
@@ -30,4 +33,9 @@ export function chunkLoader<T>(load: () => Promise<T>): ChunkLoader<T> {
     fetch,
     prefetch: () => void fetch().catch(() => undefined),
   };
+}
+
+/** Hands what `load` brings to `use`, once; a fetch that failed is made again every `chunkRetryMs` until one comes. */
+export function loadUntilHere<T>(load: () => Promise<T>, use: (loaded: T) => void): void {
+  load().then(use, () => setTimeout(() => loadUntilHere(load, use), chunkRetryMs));
 }

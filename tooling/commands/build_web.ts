@@ -1,10 +1,12 @@
 import { spawnSync } from 'node:child_process';
 
 import { hintFirstBundle } from '../lib/compile_hints';
+import { preloadAppChunk } from '../lib/first_bundle';
 import { writeServiceWorkerAndSay } from '../lib/service_worker';
 
-// `npm run build:web [-- expo export options]`: the web export for a real backend, with the settings of this shell,
-// then the compile hint on its first bundle and its service worker, written into the folder the export went to (dist unless `--output-dir` says otherwise).
+// `npm run build:web [-- expo export options]`: the web export for a real backend, with the settings of this shell;
+// then the preload of the app's chunk, the compile hint on the first bundle and the service worker, written into the
+// folder the export went to (dist unless `--output-dir` says otherwise).
 async function main(): Promise<void> {
   const options = process.argv.slice(2);
   const exported = spawnSync(
@@ -18,6 +20,7 @@ async function main(): Promise<void> {
   // The last --output-dir given wins, as with expo export itself.
   const at = options.lastIndexOf('--output-dir');
   const dir = at >= 0 && options[at + 1] !== undefined ? options[at + 1] : 'dist';
+  preloadAppChunk(dir);
   hintFirstBundle(dir);
   await writeServiceWorkerAndSay(dir);
 }

@@ -5,6 +5,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { COMPRESSIBLE_EXTENSIONS } from '../../sandbox/scripts_entry';
 import { hintFirstBundle } from './compile_hints';
+import { preloadAppChunk } from './first_bundle';
 import { repoRoot } from './repo_root';
 import { SERVICE_WORKER_FILE } from './service_worker';
 
@@ -189,7 +190,8 @@ export function exportWebApp(
   );
   if (result.status !== 0) return false;
   const dir = resolve(root, outputDir);
-  // Before the worker and the compressed copies, which are made from the scripts as they are served.
+  // Before the worker and the compressed copies, which are made from the page and the scripts as they are served.
+  preloadAppChunk(dir);
   if (compileHints) hintFirstBundle(dir);
   if (serviceWorker) {
     // workbox-build works only asynchronously: its own process keeps this export a plain call.

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { SourceMapConsumer } from 'source-map-js';
 
 import { EAGER_COMPILE_HINT, hintFirstBundle } from '../lib/compile_hints';
-import { firstBundleScripts, scriptSources } from '../lib/first_bundle';
+import { firstBundleScripts, preloadAppChunk, scriptSources } from '../lib/first_bundle';
 import { repoRoot } from '../lib/repo_root';
 import { exportWebApp } from '../lib/web_build';
 
@@ -43,6 +43,16 @@ describe("the web build's first bundle keeps out what the build leaves out", () 
 
   it("holds the stand-in for Animated's lists, so the swap still applies", () => {
     assert.ok(sources.some((source) => source.endsWith('tooling/build/animated_list_stand_in.js')));
+  });
+
+  it("preloads the app's own chunk beside the first script, once", () => {
+    const page = path.join(webRoot, 'index.html');
+    const html = readFileSync(page, 'utf8');
+    const chunk = preloadAppChunk(webRoot);
+    assert.ok(chunk);
+    assert.equal(readFileSync(page, 'utf8'), html);
+    assert.equal(html.split(`<link rel="preload" as="script" href="${chunk}" />`).length, 2);
+    assert.ok(sources.some((source) => source.endsWith('/src/main.tsx')));
   });
 
   it('starts each of its scripts with the compile hint, once, and not the chunks fetched later', () => {

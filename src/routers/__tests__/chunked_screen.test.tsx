@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Profiler, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { chunkedScreen, chunkRetryMs } from '@/routers/chunked_screen';
+import { chunkedScreen } from '@/routers/chunked_screen';
+import { chunkRetryMs } from '@/utils/chunk_loader';
 import { deferred, type Deferred } from '@/test_utils/deferred';
 import { advance } from '@/test_utils/screen_actions';
 
