@@ -1,8 +1,7 @@
 import { spawnSync } from 'node:child_process';
 
-import { hintFirstBundle } from '../lib/compile_hints';
-import { preloadAppChunk } from '../lib/first_bundle';
 import { writeServiceWorkerAndSay } from '../lib/service_worker';
+import { prepareFirstBundle } from '../lib/web_build';
 
 // `npm run build:web [-- expo export options]`: the web export for a real backend, with the settings of this shell;
 // then the preload of the app's chunk, the compile hint on the first bundle and the service worker, written into the
@@ -20,8 +19,7 @@ async function main(): Promise<void> {
   // The last --output-dir given wins, as with expo export itself.
   const at = options.lastIndexOf('--output-dir');
   const dir = at >= 0 && options[at + 1] !== undefined ? options[at + 1] : 'dist';
-  preloadAppChunk(dir);
-  hintFirstBundle(dir);
+  prepareFirstBundle(dir);
   await writeServiceWorkerAndSay(dir);
 }
 

@@ -190,9 +190,7 @@ export function exportWebApp(
   );
   if (result.status !== 0) return false;
   const dir = resolve(root, outputDir);
-  // Before the worker and the compressed copies, which are made from the page and the scripts as they are served.
-  preloadAppChunk(dir);
-  if (compileHints) hintFirstBundle(dir);
+  prepareFirstBundle(dir, compileHints);
   if (serviceWorker) {
     // workbox-build works only asynchronously: its own process keeps this export a plain call.
     const command = join(repoRoot, 'tooling/commands/service_worker.ts');
@@ -202,6 +200,16 @@ export function exportWebApp(
   precompressWebBuild(dir);
   recordSandboxBuild(dir, publicSettings(env));
   return true;
+}
+
+/**
+ * What every web export gets before its service worker and compressed copies, which are made from the page and the
+ * scripts as they are served: the preload of the app's chunk, then the compile hint over the first bundle, which
+ * that chunk is then part of.
+ */
+export function prepareFirstBundle(dir: string, compileHints = true): void {
+  preloadAppChunk(dir);
+  if (compileHints) hintFirstBundle(dir);
 }
 
 /** Notes in a finished sandbox build's folder the settings it was built with, which webBuildStatus compares. */
